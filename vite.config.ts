@@ -21,5 +21,7 @@ export default defineConfig({
     setupFiles: ['./src/test_setup.ts'],
     env: { TZ: 'America/Mexico_City' },
     testTimeout: 15000,
+    // Ships extension-less ESM imports that only a bundler resolves.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

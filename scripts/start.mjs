@@ -1,0 +1,50 @@
+// npm start: installs what is missing, starts the sandbox and the app, and says where to go.
+import { spawn } from 'node:child_process';
+import { ensureDependencies } from './setup.mjs';
+
+ensureDependencies();
+
+const children = [
+  spawn('npx', ['tsx', 'sandbox/main.ts'], { stdio: ['ignore', 'pipe', 'inherit'] }),
+  spawn('npx', ['vite', '--clearScreen', 'false'], { stdio: ['ignore', 'pipe', 'inherit'] }),
+];
+const [sandbox, app] = children;
+
+sandbox.stdout.on('data', (chunk) => process.stdout.write(`[sandbox] ${chunk}`));
+app.stdout.on('data', (chunk) => process.stdout.write(`[app] ${chunk}`));
+
+let ready = 0;
+const announce = () => {
+  ready += 1;
+  if (ready < 2) return;
+  console.log(`
+  VELMO está listo: abre http://127.0.0.1:5173 (vista de teléfono: 390×844)
+
+  Cuentas de demostración (usuario / contraseña): ver README.md, "Demo accounts".
+  Ctrl+C para detener.
+`);
+};
+sandbox.stdout.on('data', function once(chunk) {
+  if (String(chunk).includes('sandbox ready')) {
+    sandbox.stdout.off('data', once);
+    announce();
+  }
+});
+app.stdout.on('data', function once(chunk) {
+  if (String(chunk).includes('Local')) {
+    app.stdout.off('data', once);
+    announce();
+  }
+});
+
+const stop = () => {
+  for (const child of children) child.kill('SIGTERM');
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+for (const child of children) {
+  child.on('exit', (code) => {
+    stop();
+    process.exitCode = code ?? 0;
+  });
+}

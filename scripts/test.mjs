@@ -1,0 +1,12 @@
+// npm test: typecheck, lint, unit and component tests, then the end-to-end journeys.
+import { ensureChromium, ensureDependencies, run } from './setup.mjs';
+
+ensureDependencies();
+const chromium = ensureChromium();
+const env = { TZ: 'America/Mexico_City', CHROMIUM_PATH: chromium };
+
+run('npx', ['tsc', '-b', '--noEmit'], env);
+run('npx', ['eslint', '.'], env);
+run('npx', ['prettier', '--check', '.', '--log-level', 'warn'], env);
+run('npx', ['vitest', 'run'], env);
+run('node', ['scripts/e2e.mjs'], env);

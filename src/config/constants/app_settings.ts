@@ -1,0 +1,9 @@
+/** Outside links of the login screen. They are settings, not configuration read from `.env`. */
+const institutePortal = 'https://www.velmo.gob.mx';
+
+export const AppSettings = {
+  passwordResetUrl: `${institutePortal}/reset-password`,
+  privacyPolicyUrl: `${institutePortal}/aviso-de-privacidad`,
+  /** The institute's help line: `display` groups the digits, `dial` is what the phone dials. */
+  helpLine: { display: '800-123-4567', dial: '8001234567' },
+} as const;

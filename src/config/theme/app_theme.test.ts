@@ -1,0 +1,17 @@
+import { AppTheme, colorSchemeFromSeed, darken, seedColor } from './app_theme';
+
+it('derives the seed by lowering the brand colour\'s HSL lightness by 0.2', () => {
+  expect(seedColor).toBe('#4A1122');
+  expect(darken('#333333', 0.9)).toBe('#000000');
+});
+
+it('builds a light theme whose primary comes from the seed and whose buttons use the brand colour', () => {
+  const scheme = colorSchemeFromSeed();
+  const theme = new AppTheme(scheme).getTheme();
+  expect(theme.palette.mode).toBe('light');
+  expect(theme.palette.primary.main).toBe(scheme.primary);
+  expect(theme.typography.h5).toMatchObject({ fontSize: 24, fontWeight: 700, color: '#9D2449' });
+  expect(theme.typography.overline).toMatchObject({ fontSize: 10, color: '#757575' });
+  const contained = theme.components?.MuiButton?.variants?.[0]?.style as Record<string, unknown>;
+  expect(contained).toMatchObject({ backgroundColor: '#9D2449', color: '#FFFFFF', borderRadius: 10 });
+});

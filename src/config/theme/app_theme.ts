@@ -1,0 +1,140 @@
+import { Hct, MaterialDynamicColors, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
+import { createTheme, type Theme } from '@mui/material/styles';
+
+export const brandColor = '#9D2449';
+
+/** The colours of the app, from one seed (Material 3 tonal spot, light). */
+export interface AppColorScheme {
+  primary: string;
+  onPrimary: string;
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  secondary: string;
+  onSecondary: string;
+  error: string;
+  surface: string;
+  onSurface: string;
+  onSurfaceVariant: string;
+  outline: string;
+}
+
+/** Lowers the HSL lightness of a colour by `amount` (0..1), clamped at 0. */
+export function darken(hex: string, amount: number): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  const [r, g, b] = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((v) => v / 255) as [number, number, number];
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const l = (max + min) / 2;
+  const d = max - min;
+  const s = d === 0 ? 0 : d / (1 - Math.abs(2 * l - 1));
+  let h = 0;
+  if (d !== 0) {
+    if (max === r) h = ((g - b) / d) % 6;
+    else if (max === g) h = (b - r) / d + 2;
+    else h = (r - g) / d + 4;
+  }
+  h = (h * 60 + 360) % 360;
+  const l2 = Math.max(0, l - amount);
+  const c = (1 - Math.abs(2 * l2 - 1)) * s;
+  const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
+  const m = l2 - c / 2;
+  const [r1, g1, b1] =
+    h < 60 ? [c, x, 0] : h < 120 ? [x, c, 0] : h < 180 ? [0, c, x] : h < 240 ? [0, x, c] : h < 300 ? [x, 0, c] : [c, 0, x];
+  const hex2 = (v: number) =>
+    Math.round((v + m) * 255)
+      .toString(16)
+      .padStart(2, '0');
+  return `#${hex2(r1)}${hex2(g1)}${hex2(b1)}`.toUpperCase();
+}
+
+export const seedColor = darken(brandColor, 0.2);
+
+export function colorSchemeFromSeed(seed: string = seedColor): AppColorScheme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
+  const c = (color: { getArgb(s: SchemeTonalSpot): number }) => hexFromArgb(color.getArgb(scheme)).toUpperCase();
+  const d = MaterialDynamicColors;
+  return {
+    primary: c(d.primary),
+    onPrimary: c(d.onPrimary),
+    primaryContainer: c(d.primaryContainer),
+    onPrimaryContainer: c(d.onPrimaryContainer),
+    secondary: c(d.secondary),
+    onSecondary: c(d.onSecondary),
+    error: c(d.error),
+    surface: c(d.surface),
+    onSurface: c(d.onSurface),
+    onSurfaceVariant: c(d.onSurfaceVariant),
+    outline: c(d.outline),
+  };
+}
+
+const textStyles = {
+  headlineLarge: { fontSize: 36, fontWeight: 700, color: '#9D2449' },
+  titleLarge: { fontSize: 24, fontWeight: 700, color: '#9D2449' },
+  bodyLarge: { fontSize: 16, fontWeight: 400, color: '#383838' },
+  bodyMedium: { fontSize: 14, fontWeight: 400, color: '#757575' },
+  bodySmall: { fontSize: 12, fontWeight: 400, color: '#757575' },
+  labelLarge: { fontSize: 14, fontWeight: 500, color: '#757575' },
+  labelSmall: { fontSize: 10, fontWeight: 400, color: '#757575' },
+} as const;
+
+export class AppTheme {
+  constructor(readonly colorScheme: AppColorScheme = colorSchemeFromSeed()) {}
+
+  getTheme(): Theme {
+    const s = this.colorScheme;
+    return createTheme({
+      palette: {
+        mode: 'light',
+        primary: { main: s.primary, contrastText: s.onPrimary },
+        secondary: { main: s.secondary, contrastText: s.onSecondary },
+        error: { main: s.error },
+        background: { default: s.surface, paper: '#FFFFFF' },
+        text: { primary: s.onSurface, secondary: s.onSurfaceVariant },
+        divider: s.outline,
+      },
+      shape: { borderRadius: 10 },
+      typography: {
+        fontFamily: 'Roboto, "Helvetica Neue", Arial, sans-serif',
+        // Material roles mapped onto MUI variants: h1 large headline, h5 large title, body1 large body,
+        // body2 medium body, caption small body, button/subtitle2 large label, overline small label.
+        h1: textStyles.headlineLarge,
+        h5: textStyles.titleLarge,
+        body1: textStyles.bodyLarge,
+        body2: textStyles.bodyMedium,
+        caption: textStyles.bodySmall,
+        subtitle2: textStyles.labelLarge,
+        overline: { ...textStyles.labelSmall, textTransform: 'none', letterSpacing: 0, lineHeight: 1.4 },
+        button: { textTransform: 'none', fontWeight: 500 },
+      },
+      components: {
+        MuiButton: {
+          variants: [
+            {
+              props: { variant: 'contained' },
+              style: {
+                backgroundColor: brandColor,
+                color: '#FFFFFF',
+                borderRadius: 10,
+                boxShadow: '0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)',
+                '&:hover': { backgroundColor: '#8A1F40' },
+              },
+            },
+          ],
+        },
+        MuiAppBar: {
+          defaultProps: { elevation: 0 },
+          styleOverrides: {
+            colorDefault: { backgroundColor: '#F9A162', color: '#FFFFFF' },
+          },
+        },
+        MuiToolbar: {
+          styleOverrides: { root: { '& .MuiTypography-root': { fontSize: 20, fontWeight: 700 } } },
+        },
+      },
+    });
+  }
+}
+
+/** Text styles of the app by role, for places that style text directly. */
+export const appTextStyles = textStyles;

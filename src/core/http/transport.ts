@@ -1,0 +1,56 @@
+/**
+ * Where each platform gets the `fetch` that trusts only the configured certificate.
+ *
+ * - Node (tests, tooling): an undici Agent whose only trust anchor is the PEM.
+ * - Phone shells: the native pinned transport registered with `setNativeTransport` at start-up.
+ * - Browser: the global fetch. JavaScript cannot pin a certificate there; the browser's trust store applies.
+ */
+
+export type FetchFn = typeof fetch;
+
+/** Builds a fetch whose TLS connections trust only the given PEM certificate(s). */
+export type NativeTransportFactory = (pem: string) => FetchFn;
+
+let nativeTransport: NativeTransportFactory | undefined;
+
+/**
+ * Registers the native pinned transport of the phone shells; it then serves every client built
+ * afterwards. Pass undefined to remove it.
+ */
+export function setNativeTransport(factory: NativeTransportFactory | undefined): void {
+  nativeTransport = factory;
+}
+
+export function isNodeRuntime(): boolean {
+  return typeof process !== 'undefined' && typeof process.versions?.node === 'string';
+}
+
+export function createPinnedFetch(pem: string): FetchFn {
+  if (nativeTransport) return nativeTransport(pem);
+  if (isNodeRuntime()) return createNodePinnedFetch(pem);
+  return (input, init) => globalThis.fetch(input, init);
+}
+
+type Undici = typeof import('undici');
+
+// A computed name keeps undici (Node only) out of the browser bundle.
+const undiciModule = 'undici';
+
+/** Each call has its own Agent, hence its own connections. */
+export function createNodePinnedFetch(pem: string): FetchFn {
+  let ready: Promise<{ undici: Undici; agent: InstanceType<Undici['Agent']> }> | undefined;
+  const load = () =>
+    (ready ??= (import(/* @vite-ignore */ undiciModule) as Promise<Undici>).then((undici) => ({
+      undici,
+      // An empty list (not an empty text, which Node reads as "no ca given") trusts nothing.
+      agent: new undici.Agent({ connect: { ca: pem.trim() === '' ? [] : pem } }),
+    })));
+  return async (input, init) => {
+    const { undici, agent } = await load();
+    const response = await undici.fetch(input as Parameters<Undici['fetch']>[0], {
+      ...(init as Parameters<Undici['fetch']>[1]),
+      dispatcher: agent,
+    });
+    return response as unknown as Response;
+  };
+}

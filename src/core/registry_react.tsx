@@ -1,0 +1,49 @@
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ProviderContainer, type Provider } from './registry';
+import type { StateNotifier } from './state_notifier';
+
+const ContainerContext = createContext<ProviderContainer | null>(null);
+
+/** The root scope of every state holder; created once and never replaced. */
+export function ProviderScope({
+  container,
+  children,
+}: {
+  container?: ProviderContainer;
+  children: ReactNode;
+}) {
+  const [scope] = useState(() => container ?? new ProviderContainer());
+  return <ContainerContext.Provider value={scope}>{children}</ContainerContext.Provider>;
+}
+
+export function useContainer(): ProviderContainer {
+  const container = useContext(ContainerContext);
+  if (!container) throw new Error('useContainer() outside <ProviderScope>');
+  return container;
+}
+
+/**
+ * Reads a provider's instance. For an auto-disposing provider the component holds it while mounted,
+ * so it is not disposed under the component.
+ */
+export function useProvider<T>(provider: Provider<T>): T {
+  const container = useContainer();
+  const [held, setHeld] = useState(() => ({ value: container.read(provider) }));
+  useEffect(() => {
+    if (!provider.autoDispose) return;
+    const hold = container.hold(provider);
+    if (hold.value !== held.value) setHeld({ value: hold.value });
+    return hold.release;
+  }, [container, provider, held.value]);
+  return held.value;
+}
+
+/** The current state of a StateNotifier provider; re-renders on every change. */
+export function useNotifierState<S>(provider: Provider<StateNotifier<S>>): S {
+  const notifier = useProvider(provider);
+  return useSyncExternalStore(
+    (onChange) => notifier.addListener(onChange),
+    () => notifier.state,
+    () => notifier.state,
+  );
+}

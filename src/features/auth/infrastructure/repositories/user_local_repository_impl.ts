@@ -1,0 +1,19 @@
+import type { UserLocalDatasource } from '../../domain/datasources/user_local_datasource';
+import type { User } from '../../domain/entities/user';
+import type { UserLocalRepository } from '../../domain/repositories/user_local_repository';
+
+export class UserLocalRepositoryImpl implements UserLocalRepository {
+  private readonly datasource: UserLocalDatasource;
+
+  constructor(datasource: UserLocalDatasource) {
+    this.datasource = datasource;
+  }
+
+  saveUser(user: User, beneficiaries: readonly User[]): Promise<void> {
+    return this.datasource.saveUser(user, beneficiaries);
+  }
+
+  getUser(): Promise<User | undefined> {
+    return this.datasource.getUser();
+  }
+}

@@ -1,0 +1,44 @@
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+
+// Decorative circles of the header band: size and position in px, relative to the band.
+const circles = [
+  { size: 220, top: -90, left: -70 },
+  { size: 140, top: 40, right: -50 },
+  { size: 90, top: 150, left: 40 },
+  { size: 180, bottom: -100, right: 60 },
+  { size: 60, top: 30, left: '55%' },
+] as const;
+
+/** The login screen's background: a header band of the primary colour behind the page. */
+export function AuthBackground({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ position: 'relative', minHeight: '100dvh', bgcolor: '#FFFFFF', overflowX: 'hidden' }}>
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          inset: '0 0 auto 0',
+          height: '40vh',
+          bgcolor: 'primary.main',
+          overflow: 'hidden',
+        }}
+      >
+        {circles.map(({ size, ...place }, index) => (
+          <Box
+            key={index}
+            sx={{
+              position: 'absolute',
+              width: size,
+              height: size,
+              borderRadius: '50%',
+              bgcolor: 'rgba(255, 255, 255, 0.08)',
+              ...place,
+            }}
+          />
+        ))}
+      </Box>
+      <Box sx={{ position: 'relative' }}>{children}</Box>
+    </Box>
+  );
+}

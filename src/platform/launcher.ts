@@ -1,0 +1,31 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
+
+/** Opens web pages and "tel:" links outside the app. */
+export interface Launcher {
+  /** False when the platform could not open it. */
+  open(url: string): Promise<boolean>;
+}
+
+const allowedSchemes = new Set(['https:', 'http:', 'tel:']);
+
+export const capacitorLauncher = {
+  async open(url) {
+    let scheme: string;
+    try {
+      scheme = new URL(url).protocol;
+    } catch {
+      return false;
+    }
+    if (!allowedSchemes.has(scheme)) return false;
+    if (Capacitor.isNativePlatform()) {
+      const { completed } = await AppLauncher.openUrl({ url });
+      return completed;
+    }
+    if (scheme === 'tel:') {
+      window.location.href = url;
+      return true;
+    }
+    return window.open(url, '_blank', 'noopener,noreferrer') !== null;
+  },
+} satisfies Launcher;

@@ -1,0 +1,25 @@
+import { provider } from '@/core/registry';
+import { webAutofill, type Autofill } from './autofill';
+import { capacitorConnectivity, type Connectivity } from './connectivity';
+import { capacitorLauncher, type Launcher } from './launcher';
+import { capacitorLocalNotifications, type LocalNotifications } from './local_notifications';
+import { capacitorNotificationPermission, type NotificationPermission } from './notification_permission';
+import { capacitorOrientationLock, type OrientationLock } from './orientation';
+import { capacitorPreferences, type Preferences } from './preferences';
+import { capacitorStoreReview, type StoreReview } from './store_review';
+
+// Tests override these with the fakes of platform/testing.
+export const preferencesProvider = provider<Preferences>('preferences', () => capacitorPreferences);
+export const connectivityProvider = provider<Connectivity>('connectivity', () => capacitorConnectivity);
+export const localNotificationsProvider = provider<LocalNotifications>(
+  'localNotifications',
+  () => capacitorLocalNotifications,
+);
+export const notificationPermissionProvider = provider<NotificationPermission>(
+  'notificationPermission',
+  () => capacitorNotificationPermission,
+);
+export const launcherProvider = provider<Launcher>('launcher', () => capacitorLauncher);
+export const storeReviewProvider = provider<StoreReview>('storeReview', () => capacitorStoreReview);
+export const orientationLockProvider = provider<OrientationLock>('orientationLock', () => capacitorOrientationLock);
+export const autofillProvider = provider<Autofill>('autofill', () => webAutofill);

@@ -1,0 +1,154 @@
+import { override, type Override } from '@/core/registry';
+import type { Autofill } from '../autofill';
+import type { Connectivity } from '../connectivity';
+import type { Launcher } from '../launcher';
+import type { LocalNotice, LocalNotifications } from '../local_notifications';
+import type { NotificationPermission, NotificationPermissionStatus } from '../notification_permission';
+import type { OrientationLock } from '../orientation';
+import type { Preferences } from '../preferences';
+import type { StoreReview } from '../store_review';
+import {
+  autofillProvider,
+  connectivityProvider,
+  launcherProvider,
+  localNotificationsProvider,
+  notificationPermissionProvider,
+  orientationLockProvider,
+  preferencesProvider,
+  storeReviewProvider,
+} from '../platform_providers';
+
+/** In-memory stand-ins for tests. Never imported by app code. */
+export class FakePreferences implements Preferences {
+  readonly values = new Map<string, boolean | string>();
+  async getBool(key: string) {
+    const v = this.values.get(key);
+    return typeof v === 'boolean' ? v : null;
+  }
+  async setBool(key: string, value: boolean) {
+    this.values.set(key, value);
+  }
+  async getString(key: string) {
+    const v = this.values.get(key);
+    return typeof v === 'string' ? v : null;
+  }
+  async setString(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+}
+
+export class FakeConnectivity implements Connectivity {
+  readonly #listeners = new Set<(reachable: boolean) => void>();
+  constructor(public reachable = true) {}
+  async isReachable() {
+    return this.reachable;
+  }
+  onChange(listener: (reachable: boolean) => void) {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+  set(reachable: boolean) {
+    this.reachable = reachable;
+    for (const l of this.#listeners) l(reachable);
+  }
+}
+
+export class FakeLocalNotifications implements LocalNotifications {
+  initialised = false;
+  readonly shown: LocalNotice[] = [];
+  readonly scheduled: { notice: LocalNotice; at: Date }[] = [];
+  cancelCount = 0;
+  async init() {
+    this.initialised = true;
+  }
+  async show(notice: LocalNotice) {
+    this.shown.push(notice);
+  }
+  async schedule(notice: LocalNotice, at: Date) {
+    this.scheduled.push({ notice, at });
+  }
+  async cancelAll() {
+    this.cancelCount += 1;
+    this.shown.length = 0;
+    this.scheduled.length = 0;
+  }
+}
+
+export class FakeNotificationPermission implements NotificationPermission {
+  requests = 0;
+  settingsOpened = 0;
+  constructor(
+    public current: NotificationPermissionStatus = 'denied',
+    public answer: NotificationPermissionStatus = 'granted',
+  ) {}
+  async status() {
+    return this.current;
+  }
+  async request() {
+    this.requests += 1;
+    this.current = this.answer;
+    return this.current;
+  }
+  async openSettings() {
+    this.settingsOpened += 1;
+  }
+}
+
+export class FakeLauncher implements Launcher {
+  readonly opened: string[] = [];
+  constructor(public result = true) {}
+  async open(url: string) {
+    this.opened.push(url);
+    return this.result;
+  }
+}
+
+export class FakeStoreReview implements StoreReview {
+  requests = 0;
+  async requestReview() {
+    this.requests += 1;
+  }
+}
+
+export class FakeOrientationLock implements OrientationLock {
+  locked = false;
+  async lockPortrait() {
+    this.locked = true;
+  }
+}
+
+export class FakeAutofill implements Autofill {
+  commits = 0;
+  commit() {
+    this.commits += 1;
+  }
+}
+
+export function fakePlatform() {
+  const fakes = {
+    preferences: new FakePreferences(),
+    connectivity: new FakeConnectivity(),
+    notifications: new FakeLocalNotifications(),
+    permission: new FakeNotificationPermission(),
+    launcher: new FakeLauncher(),
+    storeReview: new FakeStoreReview(),
+    orientation: new FakeOrientationLock(),
+    autofill: new FakeAutofill(),
+  };
+  const overrides: Override[] = [
+    override(preferencesProvider, fakes.preferences),
+    override(connectivityProvider, fakes.connectivity),
+    override(localNotificationsProvider, fakes.notifications),
+    override(notificationPermissionProvider, fakes.permission),
+    override(launcherProvider, fakes.launcher),
+    override(storeReviewProvider, fakes.storeReview),
+    override(orientationLockProvider, fakes.orientation),
+    override(autofillProvider, fakes.autofill),
+  ];
+  return { ...fakes, overrides };
+}

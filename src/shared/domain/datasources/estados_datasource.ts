@@ -1,0 +1,5 @@
+import type { Estado } from '../entities/estado';
+
+export interface EstadosDatasource {
+  getEstados(): Promise<Estado[]>;
+}

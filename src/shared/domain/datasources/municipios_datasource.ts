@@ -1,0 +1,5 @@
+import type { Municipio } from '../entities/municipio';
+
+export interface MunicipiosDatasource {
+  getMunicipios(): Promise<Municipio[]>;
+}

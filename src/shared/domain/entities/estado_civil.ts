@@ -1,0 +1,4 @@
+export interface EstadoCivil {
+  readonly id: number;
+  readonly nombre: string;
+}

@@ -1,0 +1,235 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { keyframes } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import type { EmblaCarouselType } from 'embla-carousel';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useProvider } from '@/core/registry_react';
+import { userProvider } from '@/features/auth/presentation/providers/user_provider';
+import type { Preferences } from '@/platform/preferences';
+import { preferencesProvider } from '@/platform/platform_providers';
+
+export interface SlideInfo {
+  readonly title: string;
+  readonly text: string;
+  readonly image: string;
+  readonly imageLabel: string;
+  /** CSS height of the image; undefined keeps the picture's own size. */
+  readonly imageHeight?: number;
+  /** Whether an animated picture is stretched to fill its box. */
+  readonly fillImage?: boolean;
+  /** Shown only while no boolean is stored under this preference key. */
+  readonly preferenceKey?: string;
+}
+
+export const slides: readonly SlideInfo[] = [
+  {
+    image: '/assets/tutorial/welcome.svg',
+    imageLabel: 'welcome',
+    title: 'Bienvenido',
+    text: 'A continuación, te presentamos sencillas instrucciones para aprovechar al máximo todas las funciones de nuestra aplicación.',
+    preferenceKey: 'haveFirstUse',
+  },
+  {
+    image: '/assets/tutorial/register.svg',
+    imageHeight: 300,
+    imageLabel: 'register',
+    title: 'Registrate',
+    text: 'Encuentra el botón "Registrate" y completa tu registro utilizando tus datos de afiliación.)',
+    preferenceKey: 'haveFirstUse',
+  },
+  {
+    image: '/assets/tutorial/login.svg',
+    imageHeight: 300,
+    imageLabel: 'login',
+    title: 'Inicia sesión',
+    text: 'Después de completar el registro, inicia sesión con tu nombre de usuario y contraseña.)',
+    preferenceKey: 'haveFirstUse',
+  },
+  {
+    image: '/assets/tutorial/credencial.gif',
+    imageHeight: 300,
+    fillImage: true,
+    imageLabel: 'Credencial girando al ser tocada',
+    title: 'Credencial digital',
+    text: 'Accede de manera rápida y segura a tu credencial digital. ¡Visualízala al instante despues de iniciar sesión! Para ver la parte trasera, simplemente toca la credencial.',
+    preferenceKey: 'haveFirstUse',
+  },
+  {
+    image: '/assets/tutorial/signal.svg',
+    imageHeight: 300,
+    imageLabel: 'signal',
+    title: 'Modo sin conexión',
+    text: 'Una vez que hayas iniciado sesión, podrás acceder a tu credencial digital sin necesidad de conexión a internet.',
+    preferenceKey: 'haveFirstUse',
+  },
+  {
+    image: '/assets/tutorial1.0.5/screen-beneficiaries.svg',
+    imageHeight: 300,
+    imageLabel: 'Nueva Funcionalidad Disponible: Gestión de Beneficiarios',
+    title: '¡Nueva Funcionalidad Disponible: Gestión de Beneficiarios!',
+    text: 'Si eres asegurado, podrás visualizar tu credencial y las citas de tus beneficiarios. Inicia sesión con tu usuario y encontrarás el icono en la esquina superior derecha.',
+  },
+];
+
+/** The slides to show: those without a key, or whose key has no boolean stored. */
+export async function loadSlides(preferences: Preferences): Promise<SlideInfo[]> {
+  const stored = new Map<string, Promise<boolean>>();
+  const isStored = (key: string) => {
+    let answer = stored.get(key);
+    if (!answer) {
+      // An unreadable store counts as nothing stored: the tutorial is shown rather than skipped.
+      answer = preferences.getBool(key).then(
+        (value) => value !== null,
+        () => false,
+      );
+      stored.set(key, answer);
+    }
+    return answer;
+  };
+  const kept = await Promise.all(
+    slides.map(async (slide) => (slide.preferenceKey === undefined || !(await isStored(slide.preferenceKey)) ? slide : null)),
+  );
+  return kept.filter((slide): slide is SlideInfo => slide !== null);
+}
+
+/** The end is reached with one slide, or once the position is within half a page of the last one. */
+export function isEndReached(position: number, count: number): boolean {
+  return count === 1 || position >= count - 1.5;
+}
+
+/** The page position, fractional while swiping; 0 when unknown. */
+function pagePosition(api: EmblaCarouselType, count: number): number {
+  const position = api.scrollProgress() * (count - 1);
+  return Number.isFinite(position) ? position : 0;
+}
+
+const fromLeft = keyframes`
+  from { opacity: 0; transform: translateX(-100px); }
+  to { opacity: 1; transform: none; }
+`;
+const fromRight = keyframes`
+  from { opacity: 0; transform: translateX(100px); }
+  to { opacity: 1; transform: none; }
+`;
+const entrance = (frames: string) =>
+  ({
+    animation: `${frames} 800ms ease-out both`,
+    '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+  }) as const;
+
+function Slide({ slide }: { slide: SlideInfo }) {
+  return (
+    <Box
+      sx={{
+        ...entrance(fromLeft),
+        height: '100%',
+        px: '30px',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: 'flex-start',
+      }}
+    >
+      <Box
+        component="img"
+        src={slide.image}
+        alt={slide.imageLabel}
+        draggable={false}
+        sx={{
+          display: 'block',
+          maxWidth: '100%',
+          alignSelf: 'center',
+          height: slide.imageHeight ?? 'auto',
+          width: slide.fillImage ? '100%' : 'auto',
+          objectFit: slide.fillImage ? 'fill' : 'contain',
+          userSelect: 'none',
+        }}
+      />
+      <Typography variant="h5" component="h2" sx={{ mt: '20px' }}>
+        {slide.title}
+      </Typography>
+      <Typography variant="caption" component="p" sx={{ mt: '10px' }}>
+        {slide.text}
+      </Typography>
+    </Box>
+  );
+}
+
+export function TutorialScreen() {
+  const preferences = useProvider(preferencesProvider);
+  const userNotifier = useProvider(userProvider);
+  const [shown, setShown] = useState<readonly SlideInfo[]>([]);
+  const [endReached, setEndReached] = useState(false);
+  const [viewportRef, emblaApi] = useEmblaCarousel({ loop: false, duration: 20 });
+  const pendingLoad = useRef<Promise<SlideInfo[]> | null>(null);
+  const completing = useRef(false);
+
+  useEffect(() => {
+    // The store is read once per opening (a second effect run in development reuses the read).
+    pendingLoad.current ??= loadSlides(preferences);
+    let active = true;
+    void pendingLoad.current.then((kept) => {
+      if (!active) return;
+      setShown(kept);
+      if (kept.length === 1) setEndReached(true);
+    });
+    return () => {
+      active = false;
+    };
+  }, [preferences]);
+
+  useEffect(() => {
+    if (!emblaApi || shown.length === 0 || endReached) return;
+    const count = shown.length;
+    const onMove = (api: EmblaCarouselType) => {
+      if (isEndReached(pagePosition(api, count), count)) setEndReached(true);
+    };
+    emblaApi.on('scroll', onMove).on('select', onMove).on('reInit', onMove);
+    return () => {
+      emblaApi.off('scroll', onMove).off('select', onMove).off('reInit', onMove);
+    };
+  }, [emblaApi, shown, endReached]);
+
+  const nextView = useCallback(() => emblaApi?.scrollNext(), [emblaApi]);
+
+  const complete = () => {
+    if (completing.current) return;
+    completing.current = true;
+    void userNotifier.completeTutorial().catch(() => {
+      completing.current = false;
+    });
+  };
+
+  return (
+    <Box sx={{ position: 'relative', height: '100dvh', bgcolor: '#FFFFFF', overflow: 'hidden' }}>
+      <Box ref={viewportRef} sx={{ height: '100%', overflow: 'hidden', touchAction: 'pan-y' }}>
+        <Box sx={{ display: 'flex', height: '100%' }}>
+          {shown.map((slide, index) => (
+            <Box
+              key={slide.image}
+              role="group"
+              aria-roledescription="diapositiva"
+              aria-label={`${index + 1} de ${shown.length}`}
+              sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', pb: '90px', boxSizing: 'border-box' }}
+            >
+              <Slide slide={slide} />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      <Box sx={{ ...entrance(fromRight), position: 'absolute', right: '30px', bottom: '30px' }}>
+        {endReached ? (
+          <Button variant="contained" size="large" onClick={complete}>
+            Comenzar
+          </Button>
+        ) : (
+          <Button variant="contained" size="large" onClick={nextView}>
+            Siguiente
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,61 @@
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { loadEnviroment } from '@/config/constants/enviroment';
+import { ProviderContainer } from '@/core/registry';
+import { ProviderScope } from '@/core/registry_react';
+import {
+  localNotificationsProvider,
+  notificationPermissionProvider,
+  orientationLockProvider,
+} from '@/platform/platform_providers';
+import { NotificationDatasourceImpl } from '@/shared/infraestructure/notifications/notification_datasource_impl';
+import { StartUpErrorPage } from './start_up_error_page';
+
+export interface StartUpOptions {
+  container: ProviderContainer;
+  mount: (tree: ReactNode) => void;
+  app: ReactNode;
+  loadConfiguration?: () => Promise<void>;
+}
+
+function notificationDatasource(container: ProviderContainer) {
+  return new NotificationDatasourceImpl(
+    container.read(localNotificationsProvider),
+    container.read(notificationPermissionProvider),
+  );
+}
+
+/**
+ * Permission request, configuration, portrait lock, mount, notification start-up, in that order.
+ * Completes once the notification initialisation has been started, before the tree is mounted.
+ */
+export async function startUp({
+  container,
+  mount,
+  app,
+  loadConfiguration = () => loadEnviroment(),
+}: StartUpOptions): Promise<void> {
+  try {
+    await notificationDatasource(container).requestPermissions();
+    await loadConfiguration();
+  } catch (error) {
+    mount(<StartUpErrorPage error={error} />);
+    return;
+  }
+  void container
+    .read(orientationLockProvider)
+    .lockPortrait()
+    .catch(() => undefined)
+    .then(() => mount(<ProviderScope container={container}>{app}</ProviderScope>));
+  void notificationDatasource(container)
+    .initNotifications()
+    .catch(() => undefined);
+}
+
+export function rootMounter(element: HTMLElement): (tree: ReactNode) => void {
+  let root: Root | undefined;
+  return (tree) => {
+    root ??= createRoot(element);
+    root.render(<StrictMode>{tree}</StrictMode>);
+  };
+}

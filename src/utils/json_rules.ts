@@ -1,0 +1,56 @@
+import { z } from 'zod';
+import { parseIsoDate } from './iso_date';
+
+/** Building blocks for the JSON models of the services: one rule per column of their tables. */
+
+/** A JSON integer. */
+export const int = z.number().int();
+
+/** ISO 8601 date or date-time text, read into a Date (local time when it has no zone). */
+export const isoDate = z.string().transform((text, ctx) => {
+  const date = parseIsoDate(text);
+  if (!date) {
+    ctx.addIssue({ code: 'custom', message: `Invalid ISO 8601 date: "${text}"` });
+    return z.NEVER;
+  }
+  return date;
+});
+
+/** Missing or null gives undefined; a present value must match. */
+export const optional = <T extends z.ZodType>(schema: T) =>
+  schema.nullish().transform((value) => (value ?? undefined) as z.output<T> | undefined);
+
+/** Missing or null gives the default; a present value must match. */
+export const withDefault = <T extends z.ZodType>(schema: T, fallback: z.output<T>) =>
+  schema.nullish().transform((value) => (value ?? fallback) as z.output<T>);
+
+/** Any JSON value, null or missing. (zod 4 makes a bare `z.unknown()` key required, hence `optional`.) */
+export const unchecked = z.unknown().optional();
+
+/** Any JSON value, taken as it is; missing or null gives the fallback. */
+export const uncheckedOr = <T>(fallback: T) =>
+  z
+    .unknown()
+    .nullish()
+    .transform((value) => value ?? fallback);
+
+/** A list of the element rule; missing or null gives a new empty list. */
+export const listOrEmpty = <T extends z.ZodType>(element: T) =>
+  z
+    .array(element)
+    .nullish()
+    .transform((value): z.output<T>[] => value ?? []);
+
+/** A byte blob as the services send it: `{ type, data: [int, ...] }`. */
+export const byteBlob = z.object({ type: z.string(), data: z.array(int) });
+
+/** Parses with the schema and throws zod's own error (its message describes the mismatch). */
+export function parseJson<T extends z.ZodType>(schema: T, json: unknown): z.output<T> {
+  return schema.parse(json);
+}
+
+/** A JSON record: its schema and a `fromJson` that returns the parsed record or throws zod's error. */
+export const jsonModel = <T extends z.ZodType>(schema: T) => ({
+  schema,
+  fromJson: (json: unknown): z.output<T> => schema.parse(json),
+});
