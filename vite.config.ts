@@ -9,7 +9,14 @@ export default defineConfig({
   plugins: [react()],
   envPrefix,
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: [
+      { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
+      // Deep imports past the package's export map keep its unused schemes out of the bundle.
+      {
+        find: /^@material\/material-color-utilities\/(.+)$/,
+        replacement: fileURLToPath(new URL('./node_modules/@material/material-color-utilities/$1', import.meta.url)),
+      },
+    ],
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

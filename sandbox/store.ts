@@ -59,7 +59,7 @@ export class SandboxState {
     return this.clock.now();
   }
 
-  /** Reseeds the records relative to the clock's today. Faults and the scenario are cleared. */
+  /** Reseeds the records relative to the clock's today; faults and the scenario stay. */
   async reseed(): Promise<void> {
     const today = this.now();
     this.demoHashes ??= await this.hashDemoPasswords();
@@ -67,8 +67,6 @@ export class SandboxState {
     this.nonWorking = seedNonWorkingPeriods(today);
     this.appointments = seedAppointments(today);
     this.nextCitaId = Math.max(...this.appointments.map((a) => a.idCita)) + 1;
-    this.faults = [];
-    this.scenario = 'default';
     const stamp = new Date(today.getTime() - 90 * 86_400_000).toISOString();
     this.accounts = DEMO_ACCOUNTS.map((demo, index) => {
       const holder = this.findHolder(demo.noCuenta);
@@ -100,9 +98,11 @@ export class SandboxState {
     this.nextUserId = 101 + this.accounts.length;
   }
 
-  /** Back to the seed and to the real clock. */
+  /** Back to the seed, the real clock, no faults and the default scenario. */
   async reset(): Promise<void> {
     this.clock.set(null);
+    this.faults = [];
+    this.scenario = 'default';
     await this.reseed();
   }
 

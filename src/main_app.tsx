@@ -1,10 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { esES } from '@mui/material/locale';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { esES as pickersEsES } from '@mui/x-date-pickers/locales';
-import { es } from 'date-fns/locale/es';
 import { useMemo } from 'react';
 import { RouterProvider } from 'react-router';
 import { routerProvider } from '@/config/router/app_router';
@@ -19,13 +16,11 @@ export function MainApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={es}>
-        <PhoneFrame>
-          <MessengerProvider>
-            <RouterProvider router={router} />
-          </MessengerProvider>
-        </PhoneFrame>
-      </LocalizationProvider>
+      <PhoneFrame>
+        <MessengerProvider>
+          <RouterProvider router={router} />
+        </MessengerProvider>
+      </PhoneFrame>
     </ThemeProvider>
   );
 }

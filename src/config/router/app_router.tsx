@@ -1,11 +1,98 @@
-import { createBrowserRouter } from 'react-router';
+import { Outlet, createBrowserRouter, createMemoryRouter, type RouteObject } from 'react-router';
 import { provider } from '@/core/registry';
+import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
+import { userProvider } from '@/features/auth/presentation/providers/user_provider';
+import { CheckAuthStatusScreen } from '@/shared/presentation/screens/check_auth_status_screen';
+import { HomeScreen } from '@/shared/presentation/screens/home_screen';
+import { TutorialScreen } from '@/shared/presentation/screens/tutorial_screen';
+import { RouteErrorPage } from './route_error_page';
+import { RouteGuard } from './route_guard';
+import { RouterNotifier } from './router_notifier';
 
-// Placeholder until the route table lands.
-function RootPlaceholder() {
-  return <main style={{ padding: 24, fontFamily: 'Roboto, sans-serif' }}>VELMO</main>;
+export const FIRST_LOCATION = '/splash';
+
+const scheduleAppointment = () =>
+  import('@/features/appointment/presentation/screens/schedule_appointment_screen').then((m) => ({
+    Component: m.ScheduleAppointmentScreen,
+  }));
+
+/** The route table under its guard, in registration order. */
+export function appRoutes(notifier: RouterNotifier): RouteObject[] {
+  return [
+    {
+      element: <RouteGuard notifier={notifier} />,
+      errorElement: <RouteErrorPage />,
+      hydrateFallbackElement: <CheckAuthStatusScreen />,
+      children: [
+        {
+          element: (
+            <HomeScreen>
+              <Outlet />
+            </HomeScreen>
+          ),
+          children: [
+            {
+              path: '/',
+              lazy: () =>
+                import('@/features/credential/presentation/views/credential_view').then((m) => ({
+                  Component: m.CredentialView,
+                })),
+            },
+            {
+              path: '/appointments',
+              lazy: () =>
+                import('@/features/appointment/presentation/views/appointment_view').then((m) => ({
+                  Component: m.AppointmentView,
+                })),
+            },
+          ],
+        },
+        { path: '/appointments/create', lazy: scheduleAppointment },
+        { path: '/tutorial', element: <TutorialScreen /> },
+        { path: '/new_route', lazy: scheduleAppointment },
+        { path: '/splash', element: <CheckAuthStatusScreen /> },
+        { path: '/login', element: <LoginScreen /> },
+        {
+          path: '/register',
+          lazy: () =>
+            import('@/features/auth/presentation/screens/register_screen').then((m) => ({
+              Component: m.RegisterScreen,
+            })),
+        },
+      ],
+    },
+  ];
 }
 
-export const routerProvider = provider('router', () =>
-  createBrowserRouter([{ path: '*', element: <RootPlaceholder /> }]),
+/** The platform's default route "/" starts at the splash screen; any other route is used as asked. */
+export function firstLocation(requested: string): string {
+  return requested === '/' ? FIRST_LOCATION : requested;
+}
+
+export interface AppRouterOptions {
+  readonly notifier: RouterNotifier;
+  /** Initial entries of an in-memory history (tests); without it the browser's history is used. */
+  readonly memory?: readonly string[];
+}
+
+export function createAppRouter({ notifier, memory }: AppRouterOptions) {
+  const routes = appRoutes(notifier);
+  if (memory) {
+    const entries = memory.length > 0 ? memory.map(firstLocation) : [FIRST_LOCATION];
+    return createMemoryRouter(routes, { initialEntries: entries, initialIndex: entries.length - 1 });
+  }
+  const { pathname, search, hash } = window.location;
+  const start = firstLocation(pathname);
+  if (start !== pathname) window.history.replaceState(window.history.state, '', `${start}${search}${hash}`);
+  return createBrowserRouter(routes);
+}
+
+export type AppRouter = ReturnType<typeof createAppRouter>;
+
+/** Created from the session state holder, whose start checks this first creation starts. */
+export const routerNotifierProvider = provider('routerNotifier', (ref) => new RouterNotifier(ref.read(userProvider)));
+
+/** The router of the process, built once. */
+export const routerProvider = provider('router', (ref) =>
+  createAppRouter({ notifier: ref.read(routerNotifierProvider) }),
 );

@@ -1,4 +1,6 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
+// The tonal-palette scheme: the dynamic-colour schemes would add ~20 KB gzip to the first screen.
+import { Scheme } from '@material/material-color-utilities/scheme/scheme.js';
+import { argbFromHex, hexFromArgb } from '@material/material-color-utilities/utils/string_utils.js';
 import { createTheme, type Theme } from '@mui/material/styles';
 
 export const brandColor = '#9D2449';
@@ -50,21 +52,20 @@ export function darken(hex: string, amount: number): string {
 export const seedColor = darken(brandColor, 0.2);
 
 export function colorSchemeFromSeed(seed: string = seedColor): AppColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
-  const c = (color: { getArgb(s: SchemeTonalSpot): number }) => hexFromArgb(color.getArgb(scheme)).toUpperCase();
-  const d = MaterialDynamicColors;
+  const s = Scheme.light(argbFromHex(seed));
+  const c = (argb: number) => hexFromArgb(argb).toUpperCase();
   return {
-    primary: c(d.primary),
-    onPrimary: c(d.onPrimary),
-    primaryContainer: c(d.primaryContainer),
-    onPrimaryContainer: c(d.onPrimaryContainer),
-    secondary: c(d.secondary),
-    onSecondary: c(d.onSecondary),
-    error: c(d.error),
-    surface: c(d.surface),
-    onSurface: c(d.onSurface),
-    onSurfaceVariant: c(d.onSurfaceVariant),
-    outline: c(d.outline),
+    primary: c(s.primary),
+    onPrimary: c(s.onPrimary),
+    primaryContainer: c(s.primaryContainer),
+    onPrimaryContainer: c(s.onPrimaryContainer),
+    secondary: c(s.secondary),
+    onSecondary: c(s.onSecondary),
+    error: c(s.error),
+    surface: c(s.surface),
+    onSurface: c(s.onSurface),
+    onSurfaceVariant: c(s.onSurfaceVariant),
+    outline: c(s.outline),
   };
 }
 

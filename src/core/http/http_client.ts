@@ -98,7 +98,9 @@ export class FetchHttpClient implements HttpClient {
       if (response.type === 'opaqueredirect') {
         // A browser fetch in manual mode hides the target; only a GET can safely be sent again.
         if (current.method !== 'GET') {
-          throw new RequestFailure('other', { message: `Redirect of ${current.method} cannot be followed here` });
+          throw new RequestFailure('other', {
+            message: `Redirect of ${current.method} cannot be followed here`,
+          });
         }
         return this.#finish<T>(await this.#send({ ...current, follow: true }), current.method, path);
       }
@@ -109,7 +111,9 @@ export class FetchHttpClient implements HttpClient {
       }
       if (redirects >= maxRedirects) {
         await discard(response);
-        throw new RequestFailure('other', { message: `More than ${maxRedirects} redirects for ${method} ${path}` });
+        throw new RequestFailure('other', {
+          message: `More than ${maxRedirects} redirects for ${method} ${path}`,
+        });
       }
       await discard(response);
       current = nextHop(current, response.status, location);
@@ -153,7 +157,8 @@ export class FetchHttpClient implements HttpClient {
         data = text.trim() === '' ? null : (JSON.parse(text) as unknown);
       } catch (cause) {
         // An error answer keeps its unreadable body as text; a success answer must be readable.
-        if (ok) throw new RequestFailure('other', { cause, message: `Malformed JSON answer to ${method} ${path}` });
+        if (ok)
+          throw new RequestFailure('other', { cause, message: `Malformed JSON answer to ${method} ${path}` });
       }
     }
     if (!ok) {
@@ -194,12 +199,17 @@ function nextHop(
     throw new RequestFailure('other', { cause, message: 'Redirect to an invalid address' });
   }
   if (url.protocol !== 'https:' && (url.protocol !== 'http:' || previous.url.protocol === 'https:')) {
-    throw new RequestFailure('other', { message: `Refused redirect from ${previous.url.protocol} to ${url.protocol}` });
+    throw new RequestFailure('other', {
+      message: `Refused redirect from ${previous.url.protocol} to ${url.protocol}`,
+    });
   }
   const headers = { ...previous.headers };
   if (url.origin !== previous.url.origin) for (const name of credentialHeaders) delete headers[name];
   // As browsers do: 303 (and 301/302 after a POST) continue as a GET without a body.
-  const becomesGet = status === 303 ? previous.method !== 'GET' : (status === 301 || status === 302) && previous.method === 'POST';
+  const becomesGet =
+    status === 303
+      ? previous.method !== 'GET'
+      : (status === 301 || status === 302) && previous.method === 'POST';
   if (becomesGet) {
     delete headers['content-type'];
     return { method: 'GET', url, headers, body: undefined };
@@ -221,12 +231,13 @@ const connectTimeoutCodes = new Set(['UND_ERR_CONNECT_TIMEOUT']);
 export function transportFailureKind(error: unknown): RequestFailureKind {
   const seen = new Set<unknown>();
   let isConnection = false;
-  for (let current: unknown = error; current !== null && current !== undefined && !seen.has(current); ) {
+  for (let current: unknown = error; current !== null && current !== undefined && !seen.has(current);) {
     seen.add(current);
     if (typeof current !== 'object') break;
     const code = 'code' in current && typeof current.code === 'string' ? current.code : undefined;
     if (code !== undefined && connectTimeoutCodes.has(code)) return 'connectionTimeout';
-    if (current instanceof TypeError || (code !== undefined && code.startsWith('UND_ERR'))) isConnection = true;
+    if (current instanceof TypeError || (code !== undefined && code.startsWith('UND_ERR')))
+      isConnection = true;
     current = 'cause' in current ? current.cause : undefined;
   }
   return isConnection ? 'connectionFailure' : 'other';

@@ -22,7 +22,10 @@ let trustedServer: LocalServer;
 let otherServer: LocalServer;
 
 beforeAll(async () => {
-  [trusted, other] = await Promise.all([createTestCertificate('Pinned test'), createTestCertificate('Other test')]);
+  [trusted, other] = await Promise.all([
+    createTestCertificate('Pinned test'),
+    createTestCertificate('Other test'),
+  ]);
   const handler = (_req: unknown, res: Parameters<typeof sendJson>[0]) => sendJson(res, 200, { ok: true });
   [trustedServer, otherServer] = await Promise.all([
     startHttpsServer(trusted, (_q, res) => handler(_q, res)),
@@ -45,16 +48,24 @@ async function failureOf(promise: Promise<unknown>): Promise<RequestFailure> {
 
 describe('pinned transport on Node', () => {
   it('accepts the server with the configured certificate', async () => {
-    const client = new FetchHttpClient({ baseUrl: trustedServer.url, fetch: createNodePinnedFetch(trusted.cert) });
+    const client = new FetchHttpClient({
+      baseUrl: trustedServer.url,
+      fetch: createNodePinnedFetch(trusted.cert),
+    });
     const response = await client.get('/');
     expect(response).toMatchObject({ status: 200, data: { ok: true } });
   });
 
   it('refuses a server with another certificate, even one a plain client is told to trust', async () => {
-    const plain = await undiciFetch(otherServer.url, { dispatcher: new Agent({ connect: { ca: other.cert } }) });
+    const plain = await undiciFetch(otherServer.url, {
+      dispatcher: new Agent({ connect: { ca: other.cert } }),
+    });
     expect(plain.status).toBe(200);
 
-    const client = new FetchHttpClient({ baseUrl: otherServer.url, fetch: createNodePinnedFetch(trusted.cert) });
+    const client = new FetchHttpClient({
+      baseUrl: otherServer.url,
+      fetch: createNodePinnedFetch(trusted.cert),
+    });
     const failure = await failureOf(client.get('/'));
     expect(failure.kind).toBe('connectionFailure');
     expect(failure.response).toBeUndefined();
@@ -122,9 +133,12 @@ describe('createPinnedFetch', () => {
   afterEach(() => setNativeTransport(undefined));
 
   it('uses the registered native transport with the PEM', async () => {
-    const nativeFetch = vi.fn<typeof fetch>(async () => new Response('{"native":true}', {
-      headers: { 'content-type': 'application/json' },
-    }));
+    const nativeFetch = vi.fn<typeof fetch>(
+      async () =>
+        new Response('{"native":true}', {
+          headers: { 'content-type': 'application/json' },
+        }),
+    );
     const factory = vi.fn((_pem: string) => nativeFetch);
     setNativeTransport(factory);
     const client = new FetchHttpClient({ baseUrl: 'https://example.test', fetch: createPinnedFetch('PEM') });

@@ -1,0 +1,169 @@
+import { Enviroment } from '@/config/constants/enviroment';
+import { StateNotifier } from '@/core/state_notifier';
+import type { Autofill } from '@/platform/autofill';
+import type { Preferences } from '@/platform/preferences';
+import { AppFailure } from '@/utils/app_failure';
+import { CustomException } from '@/utils/custom_exception';
+import type { BeneficiaryLookup } from '../../domain/beneficiary_lookup';
+import { User } from '../../domain/entities/user';
+import type { UserLocalRepository } from '../../domain/repositories/user_local_repository';
+import type { UserRepository } from '../../domain/repositories/user_repository';
+import { AuthState, type AuthStateFields, AuthStatus, FirstUse, NewFeaturesVersion } from './auth_state';
+
+/** Preference keys; only their presence counts. */
+export const CLOSED_SESION_KEY = 'closedSesion';
+export const HAVE_FIRST_USE_KEY = 'haveFirstUse';
+
+export const MISSING_BENEFICIARY_STATUS_MESSAGE =
+  'No se encontró el estatus de uno de tus beneficiarios. Por favor, ponte en contacto con el soporte para actualizar tu información.';
+
+export interface UserNotifierDeps {
+  readonly localRepository: UserLocalRepository;
+  /** Built on first use, so that the authentication client is made only when a login needs it. */
+  readonly remoteRepository: () => UserRepository;
+  readonly beneficiaryLookup: BeneficiaryLookup;
+  readonly preferences: Preferences;
+  readonly autofill: Autofill;
+  /** Resets the credential state of the account that was shown. */
+  readonly resetCredentialState: () => Promise<void>;
+  /** Empties every collection of the local database. */
+  readonly clearDatabase: () => Promise<void>;
+}
+
+/** The session: who is logged in, which account is shown, and whether a tutorial is due. */
+export class UserNotifier extends StateNotifier<AuthState> {
+  private readonly deps: UserNotifierDeps;
+
+  constructor(deps: UserNotifierDeps) {
+    super(new AuthState());
+    this.deps = deps;
+    // A start check that cannot finish must not hold the splash screen for ever.
+    void this.checkAuthStatus().catch(() => {
+      if (this.state.authStatus === AuthStatus.checking) this.update({ authStatus: AuthStatus.notAuthenticated });
+    });
+    void this.checkFirstUse();
+    void this.checkNewFeaturesShow();
+  }
+
+  async checkAuthStatus(): Promise<void> {
+    const member = await this.deps.localRepository.getUser();
+    // Not read leniently: taking a failed read for a first run would empty the database.
+    const closedSesion = await this.deps.preferences.getBool(CLOSED_SESION_KEY);
+    if (closedSesion === null) {
+      // First run of this installation: whatever the database holds is discarded.
+      void this.deps.preferences.setBool(CLOSED_SESION_KEY, true).catch(() => undefined);
+      await this.logout();
+      return;
+    }
+    if (!member) {
+      await this.logout();
+      return;
+    }
+    const beneficiaries = [...member.beneficiariesUsers];
+    void this._setLoggedUser(member, beneficiaries).catch(() => this.logout().catch(() => undefined));
+  }
+
+  async checkFirstUse(): Promise<void> {
+    const stored = await this.readBool(HAVE_FIRST_USE_KEY);
+    this.update({ firstUse: stored === null ? FirstUse.yes : FirstUse.not });
+  }
+
+  async checkNewFeaturesShow(): Promise<void> {
+    const key = Enviroment.showTutorialNewFeatures;
+    const stored = key === '' ? null : await this.readBool(key);
+    this.update({ newFeaturesVersion: stored === null ? NewFeaturesVersion.yes : NewFeaturesVersion.not });
+  }
+
+  async login(username: string, password: string): Promise<void> {
+    if (username === '' || password === '') return;
+    // On the login screen this start check ends in a logout, which must be over before the new
+    // member is stored and shown.
+    const startCheck = this.checkAuthStatus();
+    startCheck.catch(() => undefined);
+    try {
+      this.update({ loading: true });
+      const member = await this.deps.remoteRepository().login(username, password);
+      this.deps.autofill.commit({ username, password });
+      await startCheck;
+      const beneficiaries = await this._setBeneificiaries(member);
+      await this._setLoggedUser(member, beneficiaries);
+    } catch (error) {
+      this.update({ authStatus: AuthStatus.rejected, errorMessage: messageOf(error) });
+    } finally {
+      this.update({ loading: false });
+    }
+  }
+
+  async _setLoggedUser(user: User, beneficiaries: readonly User[]): Promise<void> {
+    await this.deps.localRepository.saveUser(user, beneficiaries);
+    user.beneficiariesUsers = [...beneficiaries];
+    this.update({ user, principalUser: user, authStatus: AuthStatus.authenticated });
+  }
+
+  /** The member's active beneficiary accounts, in the service's order. */
+  async _setBeneificiaries(member: User): Promise<User[]> {
+    const records = await this.deps.beneficiaryLookup.getBeneficiarios(member.numeroCuenta);
+    return records
+      .filter((record) => {
+        const entitlement = record.beneficiarioPrestMed[0];
+        if (!entitlement) throw new AppFailure(MISSING_BENEFICIARY_STATUS_MESSAGE);
+        return entitlement.estatus !== 'IN';
+      })
+      .map(
+        ({ persona, numeroVelmoBeneficiario }) =>
+          new User({
+            userName: '',
+            nombre: persona.nombres,
+            apellidoPaterno: persona.primerApellido,
+            apellidoMaterno: persona.segundoApellido,
+            email: persona.email ?? '',
+            idGenero: 0,
+            curp: persona.curp,
+            rfc: persona.rfc,
+            numeroCuenta: numeroVelmoBeneficiario,
+            telefono: '',
+            fechaNacimiento: persona.fechaNacimiento,
+            idEstadoCivil: 0,
+            idMunicipio: 0,
+            idUsuario: 0,
+          }),
+      );
+  }
+
+  /** Shows another account: the member's own or one of its beneficiaries. */
+  changeUser(user: User): void {
+    this.update({ user, authStatus: AuthStatus.authenticated });
+  }
+
+  async logout(): Promise<void> {
+    await this.deps.resetCredentialState();
+    await this.deps.clearDatabase();
+    this.update({ authStatus: AuthStatus.notAuthenticated, errorMessage: '' });
+  }
+
+  /** Records the finished tutorial; the session then ends, so the login screen follows. */
+  async completeTutorial(): Promise<void> {
+    await this.deps.preferences.setBool(HAVE_FIRST_USE_KEY, true);
+    const key = Enviroment.showTutorialNewFeatures;
+    if (key !== '') await this.deps.preferences.setBool(key, true);
+    this.update({ firstUse: FirstUse.not, newFeaturesVersion: NewFeaturesVersion.not });
+    void this.logout().catch(() => undefined);
+  }
+
+  private update(fields: Partial<AuthStateFields>): void {
+    this.state = this.state.copyWith(fields);
+  }
+
+  /** A preference that cannot be read counts as not stored. */
+  private async readBool(key: string): Promise<boolean | null> {
+    try {
+      return await this.deps.preferences.getBool(key);
+    } catch {
+      return null;
+    }
+  }
+}
+
+function messageOf(error: unknown): string {
+  return new CustomException(error).getMessage();
+}

@@ -1,0 +1,77 @@
+import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import InputAdornment from '@mui/material/InputAdornment';
+import type { ChangeEvent, ReactNode } from 'react';
+import { dropWhitespace } from './register_validators';
+
+export interface FilteredTextFieldProps extends Omit<TextFieldProps, 'value' | 'onChange'> {
+  readonly value: string;
+  readonly onTextChange: (text: string) => void;
+  readonly icon: ReactNode;
+  readonly noWhitespace?: boolean;
+  readonly upperCase?: boolean;
+  readonly maxLength?: number;
+}
+
+/**
+ * A text field whose input is filtered as it is typed (blanks dropped, upper case, length limit) with
+ * the caret kept where the user left it.
+ */
+export function FilteredTextField({
+  value,
+  onTextChange,
+  icon,
+  noWhitespace = false,
+  upperCase = false,
+  maxLength,
+  slotProps,
+  ...props
+}: FilteredTextFieldProps) {
+  const handleChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    const input = event.target;
+    const raw = input.value;
+    let start = input.selectionStart ?? raw.length;
+    let end = input.selectionEnd ?? start;
+    let text = raw;
+    if (noWhitespace) {
+      start = dropWhitespace(raw.slice(0, start)).length;
+      end = dropWhitespace(raw.slice(0, end)).length;
+      text = dropWhitespace(raw);
+    }
+    if (maxLength !== undefined && text.length > maxLength) {
+      if (value.length >= maxLength) {
+        // Full already: the keystroke is refused and the caret goes back to where it was.
+        const inserted = text.length - value.length;
+        start = Math.max(0, start - inserted);
+        end = start;
+        text = value;
+      } else {
+        text = text.slice(0, maxLength);
+        start = Math.min(start, maxLength);
+        end = Math.min(end, maxLength);
+      }
+    }
+    if (upperCase) text = text.toUpperCase();
+    if (text !== raw) {
+      // Written here so that React finds the value already in place and leaves the caret alone.
+      input.value = text;
+      input.setSelectionRange(start, end);
+    }
+    if (text !== value) onTextChange(text);
+  };
+
+  return (
+    <TextField
+      fullWidth
+      {...props}
+      value={value}
+      onChange={handleChange}
+      slotProps={{
+        ...slotProps,
+        input: {
+          startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
+          ...(slotProps?.input as object | undefined),
+        },
+      }}
+    />
+  );
+}

@@ -1,0 +1,43 @@
+import ContactEmergency from '@mui/icons-material/ContactEmergency';
+import EventNote from '@mui/icons-material/EventNote';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
+import type { ReactNode } from 'react';
+import { useLocation, useNavigate, type NavigateFunction } from 'react-router';
+
+const locations = ['/', '/appointments'] as const;
+
+/** The selected item for the current path: "/appointments" is the second, anything else the first. */
+export function getCurrentIndex(pathname: string): number {
+  return pathname === '/appointments' ? 1 : 0;
+}
+
+/** Replaces the shell's page (go, not push), so that back does not walk between the two items. */
+export function onItemTapped(navigate: NavigateFunction, index: number): void {
+  void navigate(locations[index] ?? '/', { replace: true });
+}
+
+/** The shell around the credential and appointments views, with the bottom navigation. */
+export function HomeScreen({ children }: { children: ReactNode }) {
+  const { pathname } = useLocation();
+  const navigate = useNavigate();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
+        {children}
+      </Box>
+      <Paper component="nav" elevation={3} square>
+        <BottomNavigation
+          showLabels
+          value={getCurrentIndex(pathname)}
+          onChange={(_, index: number) => onItemTapped(navigate, index)}
+        >
+          <BottomNavigationAction label="Credencial digital" icon={<ContactEmergency />} />
+          <BottomNavigationAction label="Citas médicas" icon={<EventNote />} />
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  );
+}

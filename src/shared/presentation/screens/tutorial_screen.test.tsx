@@ -1,0 +1,166 @@
+// @vitest-environment jsdom
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { loadEnviroment } from '@/config/constants/enviroment';
+import { override, ProviderContainer } from '@/core/registry';
+import { ProviderScope } from '@/core/registry_react';
+import { userProvider } from '@/features/auth/presentation/providers/user_provider';
+import { UserNotifier } from '@/features/auth/presentation/providers/user_notifier';
+import { fakePlatform } from '@/platform/testing/fakes';
+import { TutorialScreen } from './tutorial_screen';
+
+// jsdom has no layout, so the carousel is replaced by one that moves where the test says.
+const carousel = vi.hoisted(() => {
+  type Listener = (api: unknown) => void;
+  class FakeCarousel {
+    viewport: HTMLElement | null = null;
+    position = 0;
+    readonly listeners = new Map<string, Set<Listener>>();
+    readonly ref = (node: HTMLElement | null) => {
+      this.viewport = node;
+    };
+    count() {
+      return this.viewport?.firstElementChild?.children.length ?? 0;
+    }
+    on(event: string, listener: Listener) {
+      const set = this.listeners.get(event) ?? new Set<Listener>();
+      set.add(listener);
+      this.listeners.set(event, set);
+      return this;
+    }
+    off(event: string, listener: Listener) {
+      this.listeners.get(event)?.delete(listener);
+      return this;
+    }
+    emit(event: string) {
+      for (const listener of this.listeners.get(event) ?? []) listener(this);
+    }
+    scrollProgress() {
+      return this.position / (this.count() - 1);
+    }
+    /** A swipe that has got as far as `position` (fractional between pages). */
+    dragTo(position: number) {
+      this.position = position;
+      this.emit('scroll');
+    }
+    scrollNext() {
+      this.position = Math.min(Math.floor(this.position) + 1, this.count() - 1);
+      this.emit('scroll');
+      this.emit('select');
+    }
+  }
+  return { current: new FakeCarousel(), FakeCarousel };
+});
+
+vi.mock('embla-carousel-react', () => ({
+  default: () => [carousel.current.ref, carousel.current],
+}));
+
+const titles = [
+  'Bienvenido',
+  'Registrate',
+  'Inicia sesión',
+  'Credencial digital',
+  'Modo sin conexión',
+  '¡Nueva Funcionalidad Disponible: Gestión de Beneficiarios!',
+];
+const pictures: [string, string, string][] = [
+  ['welcome', '/assets/tutorial/welcome.svg', ''],
+  ['register', '/assets/tutorial/register.svg', '300px'],
+  ['login', '/assets/tutorial/login.svg', '300px'],
+  ['Credencial girando al ser tocada', '/assets/tutorial/credencial.gif', '300px'],
+  ['signal', '/assets/tutorial/signal.svg', '300px'],
+  [
+    'Nueva Funcionalidad Disponible: Gestión de Beneficiarios',
+    '/assets/tutorial1.0.5/screen-beneficiaries.svg',
+    '300px',
+  ],
+];
+
+function setUp(stored: Record<string, boolean> = {}) {
+  carousel.current = new carousel.FakeCarousel();
+  const platform = fakePlatform();
+  for (const [key, value] of Object.entries(stored)) platform.preferences.values.set(key, value);
+  const session = new UserNotifier({
+    localRepository: { getUser: async () => undefined, saveUser: async () => undefined },
+    remoteRepository: () => {
+      throw new Error('no login here');
+    },
+    beneficiaryLookup: { getBeneficiarios: async () => [] },
+    preferences: platform.preferences,
+    autofill: platform.autofill,
+    resetCredentialState: async () => undefined,
+    clearDatabase: async () => undefined,
+  });
+  render(
+    <ProviderScope container={new ProviderContainer([...platform.overrides, override(userProvider, session)])}>
+      <TutorialScreen />
+    </ProviderScope>,
+  );
+  return { platform, session, user: userEvent.setup() };
+}
+
+const pageTitles = () =>
+  screen.getAllByRole('group').map((page) => within(page).getByRole('heading').textContent ?? '');
+
+beforeAll(async () => {
+  await loadEnviroment({ SHOW_TUTORIAL_NEW_FEATURES: 'tutorial_1_0_5' });
+});
+
+describe('TutorialScreen', () => {
+  it('on the first use shows the six slides in order with their pictures', async () => {
+    setUp();
+    await screen.findByText('Bienvenido');
+    expect(pageTitles()).toEqual(titles);
+    for (const [label, src, height] of pictures) {
+      const picture = screen.getByRole('img', { name: label });
+      expect(picture).toHaveAttribute('src', src);
+      if (height) expect(getComputedStyle(picture).height).toBe(height);
+    }
+    expect(
+      screen.getByText(
+        'Encuentra el botón "Registrate" y completa tu registro utilizando tus datos de afiliación.)',
+      ),
+    ).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Siguiente' })).toBeInTheDocument();
+  });
+
+  // Only the presence of a stored boolean counts, not its value.
+  it.each([true, false])('with "haveFirstUse" stored as %s shows only the new slide and "Comenzar"', async (value) => {
+    setUp({ haveFirstUse: value });
+    expect(await screen.findByRole('button', { name: 'Comenzar' })).toBeInTheDocument();
+    expect(pageTitles()).toEqual([titles[5]]);
+  });
+
+  it('turns "Siguiente" into "Comenzar" once the swipe is halfway from the fifth page to the sixth, for good', async () => {
+    setUp();
+    await screen.findByText('Bienvenido');
+    act(() => carousel.current.dragTo(4.4));
+    expect(screen.getByRole('button', { name: 'Siguiente' })).toBeInTheDocument();
+    act(() => carousel.current.dragTo(4.5));
+    expect(screen.getByRole('button', { name: 'Comenzar' })).toBeInTheDocument();
+    act(() => carousel.current.dragTo(0));
+    expect(screen.getByRole('button', { name: 'Comenzar' })).toBeInTheDocument();
+  });
+
+  it('"Siguiente" moves page by page; on the page before the last it leads to "Comenzar"', async () => {
+    const { user } = setUp();
+    await screen.findByText('Bienvenido');
+    for (let page = 0; page < 4; page += 1) await user.click(screen.getByRole('button', { name: 'Siguiente' }));
+    expect(carousel.current.position).toBe(4);
+    await user.click(screen.getByRole('button', { name: 'Siguiente' }));
+    expect(carousel.current.position).toBe(5);
+    expect(screen.getByRole('button', { name: 'Comenzar' })).toBeInTheDocument();
+  });
+
+  it('"Comenzar" completes the tutorial once and ends the session', async () => {
+    const { user, platform, session } = setUp({ haveFirstUse: true });
+    const start = await screen.findByRole('button', { name: 'Comenzar' });
+    await user.dblClick(start);
+    await vi.waitFor(() => expect(session.state.authStatus).toBe('notAuthenticated'));
+    expect(platform.preferences.values.get('haveFirstUse')).toBe(true);
+    expect(platform.preferences.values.get('tutorial_1_0_5')).toBe(true);
+    expect(session.state.firstUse).toBe('not');
+    expect(session.state.newFeaturesVersion).toBe('not');
+  });
+});

@@ -1,0 +1,193 @@
+import fc from 'fast-check';
+import { z } from 'zod';
+import { RequestFailure } from '@/core/http/request_failure';
+import type { RequestFailureKind } from '@/core/http/http_types';
+import { AppFailure } from './app_failure';
+import {
+  AuthErrorException,
+  connectionErrorMessage,
+  CustomException,
+  genericErrorMessage,
+  MsgError,
+  NuboErrorException,
+} from './custom_exception';
+import type { Messenger } from './ui_messenger';
+
+const withBody = (data: unknown, status = 400) =>
+  new RequestFailure('errorStatus', { response: { status, headers: {}, data } });
+
+const zodError = (() => {
+  const result = z.object({ a: z.string() }).safeParse({ a: 1 });
+  if (result.success) throw new Error('expected a zod failure');
+  return result.error;
+})();
+
+describe('CustomException.getMessage', () => {
+  it.each<[string, unknown, string]>([
+    ['an application failure', new AppFailure('Datos incompletos'), 'Exception: Datos incompletos'],
+    ['another error', new Error('x'), 'Error: x'],
+    ['a thrown text', 'algo', 'algo'],
+    ['a zod failure keeps its description', zodError, zodError.message],
+    ['a connection time-out', new RequestFailure('connectionTimeout'), connectionErrorMessage],
+    [
+      'a refused connection',
+      new RequestFailure('connectionFailure', { cause: new TypeError('fetch failed') }),
+      connectionErrorMessage,
+    ],
+    ['a failure of kind other', new RequestFailure('other'), connectionErrorMessage],
+    ['"errors" with msg A then message B', withBody({ errors: [{ msg: 'A' }, { message: 'B' }] }), 'A\nB'],
+    ['an empty "errors" and a "message"', withBody({ errors: [], message: 'X' }), genericErrorMessage],
+    ['"errors" and hidden true', withBody({ errors: [{ msg: 'A' }], hidden: true }), genericErrorMessage],
+    ['"errors" and hidden false', withBody({ errors: [{ msg: 'A' }], hidden: false }), 'A'],
+    ['"message" X and "msg" Y', withBody({ message: 'X', msg: 'Y' }), 'Y'],
+    ['"message" only', withBody({ message: 'No encontrado' }, 404), 'No encontrado'],
+    ['"msg" null falls back to "message"', withBody({ msg: null, message: 'X' }), 'X'],
+    ['neither "errors" nor "message"', withBody({ code: 7, detail: 'd' }), '{"code":7,"detail":"d"}'],
+    ['only "msg"', withBody({ msg: 'Y' }), '{"msg":"Y"}'],
+    ['"errors" that is not an array', withBody({ errors: 'x', message: 'M' }), 'M'],
+    ['a text body holding JSON', withBody('{"message":"desde texto"}'), 'desde texto'],
+    ['a text body that is not JSON', withBody('<html>502 Bad Gateway</html>', 502), genericErrorMessage],
+    ['an empty text body', withBody('', 500), genericErrorMessage],
+    ['an empty JSON body', withBody(null, 500), genericErrorMessage],
+    ['a JSON array body', withBody([{ message: 'X' }]), genericErrorMessage],
+    ['a text body with a JSON number', withBody('42'), genericErrorMessage],
+    ['an "errors" element that is not an object', withBody({ errors: ['A'] }), genericErrorMessage],
+    ['an "errors" element without a text message', withBody({ errors: [{ msg: 1 }] }), genericErrorMessage],
+    [
+      'a "hidden" that is not a boolean',
+      withBody({ errors: [{ msg: 'A' }], hidden: 'yes' }),
+      genericErrorMessage,
+    ],
+    ['a "message" that is not text', withBody({ message: { es: 'X' } }), genericErrorMessage],
+    ['a "message" that is null', withBody({ message: null }), genericErrorMessage],
+    ['an empty "message"', withBody({ message: '' }), genericErrorMessage],
+    ['an empty thrown text', '', genericErrorMessage],
+    [
+      'an error whose text form throws',
+      Object.assign(new Error('x'), {
+        toString: () => {
+          throw new Error('no');
+        },
+      }),
+      genericErrorMessage,
+    ],
+  ])('%s', (_name, failure, message) => {
+    expect(new CustomException(failure).getMessage()).toBe(message);
+  });
+
+  it('never throws and always gives a text, whatever the error body', () => {
+    const member = fc.oneof(fc.jsonValue(), fc.string());
+    const body = fc.oneof(
+      fc.jsonValue(),
+      fc.string(),
+      fc.json(),
+      fc.record(
+        {
+          errors: fc.oneof(
+            fc.array(fc.oneof(fc.record({ msg: member, message: member }, { requiredKeys: [] }), member)),
+            member,
+          ),
+          message: member,
+          msg: member,
+          hidden: member,
+        },
+        { requiredKeys: [] },
+      ),
+    );
+    const kind = fc.constantFrom<RequestFailureKind>(
+      'connectionTimeout',
+      'connectionFailure',
+      'errorStatus',
+      'other',
+    );
+    fc.assert(
+      fc.property(body, kind, fc.boolean(), (data, k, withResponse) => {
+        const failure = new RequestFailure(
+          k,
+          withResponse ? { response: { status: 500, headers: {}, data } } : {},
+        );
+        const message = new CustomException(failure).getMessage();
+        expect(typeof message).toBe('string');
+        expect(message.trim()).not.toBe('');
+      }),
+    );
+  });
+});
+
+describe('text form', () => {
+  it.each<[unknown, string]>([
+    [new AppFailure('m'), 'CustomException: Exception: m'],
+    [new Error('x'), 'CustomException: Error: x'],
+    ['t', 'CustomException: t'],
+    [
+      new RequestFailure('connectionFailure', { message: 'refused' }),
+      'CustomException: RequestFailure [connectionFailure]: refused',
+    ],
+  ])('of %s', (failure, text) => {
+    expect(new CustomException(failure).toString()).toBe(text);
+  });
+
+  it('from() does not wrap twice', () => {
+    const wrapped = new CustomException('x');
+    expect(CustomException.from(wrapped)).toBe(wrapped);
+    expect(CustomException.from('y').failure).toBe('y');
+  });
+});
+
+describe('error records', () => {
+  it.each<[unknown, string]>([
+    [{ msg: 'a' }, 'a'],
+    [{ message: 'b' }, 'b'],
+    [{ msg: 'a', message: 'b' }, 'a'],
+    [{ msg: null, message: 'b' }, 'b'],
+  ])('MsgError.fromJson(%j)', (json, message) => {
+    expect(MsgError.fromJson(json).message).toBe(message);
+    expect(NuboErrorException.fromJson(json).msgError.message).toBe(message);
+  });
+
+  it.each<unknown>([{}, { msg: 1 }, { msg: 1, message: 'b' }, { message: null }, 'a', null, ['a']])(
+    'MsgError.fromJson(%j) fails',
+    (json) => {
+      expect(() => MsgError.fromJson(json)).toThrow(z.ZodError);
+    },
+  );
+
+  it.each<[unknown, string]>([
+    [{}, genericErrorMessage],
+    [{ errors: null, hidden: null }, genericErrorMessage],
+    [{ errors: [{ msg: 'a' }, { message: 'b' }, { msg: 'c' }] }, 'a\nb\nc'],
+  ])('AuthErrorException.fromJson(%j).getErrorMessage()', (json, message) => {
+    expect(AuthErrorException.fromJson(json).getErrorMessage()).toBe(message);
+  });
+});
+
+describe('showing', () => {
+  const messenger = () => ({
+    showSnackBar: vi.fn<Messenger['showSnackBar']>(),
+    clearSnackBars: vi.fn<Messenger['clearSnackBars']>(),
+    showDialog: vi.fn<Messenger['showDialog']>(async () => undefined),
+    closeDialog: vi.fn<Messenger['closeDialog']>(),
+  });
+
+  it('showErrorMessage clears the snack bars and shows "Error: <message>" for 5 s', () => {
+    const m = messenger();
+    new CustomException(new AppFailure('m')).showErrorMessage(m);
+    expect(m.clearSnackBars).toHaveBeenCalled();
+    expect(m.showSnackBar).toHaveBeenCalledWith({
+      message: 'Error: Exception: m',
+      actionLabel: 'Ok',
+      durationMs: 5000,
+    });
+  });
+
+  it('showErrorMessageWithDialog shows the message with one "Ok"', async () => {
+    const m = messenger();
+    await new CustomException('x').showErrorMessageWithDialog(m);
+    expect(m.showDialog).toHaveBeenCalledWith({
+      title: '',
+      content: 'x',
+      buttons: [{ label: 'Ok' }],
+      barrierDismissible: true,
+    });
+  });
+});
