@@ -35,10 +35,18 @@ export type RegisterBody = z.infer<typeof registerSchema>;
 const secretKey = (secret: string) => new TextEncoder().encode(secret);
 
 /** Every claim the app's token reader requires; the password claim is always empty. */
-export function sessionClaims(state: SandboxState, account: Account, issuedAt: Date): Record<string, unknown> {
+export function sessionClaims(
+  state: SandboxState,
+  account: Account,
+  issuedAt: Date,
+): Record<string, unknown> {
   const holder = state.findHolder(account.noCuenta);
   const persona =
-    holder?.kind === 'beneficiary' ? holder.beneficiary.persona : holder?.kind === 'member' ? holder.member.persona : undefined;
+    holder?.kind === 'beneficiary'
+      ? holder.beneficiary.persona
+      : holder?.kind === 'member'
+        ? holder.member.persona
+        : undefined;
   const iat = Math.floor(issuedAt.getTime() / 1000);
   return {
     idUsuario: account.idUsuario,
@@ -121,7 +129,10 @@ export async function registerAuthRoutes(app: FastifyInstance, state: SandboxSta
     const now = state.now().toISOString();
     const account: Account = {
       idUsuario: state.takeUserId(),
-      idPersona: holder?.kind === 'beneficiary' ? holder.beneficiary.persona.idPersona : (holder?.member.persona.idPersona ?? 0),
+      idPersona:
+        holder?.kind === 'beneficiary'
+          ? holder.beneficiary.persona.idPersona
+          : (holder?.member.persona.idPersona ?? 0),
       username: body.username,
       passwordHash: await hashPassword(body.password),
       email: body.email,

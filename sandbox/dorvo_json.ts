@@ -1,5 +1,14 @@
 import { dmy, isoLocal } from './dates';
-import type { Agenda, Appointment, Centre, Doctor, OnlineParameter, Programme, Room, Speciality } from './types';
+import type {
+  Agenda,
+  Appointment,
+  Centre,
+  Doctor,
+  OnlineParameter,
+  Programme,
+  Room,
+  Speciality,
+} from './types';
 
 const STAMP = '2022-01-17T14:00:00.000Z';
 

@@ -54,9 +54,11 @@ const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export async function createServiceApp(options: AppOptions): Promise<FastifyInstance> {
   const { service, state } = options;
   // Request logging stays off: bodies carry passwords.
-  const app = options.https
-    ? Fastify({ logger: false, https: options.https, routerOptions: { ignoreTrailingSlash: true } })
-    : Fastify({ logger: false, routerOptions: { ignoreTrailingSlash: true } });
+  const routerOptions = { ignoreTrailingSlash: true };
+  // Both kinds serve the same routes; only the raw server type differs.
+  const app: FastifyInstance = options.https
+    ? (Fastify({ logger: false, https: options.https, routerOptions }) as unknown as FastifyInstance)
+    : Fastify({ logger: false, routerOptions });
 
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {

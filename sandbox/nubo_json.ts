@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import type { Beneficiary, Member, Person } from './types';
 
 /** A real JPEG portrait, sent as the services send byte blobs. */
-export const PHOTO_BYTES: number[] = [...readFileSync(new URL('./fixtures/member_photo.jpg', import.meta.url))];
+export const PHOTO_BYTES: number[] = [
+  ...readFileSync(new URL('./fixtures/member_photo.jpg', import.meta.url)),
+];
 
 const blob = (data: number[]) => ({ type: 'Buffer', data });
 
@@ -270,7 +272,12 @@ export function beneficiarioJson(member: Member, beneficiary: Beneficiary) {
 }
 
 /** The data printed on the card of an account. */
-export function credentialJson(cuenta: string, persona: Person, tipoDerechohabiente: string, photo: number[]) {
+export function credentialJson(
+  cuenta: string,
+  persona: Person,
+  tipoDerechohabiente: string,
+  photo: number[],
+) {
   return {
     tipoDerechohabiente,
     cuenta,

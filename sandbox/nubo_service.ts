@@ -56,7 +56,9 @@ export async function registerNuboRoutes(app: FastifyInstance, state: SandboxSta
             'TRABAJADOR EN ACTIVO',
             holder.member.credential === 'noPhoto' ? [] : PHOTO_BYTES,
           )
-        : holder?.kind === 'beneficiary' && esAsegurado === 'false' && holder.beneficiary.credential !== 'none'
+        : holder?.kind === 'beneficiary' &&
+            esAsegurado === 'false' &&
+            holder.beneficiary.credential !== 'none'
           ? credentialJson(
               numeroCuenta,
               holder.beneficiary.persona,

@@ -353,10 +353,26 @@ const DISCAPACIDAD: Programme = {
   edadMinima: 0,
   sexo: null,
 };
-const SALUD_BUCAL: Programme = { idProgramaAtencion: 8, descripcion: 'SALUD BUCAL', edadMinima: 3, sexo: null };
-const SALUD_MENTAL: Programme = { idProgramaAtencion: 9, descripcion: 'SALUD MENTAL', edadMinima: 12, sexo: null };
+const SALUD_BUCAL: Programme = {
+  idProgramaAtencion: 8,
+  descripcion: 'SALUD BUCAL',
+  edadMinima: 3,
+  sexo: null,
+};
+const SALUD_MENTAL: Programme = {
+  idProgramaAtencion: 9,
+  descripcion: 'SALUD MENTAL',
+  edadMinima: 12,
+  sexo: null,
+};
 
-function doctor(idMedico: number, nombre: string, apPaterno: string, apMaterno: string, sexo: 'H' | 'M'): Doctor {
+function doctor(
+  idMedico: number,
+  nombre: string,
+  apPaterno: string,
+  apMaterno: string,
+  sexo: 'H' | 'M',
+): Doctor {
   return { idMedico, nombre, apPaterno, apMaterno, sexo, cedula: String(4_000_000 + idMedico * 37) };
 }
 
@@ -563,7 +579,9 @@ export function seedAppointments(today: Date): Appointment[] {
     base(3002, null, 201, day(1), 3, 1, 0),
   ];
   return list.map((entry, index) => {
-    const agenda = AGENDAS.find((candidate) => candidate.idConfiguracionAgenda === entry.idConfiguracionAgenda);
+    const agenda = AGENDAS.find(
+      (candidate) => candidate.idConfiguracionAgenda === entry.idConfiguracionAgenda,
+    );
     if (!agenda) throw new Error(`unknown agenda ${entry.idConfiguracionAgenda}`);
     const slot = slotByTicket(agenda, entry.ficha);
     if (!slot) throw new Error(`agenda ${agenda.idConfiguracionAgenda} has no ticket ${entry.ficha}`);

@@ -10,7 +10,15 @@ import {
   seedNonWorkingPeriods,
   type ParameterScenario,
 } from './seed';
-import type { Account, Agenda, Appointment, Beneficiary, Member, NonWorkingPeriod, OnlineParameter } from './types';
+import type {
+  Account,
+  Agenda,
+  Appointment,
+  Beneficiary,
+  Member,
+  NonWorkingPeriod,
+  OnlineParameter,
+} from './types';
 
 export type ServiceName = 'auth' | 'nubo' | 'citas' | 'citas2';
 
@@ -36,8 +44,7 @@ export interface SandboxSecrets {
 
 /** Who a person found by account number is, in the affiliation records. */
 export type Holder =
-  | { kind: 'member'; member: Member }
-  | { kind: 'beneficiary'; member: Member; beneficiary: Beneficiary };
+  { kind: 'member'; member: Member } | { kind: 'beneficiary'; member: Member; beneficiary: Beneficiary };
 
 /** The whole in-memory state of the four services; `reset()` goes back to the seed. */
 export class SandboxState {

@@ -190,6 +190,18 @@ describe('redirects', () => {
     expect(last?.headers.authorization).toBeUndefined();
   });
 
+  it.each([
+    ['a downgrade to http', 'http://a.test/x'],
+    ['another scheme', 'file:///etc/passwd'],
+  ])('refuses a redirect that is %s', async (_name, location) => {
+    const fetch = vi.fn<typeof globalThis.fetch>(
+      async () => new Response(null, { status: 302, headers: { location } }),
+    );
+    const c = new FetchHttpClient({ baseUrl: 'https://a.test', fetch, redirects: 'self' });
+    expect((await failureOf(c.get('/start'))).kind).toBe('other');
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
   it("with 'platform' redirects the fetch follows them", async () => {
     const fetch = vi.fn<typeof globalThis.fetch>(async () => new Response('ok'));
     await new FetchHttpClient({ baseUrl: 'https://a.test', fetch, redirects: 'platform' }).get('/x');

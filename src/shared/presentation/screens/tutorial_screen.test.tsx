@@ -77,7 +77,7 @@ const pictures: [string, string, string][] = [
   ],
 ];
 
-function setUp(stored: Record<string, boolean> = {}) {
+async function setUp(stored: Record<string, boolean> = {}) {
   carousel.current = new carousel.FakeCarousel();
   const platform = fakePlatform();
   for (const [key, value] of Object.entries(stored)) platform.preferences.values.set(key, value);
@@ -93,7 +93,9 @@ function setUp(stored: Record<string, boolean> = {}) {
     clearDatabase: async () => undefined,
   });
   render(
-    <ProviderScope container={new ProviderContainer([...platform.overrides, override(userProvider, session)])}>
+    <ProviderScope
+      container={new ProviderContainer([...platform.overrides, override(userProvider, session)])}
+    >
       <TutorialScreen />
     </ProviderScope>,
   );
@@ -109,7 +111,7 @@ beforeAll(async () => {
 
 describe('TutorialScreen', () => {
   it('on the first use shows the six slides in order with their pictures', async () => {
-    setUp();
+    await setUp();
     await screen.findByText('Bienvenido');
     expect(pageTitles()).toEqual(titles);
     for (const [label, src, height] of pictures) {
@@ -126,14 +128,17 @@ describe('TutorialScreen', () => {
   });
 
   // Only the presence of a stored boolean counts, not its value.
-  it.each([true, false])('with "haveFirstUse" stored as %s shows only the new slide and "Comenzar"', async (value) => {
-    setUp({ haveFirstUse: value });
-    expect(await screen.findByRole('button', { name: 'Comenzar' })).toBeInTheDocument();
-    expect(pageTitles()).toEqual([titles[5]]);
-  });
+  it.each([true, false])(
+    'with "haveFirstUse" stored as %s shows only the new slide and "Comenzar"',
+    async (value) => {
+      await setUp({ haveFirstUse: value });
+      expect(await screen.findByRole('button', { name: 'Comenzar' })).toBeInTheDocument();
+      expect(pageTitles()).toEqual([titles[5]]);
+    },
+  );
 
   it('turns "Siguiente" into "Comenzar" once the swipe is halfway from the fifth page to the sixth, for good', async () => {
-    setUp();
+    await setUp();
     await screen.findByText('Bienvenido');
     act(() => carousel.current.dragTo(4.4));
     expect(screen.getByRole('button', { name: 'Siguiente' })).toBeInTheDocument();
@@ -144,9 +149,10 @@ describe('TutorialScreen', () => {
   });
 
   it('"Siguiente" moves page by page; on the page before the last it leads to "Comenzar"', async () => {
-    const { user } = setUp();
+    const { user } = await setUp();
     await screen.findByText('Bienvenido');
-    for (let page = 0; page < 4; page += 1) await user.click(screen.getByRole('button', { name: 'Siguiente' }));
+    for (let page = 0; page < 4; page += 1)
+      await user.click(screen.getByRole('button', { name: 'Siguiente' }));
     expect(carousel.current.position).toBe(4);
     await user.click(screen.getByRole('button', { name: 'Siguiente' }));
     expect(carousel.current.position).toBe(5);
@@ -154,7 +160,7 @@ describe('TutorialScreen', () => {
   });
 
   it('"Comenzar" completes the tutorial once and ends the session', async () => {
-    const { user, platform, session } = setUp({ haveFirstUse: true });
+    const { user, platform, session } = await setUp({ haveFirstUse: true });
     const start = await screen.findByRole('button', { name: 'Comenzar' });
     await user.dblClick(start);
     await vi.waitFor(() => expect(session.state.authStatus).toBe('notAuthenticated'));

@@ -89,7 +89,9 @@ export async function loadSlides(preferences: Preferences): Promise<SlideInfo[]>
     return answer;
   };
   const kept = await Promise.all(
-    slides.map(async (slide) => (slide.preferenceKey === undefined || !(await isStored(slide.preferenceKey)) ? slide : null)),
+    slides.map(async (slide) =>
+      slide.preferenceKey === undefined || !(await isStored(slide.preferenceKey)) ? slide : null,
+    ),
   );
   return kept.filter((slide): slide is SlideInfo => slide !== null);
 }

@@ -50,7 +50,7 @@ class ScriptedAuth implements UserRepository {
   }
 }
 
-function setUp({ permission = 'granted' as NotificationPermissionStatus, reachable = true } = {}) {
+async function setUp({ permission = 'granted' as NotificationPermissionStatus, reachable = true } = {}) {
   const platform = fakePlatform();
   platform.permission.current = permission;
   platform.connectivity.reachable = reachable;
@@ -66,6 +66,9 @@ function setUp({ permission = 'granted' as NotificationPermissionStatus, reachab
     resetCredentialState: async () => undefined,
     clearDatabase: async () => undefined,
   });
+  // The start checks end before the screen shows, as the route guard guarantees.
+  await vi.waitFor(() => expect(session.state.authStatus).toBe('notAuthenticated'));
+  await vi.waitFor(() => expect(session.state.newFeaturesVersion).not.toBe('checking'));
   const container = new ProviderContainer([...platform.overrides, override(userProvider, session)]);
   const router = createMemoryRouter(
     [
@@ -103,13 +106,20 @@ describe('LoginScreen', () => {
       },
     ],
   ])('removes every blank from a %s user name', async (_how, enter) => {
-    const { user } = setUp();
+    const { user } = await setUp();
     await enter(user);
     expect(userField()).toHaveValue('juanperez');
   });
 
+  it('keeps the caret in place when a blank typed between letters is removed', async () => {
+    const { user } = await setUp();
+    await user.type(userField(), 'juanperez');
+    await user.type(userField(), ' X', { initialSelectionStart: 4, initialSelectionEnd: 4 });
+    expect(userField()).toHaveValue('juanXperez');
+  });
+
   it('removes blanks from the password, hides it, and shows it with the eye button', async () => {
-    const { user } = setUp();
+    const { user } = await setUp();
     await user.type(passwordField(), ' se cr et ');
     expect(passwordField()).toHaveValue('secret');
     expect(passwordField()).toHaveAttribute('type', 'password');
@@ -119,8 +129,8 @@ describe('LoginScreen', () => {
     expect(passwordField()).toHaveAttribute('type', 'password');
   });
 
-  it('gives the two fields the hints of one autofill group', () => {
-    setUp();
+  it('gives the two fields the hints of one autofill group', async () => {
+    await setUp();
     expect(userField()).toHaveAttribute('autocomplete', 'username');
     expect(passwordField()).toHaveAttribute('autocomplete', 'current-password');
     expect(userField().closest('form')).toBe(passwordField().closest('form'));
@@ -129,7 +139,7 @@ describe('LoginScreen', () => {
   });
 
   it('enables "Ingresar" only with both texts, and not while the login runs', async () => {
-    const { user, auth } = setUp();
+    const { user, auth } = await setUp();
     await user.type(userField(), 'juanperez');
     expect(signInButton()).toBeDisabled();
     await user.type(passwordField(), ' ');
@@ -147,14 +157,14 @@ describe('LoginScreen', () => {
   });
 
   it('logs in on Enter in the password field', async () => {
-    const { user, auth } = setUp();
+    const { user, auth } = await setUp();
     await user.type(userField(), 'juanperez');
     await user.type(passwordField(), 'secreto{Enter}');
     await waitFor(() => expect(auth.calls).toEqual([['juanperez', 'secreto']]));
   });
 
   it('offline: shows the snack bar and sends nothing', async () => {
-    const { user, auth, session } = setUp({ reachable: false });
+    const { user, auth, session } = await setUp({ reachable: false });
     const before = session.state;
     await user.type(userField(), 'juanperez');
     await user.type(passwordField(), 'secreto');
@@ -166,7 +176,7 @@ describe('LoginScreen', () => {
   });
 
   it('shows a failed attempt in red and removes it when the next attempt starts', async () => {
-    const { user, auth } = setUp();
+    const { user, auth } = await setUp();
     await user.type(userField(), 'juanperez');
     await user.type(passwordField(), 'mala');
     await user.click(signInButton());
@@ -186,7 +196,7 @@ describe('LoginScreen', () => {
     ['permanentlyDenied', 0],
     ['granted', 0],
   ])('with the notification permission %s it makes %i requests', async (status, requests) => {
-    const { platform } = setUp({ permission: status });
+    const { platform } = await setUp({ permission: status });
     await screen.findByText('Iniciar sesión');
     await waitFor(() => expect(platform.permission.requests).toBe(requests));
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -198,13 +208,13 @@ describe('LoginScreen', () => {
     ['Política de Privacidad', AppSettings.privacyPolicyUrl],
     [AppSettings.helpLine.display, `tel:${AppSettings.helpLine.dial}`],
   ])('"%s" opens %s outside the app', async (label, url) => {
-    const { user, platform } = setUp();
+    const { user, platform } = await setUp();
     await user.click(screen.getByRole('button', { name: label }));
     expect(platform.launcher.opened).toEqual([url]);
   });
 
   it('shows nothing when a web page cannot be opened', async () => {
-    const { user, platform } = setUp();
+    const { user, platform } = await setUp();
     platform.launcher.result = false;
     await user.click(screen.getByRole('button', { name: 'Política de Privacidad' }));
     expect(platform.launcher.opened).toEqual([AppSettings.privacyPolicyUrl]);
@@ -215,15 +225,15 @@ describe('LoginScreen', () => {
   });
 
   it('"Registrate" pushes the registration wizard over the login screen', async () => {
-    const { user, router } = setUp();
+    const { user, router } = await setUp();
     await user.click(screen.getByRole('button', { name: 'Registrate' }));
     expect(await screen.findByText('Pantalla de registro')).toBeInTheDocument();
     await act(() => router.navigate(-1));
     expect(await screen.findByText('Iniciar sesión')).toBeInTheDocument();
   });
 
-  it('shows the header, the card texts and the logo', () => {
-    setUp();
+  it('shows the header, the card texts and the logo', async () => {
+    await setUp();
     expect(screen.getByRole('img', { name: 'Logo del VELMO' })).toHaveAttribute(
       'src',
       '/assets/images/velmo-logo-white.png',

@@ -32,7 +32,10 @@ export function LoginScreen() {
 
   return (
     <AuthBackground>
-      <Box component="header" sx={{ ...slideInFromLeft, display: 'grid', justifyItems: 'center', pt: 5, pb: 3 }}>
+      <Box
+        component="header"
+        sx={{ ...slideInFromLeft, display: 'grid', justifyItems: 'center', pt: 5, pb: 3 }}
+      >
         <PersonPinCircle sx={{ fontSize: 100, color: '#FFFFFF' }} />
         <Box
           component="img"

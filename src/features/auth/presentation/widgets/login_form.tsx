@@ -23,18 +23,18 @@ export const noConnectionMessage = 'No tienes conexión a internet';
 const whitespace = /\s/g;
 
 /**
- * Removes every whitespace character from the field's text (typed or pasted) and keeps the caret where
- * the user left it, which a controlled input would otherwise move to the end.
+ * Removes every whitespace character from the field's text (typed or pasted). The input is corrected
+ * in place so that the caret stays where the user left it instead of jumping to the end.
  */
 function stripWhitespace(event: ChangeEvent<HTMLInputElement>): string {
   const input = event.target;
   const raw = input.value;
   const stripped = raw.replace(whitespace, '');
-  if (stripped !== raw && input.selectionStart !== null) {
-    const caret = input.selectionStart - (raw.slice(0, input.selectionStart).match(whitespace)?.length ?? 0);
-    requestAnimationFrame(() => {
-      if (document.activeElement === input) input.setSelectionRange(caret, caret);
-    });
+  if (stripped !== raw) {
+    const caret = input.selectionStart ?? raw.length;
+    const kept = caret - (raw.slice(0, caret).match(whitespace)?.length ?? 0);
+    input.value = stripped;
+    input.setSelectionRange(kept, kept);
   }
   return stripped.trim();
 }

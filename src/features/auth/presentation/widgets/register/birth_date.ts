@@ -6,7 +6,10 @@ import { format } from 'date-fns';
  */
 export function formatBirthDate(date: Date): string {
   const isUtcMidnight =
-    date.getUTCHours() === 0 && date.getUTCMinutes() === 0 && date.getUTCSeconds() === 0 && date.getUTCMilliseconds() === 0;
+    date.getUTCHours() === 0 &&
+    date.getUTCMinutes() === 0 &&
+    date.getUTCSeconds() === 0 &&
+    date.getUTCMilliseconds() === 0;
   if (!isUtcMidnight) return format(date, 'dd/MM/yyyy');
   const day = new Date(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate());
   day.setFullYear(date.getUTCFullYear());

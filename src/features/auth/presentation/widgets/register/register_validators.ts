@@ -29,7 +29,8 @@ export const validateEmail: Validator = (text) =>
 export const validateConfirmPassword = (text: string, password: string): string | null =>
   required(text) ?? (text !== password ? 'Las contraseñas no coinciden' : null);
 
-export const validateSelection = (value: number, message: string): string | null => (value === 0 ? message : null);
+export const validateSelection = (value: number, message: string): string | null =>
+  value === 0 ? message : null;
 
 /** Drops every whitespace character. */
 export const dropWhitespace = (text: string): string => text.replace(/\s/gu, '');

@@ -1,0 +1,80 @@
+import { LocalDbConnection, putRecord, resetLocalDbForTests } from '@/utils/local_db_connection';
+import { makeUser } from '../../testing/fixtures';
+import { UserLocalRepositoryImpl } from '../repositories/user_local_repository_impl';
+import { UserLocalDatasourceImpl } from './user_local_datasource_impl';
+
+const beneficiary = (nombre: string, numeroCuenta: string) =>
+  makeUser({ nombre, numeroCuenta, idUsuario: 0, userName: '', telefono: '', idGenero: 0 });
+
+const store = () => new UserLocalRepositoryImpl(new UserLocalDatasourceImpl(new LocalDbConnection()));
+
+afterEach(resetLocalDbForTests);
+
+describe('UserLocalDatasourceImpl', () => {
+  it('stores the member and its beneficiaries and reads them back with their link', async () => {
+    const member = makeUser({ apellidoMaterno: undefined });
+    const twins = [beneficiary('LUIS', '123456/1'), beneficiary('LUIS', '123456/1'), beneficiary('ANA', '123456/2')];
+    await store().saveUser(member, twins);
+
+    expect(member.dbId).toBeDefined();
+    expect(new Set(twins.map((b) => b.dbId)).size).toBe(3);
+
+    const read = await store().getUser();
+    expect(read).toMatchObject({ dbId: member.dbId, idUsuario: 17, nombre: 'JUAN CARLOS', apellidoMaterno: undefined });
+    expect(read?.fechaNacimiento).toEqual(member.fechaNacimiento);
+    expect(read?.beneficiariesUsers.map((b) => [b.nombre, b.numeroCuenta, b.dbId])).toEqual(
+      twins.map((b) => [b.nombre, b.numeroCuenta, b.dbId]),
+    );
+    expect(read?.beneficiariesUsers[0]?.nombreCompleto()).toBe('Luis Pérez López');
+  });
+
+  it('changes nothing, not even the beneficiaries, for a member whose idUsuario is stored', async () => {
+    await store().saveUser(makeUser(), [beneficiary('LUIS', '1')]);
+    await store().saveUser(makeUser({ nombre: 'OTRO', email: 'otro@example.com' }), [
+      beneficiary('ANA', '2'),
+      beneficiary('EVA', '3'),
+    ]);
+
+    const read = await store().getUser();
+    expect(read?.nombre).toBe('JUAN CARLOS');
+    expect(read?.beneficiariesUsers.map((b) => b.nombre)).toEqual(['LUIS']);
+    const db = await new LocalDbConnection().db;
+    expect(await db.User.count()).toBe(2);
+  });
+
+  it('gives nothing for an empty store', async () => {
+    expect(await store().getUser()).toBeUndefined();
+  });
+
+  it.each([
+    ['without a date of birth', { fechaNacimiento: undefined }],
+    ['with a text idUsuario', { idUsuario: '17' }],
+    ['with a date kept as text', { fechaNacimiento: '1985-03-14' }],
+  ])('treats a stored member %s as missing', async (_, broken) => {
+    const member = makeUser();
+    await store().saveUser(member, []);
+    const db = await new LocalDbConnection().db;
+    await db.User.update(member.dbId ?? -1, broken);
+    expect(await store().getUser()).toBeUndefined();
+  });
+
+  it('reads a missing required text as "" and leaves out a broken beneficiary', async () => {
+    const member = makeUser();
+    const [good, bad] = [beneficiary('LUIS', '1'), beneficiary('ANA', '2')];
+    await store().saveUser(member, [good, bad]);
+    const db = await new LocalDbConnection().db;
+    await db.User.update(member.dbId ?? -1, { telefono: undefined });
+    await db.User.update(bad.dbId ?? -1, { idMunicipio: 'x' });
+
+    const read = await store().getUser();
+    expect(read?.telefono).toBe('');
+    expect(read?.beneficiariesUsers.map((b) => b.nombre)).toEqual(['LUIS']);
+  });
+
+  it('finds the member as the lowest id even when another record was stored with a higher one', async () => {
+    const db = await new LocalDbConnection().db;
+    await putRecord(db.User, { dbId: 50 });
+    await store().saveUser(makeUser({ dbId: 3 }), []);
+    expect((await store().getUser())?.dbId).toBe(3);
+  });
+});

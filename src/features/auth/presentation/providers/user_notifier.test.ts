@@ -1,0 +1,370 @@
+import { loadEnviroment } from '@/config/constants/enviroment';
+import type { BodyRequestOptions, HttpClient, HttpResponse } from '@/core/http/http_types';
+import { RequestFailure } from '@/core/http/request_failure';
+import { FakeAutofill, FakePreferences } from '@/platform/testing/fakes';
+import { LocalDbConnection, resetLocalDbForTests } from '@/utils/local_db_connection';
+import type { BeneficiaryLookup, BeneficiaryRecord } from '../../domain/beneficiary_lookup';
+import type { User } from '../../domain/entities/user';
+import type { UserRepository } from '../../domain/repositories/user_repository';
+import { UserAuthDatasource } from '../../infrastructure/datasources/user_auth_datasource';
+import { UserLocalDatasourceImpl } from '../../infrastructure/datasources/user_local_datasource_impl';
+import { UserLocalRepositoryImpl } from '../../infrastructure/repositories/user_local_repository_impl';
+import { UserRepositoryImpl } from '../../infrastructure/repositories/user_repository_impl';
+import { beneficiaryRecord, makeToken, makeUser, memberClaims } from '../../testing/fixtures';
+import type { AuthState } from './auth_state';
+import { MISSING_BENEFICIARY_STATUS_MESSAGE, UserNotifier, type UserNotifierDeps } from './user_notifier';
+
+const NEW_FEATURES_KEY = 'tutorial_1.0.5';
+const PASSWORD = 'S3cr3t-Pa55!';
+
+function authClient(token: string): HttpClient {
+  const post = async <T,>(_path: string, _options?: BodyRequestOptions): Promise<HttpResponse<T>> => ({
+    status: 200,
+    headers: {},
+    data: { token } as T,
+  });
+  const unused = () => Promise.reject(new Error('unexpected request'));
+  return { post, get: unused, delete: unused };
+}
+
+interface Setup {
+  preferences?: FakePreferences;
+  beneficiaries?: readonly BeneficiaryRecord[] | Error;
+  remote?: UserRepository;
+  clearDatabase?: () => Promise<void>;
+  resetCredentialState?: () => Promise<void>;
+}
+
+function start(setup: Setup = {}) {
+  const preferences = setup.preferences ?? new FakePreferences();
+  const autofill = new FakeAutofill();
+  const lookups: string[] = [];
+  const beneficiaryLookup: BeneficiaryLookup = {
+    getBeneficiarios: async (cuenta) => {
+      lookups.push(cuenta);
+      if (setup.beneficiaries instanceof Error) throw setup.beneficiaries;
+      return setup.beneficiaries ?? [];
+    },
+  };
+  const remote =
+    setup.remote ?? new UserRepositoryImpl(new UserAuthDatasource(authClient(makeToken(memberClaims()))));
+  const login = vi.spyOn(remote, 'login');
+  const localRepository = new UserLocalRepositoryImpl(new UserLocalDatasourceImpl(new LocalDbConnection()));
+  const deps: UserNotifierDeps = {
+    localRepository,
+    remoteRepository: () => remote,
+    beneficiaryLookup,
+    preferences,
+    autofill,
+    resetCredentialState: setup.resetCredentialState ?? (async () => {}),
+    clearDatabase: setup.clearDatabase ?? (() => new LocalDbConnection().deleteAll()),
+  };
+  const notifier = new UserNotifier(deps);
+  const states: AuthState[] = [];
+  notifier.addListener((s) => states.push(s));
+  return { notifier, preferences, autofill, lookups, login, states, localRepository };
+}
+
+/** Preferences of an installation that has run and finished its tutorials. */
+function usedPreferences() {
+  const preferences = new FakePreferences();
+  for (const key of ['closedSesion', 'haveFirstUse', NEW_FEATURES_KEY]) preferences.values.set(key, true);
+  return preferences;
+}
+
+async function settled(notifier: UserNotifier) {
+  await vi.waitFor(() => {
+    const { authStatus, firstUse, newFeaturesVersion } = notifier.state;
+    expect([authStatus, firstUse, newFeaturesVersion]).not.toContain('checking');
+  });
+}
+
+async function storedUsers(): Promise<unknown[]> {
+  return (await new LocalDbConnection().db).User.toArray();
+}
+
+beforeEach(async () => {
+  await loadEnviroment({ SHOW_TUTORIAL_NEW_FEATURES: NEW_FEATURES_KEY });
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await resetLocalDbForTests();
+});
+
+describe('start checks', () => {
+  it('on the first run empties the database and asks for the tutorial', async () => {
+    await new UserLocalRepositoryImpl(new UserLocalDatasourceImpl(new LocalDbConnection())).saveUser(makeUser(), []);
+    const { notifier, preferences } = start();
+    await settled(notifier);
+
+    expect(notifier.state).toMatchObject({
+      authStatus: 'notAuthenticated',
+      firstUse: 'yes',
+      newFeaturesVersion: 'yes',
+      errorMessage: '',
+    });
+    expect(preferences.values.get('closedSesion')).toBe(true);
+    expect(await storedUsers()).toEqual([]);
+  });
+
+  it('on a later run resumes the stored member on its own account, with its beneficiaries', async () => {
+    const member = makeUser();
+    const beneficiary = makeUser({ nombre: 'LUIS', idUsuario: 0, numeroCuenta: '123456/1' });
+    await new UserLocalRepositoryImpl(new UserLocalDatasourceImpl(new LocalDbConnection())).saveUser(member, [
+      beneficiary,
+    ]);
+
+    const first = start({ preferences: usedPreferences() });
+    await settled(first.notifier);
+    first.notifier.changeUser(first.notifier.state.principalUser?.beneficiariesUsers[0] as User);
+    expect(first.notifier.state.user?.nombre).toBe('LUIS');
+
+    const { notifier } = start({ preferences: usedPreferences() });
+    await settled(notifier);
+    expect(notifier.state).toMatchObject({ authStatus: 'authenticated', firstUse: 'not', newFeaturesVersion: 'not' });
+    expect(notifier.state.user).toBe(notifier.state.principalUser);
+    expect(notifier.state.user?.idUsuario).toBe(17);
+    expect(notifier.state.principalUser?.beneficiariesUsers.map((b) => b.numeroCuenta)).toEqual(['123456/1']);
+    expect(await storedUsers()).toHaveLength(2);
+  });
+
+  it.each([
+    ['the key is empty', '', true, 'yes'],
+    ['nothing is stored under the key', NEW_FEATURES_KEY, false, 'yes'],
+    ['the key is stored', NEW_FEATURES_KEY, true, 'not'],
+  ])('shows the new-features tutorial when %s', async (_, key, stored, expected) => {
+    await loadEnviroment({ SHOW_TUTORIAL_NEW_FEATURES: key });
+    const preferences = new FakePreferences();
+    preferences.values.set('closedSesion', true);
+    if (stored && key) preferences.values.set(key, false);
+    const { notifier } = start({ preferences });
+    await settled(notifier);
+    expect(notifier.state.newFeaturesVersion).toBe(expected);
+  });
+
+  it('ends the start check in notAuthenticated when the database cannot be read', async () => {
+    vi.spyOn(UserLocalRepositoryImpl.prototype, 'getUser').mockRejectedValue(new Error('disk'));
+    const { notifier } = start({ preferences: usedPreferences() });
+    await settled(notifier);
+    expect(notifier.state.authStatus).toBe('notAuthenticated');
+  });
+});
+
+describe('login', () => {
+  it.each([
+    ['', PASSWORD],
+    ['juanperez', ''],
+  ])('with user %j and password %j does nothing at all', async (username, password) => {
+    const session = start({ preferences: usedPreferences() });
+    await settled(session.notifier);
+    const before = session.states.length;
+    await session.notifier.login(username, password);
+    expect(session.login).not.toHaveBeenCalled();
+    expect(session.states).toHaveLength(before);
+  });
+
+  it('stores the member with its active beneficiaries, in the answer order, and authenticates', async () => {
+    const session = start({
+      preferences: usedPreferences(),
+      beneficiaries: [
+        beneficiaryRecord('ANA', '123456/1', 'AC', { email: 'ana@example.com' }),
+        beneficiaryRecord('LUIS', '123456/2', 'IN'),
+        beneficiaryRecord('EVA', '123456/3', 'VI'),
+      ],
+    });
+    await settled(session.notifier);
+    await session.notifier.login('juanperez', PASSWORD);
+
+    const { state } = session.notifier;
+    expect(state).toMatchObject({ authStatus: 'authenticated', loading: false });
+    expect(state.user).toBe(state.principalUser);
+    expect(session.lookups).toEqual(['123456']);
+    expect(session.autofill.commits).toBe(1);
+    const accounts = state.principalUser?.beneficiariesUsers ?? [];
+    expect(accounts.map((b) => [b.nombre, b.numeroCuenta, b.email, b.idUsuario, b.userName])).toEqual([
+      ['ANA', '123456/1', 'ana@example.com', 0, ''],
+      ['EVA', '123456/3', '', 0, ''],
+    ]);
+    expect(session.states.some((s) => s.loading)).toBe(true);
+
+    const stored = await new UserLocalRepositoryImpl(new UserLocalDatasourceImpl(new LocalDbConnection())).getUser();
+    expect(stored?.idUsuario).toBe(17);
+    expect(stored?.beneficiariesUsers.map((b) => b.nombre)).toEqual(['ANA', 'EVA']);
+  });
+
+  it.each([
+    [
+      'an error answer',
+      new RequestFailure('errorStatus', {
+        response: { status: 401, headers: {}, data: { errors: [{ msg: 'Usuario o contraseña incorrectos' }] } },
+      }),
+      'Usuario o contraseña incorrectos',
+    ],
+    ['a time-out', new RequestFailure('connectionTimeout'), 'No se ha podido establecer conexión con el servidor'],
+  ])('after %s is rejected with its message and stores nothing', async (_, failure, message) => {
+    const remote: UserRepository = { login: () => Promise.reject(failure), register: async () => {} };
+    const session = start({ preferences: usedPreferences(), remote });
+    await settled(session.notifier);
+    await session.notifier.login('juanperez', PASSWORD);
+    expect(session.notifier.state).toMatchObject({ authStatus: 'rejected', loading: false });
+    expect(session.notifier.state.errorMessage).toContain(message);
+    expect(await storedUsers()).toEqual([]);
+  });
+
+  it('fails with a message, not a crash, for a beneficiary without entitlement records', async () => {
+    const session = start({
+      preferences: usedPreferences(),
+      beneficiaries: [beneficiaryRecord('ANA', '1'), beneficiaryRecord('LUIS', '2', null)],
+    });
+    await settled(session.notifier);
+    await session.notifier.login('juanperez', PASSWORD);
+    expect(session.notifier.state.authStatus).toBe('rejected');
+    expect(session.notifier.state.errorMessage).toBe(`Exception: ${MISSING_BENEFICIARY_STATUS_MESSAGE}`);
+    expect(await storedUsers()).toEqual([]);
+  });
+
+  it('clears the error of the last attempt as soon as the next one starts', async () => {
+    let answer: (user: User) => void = () => {};
+    const remote: UserRepository = {
+      login: vi
+        .fn<UserRepository['login']>()
+        .mockRejectedValueOnce(new Error('boom'))
+        .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve))),
+      register: async () => {},
+    };
+    const session = start({ preferences: usedPreferences(), remote });
+    await settled(session.notifier);
+    await session.notifier.login('juanperez', PASSWORD);
+    expect(session.notifier.state.errorMessage).toBe('Error: boom');
+
+    const second = session.notifier.login('juanperez', PASSWORD);
+    await vi.waitFor(() => expect(session.notifier.state).toMatchObject({ errorMessage: '', loading: true }));
+    expect(session.notifier.state.authStatus).toBe('notAuthenticated');
+    answer(makeUser());
+    await second;
+    expect(session.notifier.state.authStatus).toBe('authenticated');
+  });
+
+  it('stores and authenticates the new member only after the logout of its own start check', async () => {
+    const events: string[] = [];
+    let finishClear: () => void = () => {};
+    const slow = start({
+      preferences: usedPreferences(),
+      clearDatabase: () => {
+        events.push('clear started');
+        return new Promise<void>((resolve) => {
+          finishClear = () => {
+            events.push('clear done');
+            resolve();
+          };
+        });
+      },
+    });
+    await vi.waitFor(() => expect(events).toEqual(['clear started']));
+    finishClear();
+    await settled(slow.notifier);
+    events.length = 0;
+
+    vi.spyOn(UserLocalRepositoryImpl.prototype, 'saveUser').mockImplementation(async () => {
+      events.push('member stored');
+    });
+    let shown = slow.notifier.state.authStatus;
+    slow.notifier.addListener((s) => {
+      if (s.authStatus === 'authenticated' && shown !== 'authenticated') events.push('authenticated');
+      shown = s.authStatus;
+    });
+    const pending = slow.notifier.login('juanperez', PASSWORD);
+    await vi.waitFor(() => expect(events).toEqual(['clear started']));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(events).toEqual(['clear started']);
+    expect(slow.lookups).toEqual([]);
+
+    finishClear();
+    await pending;
+    expect(events).toEqual(['clear started', 'clear done', 'member stored', 'authenticated']);
+  });
+
+  it('never keeps the password or the token in the database or the preferences', async () => {
+    const token = makeToken(memberClaims());
+    const remote = new UserRepositoryImpl(new UserAuthDatasource(authClient(token)));
+    const session = start({
+      preferences: usedPreferences(),
+      remote,
+      beneficiaries: [beneficiaryRecord('ANA', '123456/1')],
+    });
+    await settled(session.notifier);
+    await session.notifier.login('juanperez', PASSWORD);
+    expect(session.notifier.state.authStatus).toBe('authenticated');
+
+    const db = await new LocalDbConnection().db;
+    const dump = JSON.stringify(await Promise.all(db.tables.map((table) => table.toArray())));
+    expect(dump).toContain('juanperez');
+    const prefs = JSON.stringify([...session.preferences.values]);
+    const claimPassword = String(memberClaims().password);
+    for (const secret of [PASSWORD, token, token.split('.')[1] ?? token, claimPassword]) {
+      expect(dump).not.toContain(secret);
+      expect(prefs).not.toContain(secret);
+    }
+    expect(JSON.stringify(session.notifier.state)).not.toContain(PASSWORD);
+  });
+});
+
+describe('changeUser, logout and completeTutorial', () => {
+  it('changeUser shows the account and keeps the member', async () => {
+    const session = start({ preferences: usedPreferences(), beneficiaries: [beneficiaryRecord('ANA', '1')] });
+    await settled(session.notifier);
+    await session.notifier.login('juanperez', PASSWORD);
+    const member = session.notifier.state.principalUser as User;
+    const ana = member.beneficiariesUsers[0] as User;
+
+    session.notifier.changeUser(ana);
+    expect(session.notifier.state).toMatchObject({ authStatus: 'authenticated', user: ana, principalUser: member });
+    session.notifier.changeUser(member);
+    expect(session.notifier.state.user).toBe(member);
+  });
+
+  it('logout resets the credential state, then empties the database, then ends the session', async () => {
+    const events: string[] = [];
+    const session = start({
+      preferences: usedPreferences(),
+      resetCredentialState: async () => {
+        events.push('credential reset');
+      },
+    });
+    await settled(session.notifier);
+    await session.notifier.login('juanperez', PASSWORD);
+    events.length = 0;
+    const clear = vi.spyOn(LocalDbConnection.prototype, 'deleteAll');
+    clear.mockImplementation(async function (this: LocalDbConnection) {
+      events.push('database emptied');
+      const db = await this.db;
+      await Promise.all(db.tables.map((table) => table.clear()));
+    });
+
+    await session.notifier.logout();
+    expect(events).toEqual(['credential reset', 'database emptied']);
+    expect(session.notifier.state).toMatchObject({ authStatus: 'notAuthenticated', errorMessage: '' });
+    expect(await storedUsers()).toEqual([]);
+  });
+
+  it.each([
+    ['a new-features key', NEW_FEATURES_KEY, ['closedSesion', 'haveFirstUse', NEW_FEATURES_KEY]],
+    ['no new-features key', '', ['closedSesion', 'haveFirstUse']],
+  ])('completeTutorial with %s records it and logs out', async (_, key, storedKeys) => {
+    await loadEnviroment({ SHOW_TUTORIAL_NEW_FEATURES: key });
+    const preferences = new FakePreferences();
+    preferences.values.set('closedSesion', true);
+    const session = start({ preferences });
+    await settled(session.notifier);
+    expect(session.notifier.state.firstUse).toBe('yes');
+
+    await session.notifier.completeTutorial();
+    expect(session.notifier.state).toMatchObject({ firstUse: 'not', newFeaturesVersion: 'not' });
+    await vi.waitFor(() => expect(session.notifier.state.authStatus).toBe('notAuthenticated'));
+    expect([...preferences.values.keys()].sort()).toEqual([...storedKeys].sort());
+
+    const next = start({ preferences });
+    await settled(next.notifier);
+    expect(next.notifier.state.newFeaturesVersion).toBe(key === '' ? 'yes' : 'not');
+  });
+});

@@ -1,0 +1,373 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fade from '@mui/material/Fade';
+import Step from '@mui/material/Step';
+import StepContent from '@mui/material/StepContent';
+import StepLabel from '@mui/material/StepLabel';
+import Stepper from '@mui/material/Stepper';
+import Typography from '@mui/material/Typography';
+import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { useProvider } from '@/core/registry_react';
+import type { Estado } from '@/shared/domain/entities/estado';
+import type { EstadoCivil } from '@/shared/domain/entities/estado_civil';
+import type { Municipio } from '@/shared/domain/entities/municipio';
+import { affiliationLookupsProvider } from '@/shared/infraestructure/affiliation_lookups';
+import { registrationCatalogsProvider } from '@/shared/infraestructure/registration_catalogs';
+import { AppFailure } from '@/utils/app_failure';
+import { showErrorMessage, useUiContext } from '@/utils/utils';
+import { CreateUserDTO } from '../../../DTOs/create_user_dto';
+import type { AffiliationPerson } from '../../../domain/affiliation_lookup';
+import { formatBirthDate, genderIdFromCode } from './birth_date';
+import { RegisterStep1, RegisterStep2, RegisterStep3 } from './register_steps';
+import { registrationRepositoryProvider } from './register_providers';
+import { ConnectionErrorView, RegisteredSuccessView } from './register_status_views';
+import {
+  required,
+  validateConfirmPassword,
+  validateCurp,
+  validateEmail,
+  validateRfc,
+  validateSelection,
+  validateTelefono,
+} from './register_validators';
+
+/** What the request will carry: the fields of `CreateUserDTO`. */
+export type DtoValues = Omit<CreateUserDTO, 'toJson'>;
+
+/** What the text fields show (the request holds these trimmed, or as the service sent them). */
+export interface FieldTexts {
+  noCuenta: string;
+  curp: string;
+  nombre: string;
+  paterno: string;
+  materno: string;
+  rfc: string;
+  telefono: string;
+  fechaNacimiento: string;
+  email: string;
+  username: string;
+  password: string;
+  confirmPassword: string;
+}
+
+export type FieldKey = keyof FieldTexts | 'idEstadoCivil' | 'estado' | 'idMunicipio' | 'idGenero';
+export type FieldErrors = Partial<Record<FieldKey, string>>;
+
+interface WizardState {
+  readonly currentStep: number;
+  readonly selectedEstadoId: number;
+  readonly isLoading: boolean;
+  readonly isRegistered: boolean;
+  readonly hasConnection: boolean;
+  readonly estados: readonly Estado[];
+  readonly municipios: readonly Municipio[];
+  readonly estadosCiviles: readonly EstadoCivil[];
+}
+
+const initialState: WizardState = {
+  currentStep: 0,
+  selectedEstadoId: 0,
+  isLoading: true,
+  isRegistered: false,
+  hasConnection: true,
+  estados: [],
+  municipios: [],
+  estadosCiviles: [],
+};
+
+const emptyTexts: FieldTexts = {
+  noCuenta: '',
+  curp: '',
+  nombre: '',
+  paterno: '',
+  materno: '',
+  rfc: '',
+  telefono: '',
+  fechaNacimiento: '',
+  email: '',
+  username: '',
+  password: '',
+  confirmPassword: '',
+};
+
+const NO_CONNECTION = 'No tienes conexión a internet';
+const NOT_FOUND = 'No se encontró información con los datos proporcionados, verifique su información';
+const INVALID_STEP = [
+  'Los datos no son validos, completa los  campos vacios y verifica que la informacion proporcionada sea correcta',
+  'Los datos no son validos, completa los  campos vacios y verifica que la informacion sea correcta',
+  'Los datos no son validos, completa los campos vacios y verifica que la informacion sea correcta',
+] as const;
+
+function dtoValues(): DtoValues {
+  const { toJson: _toJson, ...values } = new CreateUserDTO();
+  return values;
+}
+
+function withoutEmpty(errors: FieldErrors): FieldErrors {
+  return Object.fromEntries(Object.entries(errors).filter(([, message]) => message)) as FieldErrors;
+}
+
+/** The registration wizard: validate the account, personal data, account data, then the request. */
+export function FormRegister() {
+  const ui = useUiContext();
+  const catalogs = useProvider(registrationCatalogsProvider);
+  const lookups = useProvider(affiliationLookupsProvider);
+  const createRepository = useProvider(registrationRepositoryProvider);
+  const navigate = useNavigate();
+
+  const [state, setState] = useState<WizardState>(initialState);
+  const [values, setValues] = useState<DtoValues>(dtoValues);
+  const [texts, setTexts] = useState<FieldTexts>(emptyTexts);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [hidePassword, setHidePassword] = useState(true);
+  const [hideConfirmPassword, setHideConfirmPassword] = useState(true);
+
+  const update = (patch: Partial<WizardState>) => setState((current) => ({ ...current, ...patch }));
+
+  const showSnack = (message: string) => {
+    ui.messenger.clearSnackBars();
+    ui.messenger.showSnackBar({ message, actionLabel: 'Ok', durationMs: 2000 });
+  };
+
+  const isReachable = async (): Promise<boolean> => {
+    try {
+      return await ui.connectivity.isReachable();
+    } catch {
+      // The checker cannot tell: go on and let the request report its own failure.
+      return true;
+    }
+  };
+
+  const fetchCatalogs = async () => {
+    if (!(await isReachable())) {
+      update({ isLoading: false, hasConnection: false });
+      return;
+    }
+    try {
+      const estados = await catalogs.getEstados();
+      const municipios = await catalogs.getMunicipios();
+      const estadosCiviles = await catalogs.getEstadosCiviles();
+      update({ estados, municipios, estadosCiviles });
+    } catch (error) {
+      if (ui.isMounted()) showErrorMessage(error, ui.messenger);
+    } finally {
+      update({ isLoading: false });
+    }
+  };
+
+  const loadDataFromApi = () => {
+    update({ isLoading: true, hasConnection: true });
+    void fetchCatalogs();
+  };
+
+  const onOpen = useEffectEvent(() => fetchCatalogs());
+  useEffect(() => {
+    // The screen opens with the loading state already set; the load itself answers later.
+    void Promise.resolve().then(onOpen);
+  }, []);
+
+  /** Sets what a field shows and, when given, what the request carries for it. */
+  const setField = (key: keyof FieldTexts, text: string, patch?: Partial<DtoValues>) => {
+    setTexts((current) => ({ ...current, [key]: text }));
+    if (patch) setValues((current) => ({ ...current, ...patch }));
+    setErrors((current) => (current[key] ? { ...current, [key]: undefined } : current));
+  };
+
+  const setSelection = (key: FieldKey, patch: Partial<DtoValues>) => {
+    setValues((current) => ({ ...current, ...patch }));
+    setErrors((current) => (current[key] ? { ...current, [key]: undefined } : current));
+  };
+
+  const onEstadoChange = (estadoId: number) => {
+    update({ selectedEstadoId: estadoId });
+    setValues((current) => ({ ...current, idMunicipio: 0 }));
+    setErrors((current) => ({ ...current, estado: undefined }));
+  };
+
+  const validateStep = (step: number): FieldErrors => {
+    if (step === 0) {
+      return withoutEmpty({ noCuenta: required(texts.noCuenta) ?? undefined, curp: validateCurp(texts.curp) ?? undefined });
+    }
+    if (step === 1) {
+      return withoutEmpty({
+        nombre: required(texts.nombre) ?? undefined,
+        paterno: required(texts.paterno) ?? undefined,
+        materno: required(texts.materno) ?? undefined,
+        rfc: validateRfc(texts.rfc) ?? undefined,
+        telefono: validateTelefono(texts.telefono) ?? undefined,
+        fechaNacimiento: required(texts.fechaNacimiento) ?? undefined,
+        idEstadoCivil: validateSelection(values.idEstadoCivil, 'Selecciona un estado civil') ?? undefined,
+        estado: validateSelection(state.selectedEstadoId, 'Selecciona un estado') ?? undefined,
+        idMunicipio: validateSelection(values.idMunicipio, 'Selecciona un municipio') ?? undefined,
+      });
+    }
+    return withoutEmpty({
+      email: validateEmail(texts.email) ?? undefined,
+      username: required(texts.username) ?? undefined,
+      password: required(texts.password) ?? undefined,
+      confirmPassword: validateConfirmPassword(texts.confirmPassword, values.password) ?? undefined,
+    });
+  };
+
+  /** The lookup's values, as received, become what step 2 starts from (the insured member's also telephone and gender). */
+  const fillFromPerson = (person: AffiliationPerson, insured?: { telefono: string; idGenero: number }) => {
+    const filled = {
+      nombre: person.nombres,
+      paterno: person.primerApellido,
+      materno: person.segundoApellido,
+      rfc: person.rfc,
+      fechaNacimiento: formatBirthDate(person.fechaNacimiento),
+      ...(insured && { telefono: insured.telefono }),
+    };
+    setValues((current) => ({ ...current, ...filled, ...(insured && { idGenero: insured.idGenero }) }));
+    setTexts((current) => ({ ...current, ...filled }));
+    setErrors({});
+  };
+
+  const validateData = async () => {
+    const { noCuenta, curp } = values;
+    if (!(await isReachable())) {
+      if (ui.isMounted()) showSnack(NO_CONNECTION);
+      return;
+    }
+    update({ isLoading: true });
+    try {
+      if (!noCuenta.includes('/')) {
+        const { persona } = await lookups.getAsegurado(curp, noCuenta);
+        if (!persona) throw new AppFailure(NOT_FOUND);
+        fillFromPerson(persona, { telefono: persona.telefono, idGenero: genderIdFromCode(persona.genero) });
+      } else {
+        const { persona } = await lookups.getBeneficiario(curp, noCuenta);
+        fillFromPerson(persona);
+      }
+      update({ currentStep: 1 });
+    } catch (error) {
+      if (ui.isMounted()) showErrorMessage(error, ui.messenger);
+    } finally {
+      update({ isLoading: false });
+    }
+  };
+
+  const submit = async () => {
+    const dto = Object.assign(new CreateUserDTO(), values);
+    if (!(await isReachable())) {
+      if (ui.isMounted()) showSnack(NO_CONNECTION);
+      return;
+    }
+    update({ isLoading: true });
+    try {
+      await createRepository().register(dto);
+      update({ isRegistered: true });
+    } catch (error) {
+      if (ui.isMounted()) showErrorMessage(error, ui.messenger);
+    } finally {
+      update({ isLoading: false });
+    }
+  };
+
+  const onStepContinue = () => {
+    const step = state.currentStep;
+    const stepErrors = validateStep(step);
+    setErrors(stepErrors);
+    if (Object.keys(stepErrors).length > 0) {
+      showSnack(INVALID_STEP[step] ?? INVALID_STEP[2]);
+      return;
+    }
+    if (step === 0) void validateData();
+    else if (step === 1) update({ currentStep: 2 });
+    else void submit();
+  };
+
+  const decreaseStep = () => {
+    if (state.currentStep > 0) update({ currentStep: state.currentStep - 1 });
+  };
+
+  let content: ReactNode;
+  if (state.isLoading) {
+    content = (
+      <Box sx={{ flex: 1, minHeight: 240, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Cargando" />
+      </Box>
+    );
+  } else if (!state.hasConnection) {
+    content = <ConnectionErrorView onRetry={loadDataFromApi} />;
+  } else if (state.isRegistered) {
+    content = <RegisteredSuccessView onLogin={() => void navigate('/login', { replace: true })} />;
+  } else {
+    const controls = (
+      <Box sx={{ mt: '15px', display: 'flex', gap: 1 }}>
+        <Button variant="contained" onClick={onStepContinue}>
+          Continuar
+        </Button>
+        <Button variant="text" disabled={state.currentStep === 0} onClick={decreaseStep}>
+          Regresar
+        </Button>
+      </Box>
+    );
+    const steps: { title: string; subtitle: string; body: ReactNode }[] = [
+      {
+        title: 'Validar cuenta',
+        subtitle: 'Tu número de cuenta y CURP serán verificadas en el sistema',
+        body: <RegisterStep1 texts={texts} errors={errors} setField={setField} />,
+      },
+      {
+        title: 'Datos personales',
+        subtitle: 'Es importante que coloques de forma correcta tus datos personales',
+        body: (
+          <RegisterStep2
+            texts={texts}
+            values={values}
+            errors={errors}
+            selectedEstadoId={state.selectedEstadoId}
+            estados={state.estados}
+            municipios={state.municipios}
+            estadosCiviles={state.estadosCiviles}
+            setField={setField}
+            setSelection={setSelection}
+            onEstadoChange={onEstadoChange}
+          />
+        ),
+      },
+      {
+        title: 'Datos de la cuenta',
+        subtitle: 'Conserva bien estos datos ya que serán los que uses para iniciar sesión',
+        body: (
+          <RegisterStep3
+            texts={texts}
+            errors={errors}
+            setField={setField}
+            hidePassword={hidePassword}
+            hideConfirmPassword={hideConfirmPassword}
+            onTogglePassword={() => setHidePassword((hidden) => !hidden)}
+            onToggleConfirmPassword={() => setHideConfirmPassword((hidden) => !hidden)}
+          />
+        ),
+      },
+    ];
+    content = (
+      <Fade in appear timeout={500}>
+        <Box sx={{ p: '9px' }}>
+          <Stepper activeStep={state.currentStep} orientation="vertical">
+            {steps.map(({ title, subtitle, body }) => (
+              <Step key={title}>
+                <StepLabel optional={<Typography variant="caption">{subtitle}</Typography>}>
+                  <Typography sx={{ fontWeight: 500, color: 'text.primary' }}>{title}</Typography>
+                </StepLabel>
+                <StepContent>
+                  <Box component="form" noValidate autoComplete="off" onSubmit={(event) => event.preventDefault()}>
+                    {body}
+                  </Box>
+                  {controls}
+                </StepContent>
+              </Step>
+            ))}
+          </Stepper>
+        </Box>
+      </Fade>
+    );
+  }
+
+  return <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{content}</Box>;
+}

@@ -1,0 +1,324 @@
+import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
+import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import PermIdentityIcon from '@mui/icons-material/PermIdentity';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutline';
+import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
+import PinOutlinedIcon from '@mui/icons-material/PinOutlined';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { Estado } from '@/shared/domain/entities/estado';
+import type { EstadoCivil } from '@/shared/domain/entities/estado_civil';
+import type { Municipio } from '@/shared/domain/entities/municipio';
+import { BirthDateField } from './birth_date_field';
+import { FilteredTextField } from './filtered_text_field';
+import type { DtoValues, FieldErrors, FieldKey, FieldTexts } from './form_register';
+
+type SetField = (key: keyof FieldTexts, text: string, patch?: Partial<DtoValues>) => void;
+
+const fieldGap = { display: 'flex', flexDirection: 'column', gap: 2, pt: 1 } as const;
+
+const noAutoCorrect = { autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false } as const;
+
+export function RegisterStep1({
+  texts,
+  errors,
+  setField,
+}: {
+  texts: FieldTexts;
+  errors: FieldErrors;
+  setField: SetField;
+}) {
+  return (
+    <Box sx={fieldGap}>
+      <Box sx={{ bgcolor: (theme) => alpha(theme.palette.primary.main, 0.7), borderRadius: '10px', p: 2 }}>
+        <Typography sx={{ color: '#FFFFFF', fontSize: 16, fontWeight: 500 }}>
+          Instrucciones para el llenado del numero de cuenta
+        </Typography>
+        <Typography variant="overline" component="p" sx={{ color: '#FFFFFF', mt: '5px' }}>
+          Para asegurados: ingresa solo la numeración.
+        </Typography>
+        <Typography variant="overline" component="p" sx={{ color: '#FFFFFF', mt: '5px' }}>
+          Beneficiarios: Ingresa toda la numeración de tu cuenta junto con la nomenclatura del parentesco, por
+          ejemplo: xxxx/x/x
+        </Typography>
+      </Box>
+      <FilteredTextField
+        label="Numero de cuenta VELMO"
+        icon={<PinOutlinedIcon />}
+        value={texts.noCuenta}
+        noWhitespace
+        upperCase
+        autoComplete="off"
+        error={Boolean(errors.noCuenta)}
+        helperText={errors.noCuenta}
+        slotProps={{ htmlInput: { autoCapitalize: 'characters', autoCorrect: 'off', spellCheck: false } }}
+        onTextChange={(text) => setField('noCuenta', text, { noCuenta: text.trim().toUpperCase() })}
+      />
+      <FilteredTextField
+        label="CURP"
+        icon={<PermIdentityIcon />}
+        value={texts.curp}
+        noWhitespace
+        upperCase
+        maxLength={18}
+        autoComplete="off"
+        error={Boolean(errors.curp)}
+        helperText={errors.curp}
+        slotProps={{ htmlInput: { autoCapitalize: 'characters', autoCorrect: 'off', spellCheck: false } }}
+        onTextChange={(text) => setField('curp', text, { curp: text.trim().toUpperCase() })}
+      />
+    </Box>
+  );
+}
+
+interface Step2Props {
+  texts: FieldTexts;
+  values: DtoValues;
+  errors: FieldErrors;
+  selectedEstadoId: number;
+  estados: readonly Estado[];
+  municipios: readonly Municipio[];
+  estadosCiviles: readonly EstadoCivil[];
+  setField: SetField;
+  setSelection: (key: FieldKey, patch: Partial<DtoValues>) => void;
+  onEstadoChange: (estadoId: number) => void;
+}
+
+export function RegisterStep2({
+  texts,
+  values,
+  errors,
+  selectedEstadoId,
+  estados,
+  municipios,
+  estadosCiviles,
+  setField,
+  setSelection,
+  onEstadoChange,
+}: Step2Props) {
+  const municipiosDelEstado = municipios.filter((municipio) => municipio.estadoId === selectedEstadoId);
+  const nameField = (key: 'nombre' | 'paterno' | 'materno', label: string, autoComplete: string) => (
+    <FilteredTextField
+      label={label}
+      icon={<PersonOutlineIcon />}
+      value={texts[key]}
+      autoComplete={autoComplete}
+      error={Boolean(errors[key])}
+      helperText={errors[key]}
+      slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+      onTextChange={(text) => setField(key, text, { [key]: text.trim() })}
+    />
+  );
+
+  return (
+    <Box sx={fieldGap}>
+      {nameField('nombre', 'Nombre', 'given-name')}
+      {nameField('paterno', 'Apellido paterno', 'family-name')}
+      {nameField('materno', 'Apellido materno', 'off')}
+      <FilteredTextField
+        label="RFC"
+        icon={<BadgeOutlinedIcon />}
+        value={texts.rfc}
+        noWhitespace
+        upperCase
+        maxLength={13}
+        autoComplete="off"
+        error={Boolean(errors.rfc)}
+        helperText={errors.rfc}
+        slotProps={{ htmlInput: { autoCapitalize: 'characters', autoCorrect: 'off', spellCheck: false } }}
+        onTextChange={(text) => setField('rfc', text, { rfc: text.trim().toUpperCase() })}
+      />
+      <FilteredTextField
+        label="Telefono"
+        icon={<PhoneOutlinedIcon />}
+        value={texts.telefono}
+        noWhitespace
+        maxLength={10}
+        type="tel"
+        autoComplete="tel-national"
+        error={Boolean(errors.telefono)}
+        helperText={errors.telefono}
+        slotProps={{ htmlInput: { inputMode: 'tel' } }}
+        onTextChange={(text) => setField('telefono', text, { telefono: text.trim() })}
+      />
+      <BirthDateField
+        value={texts.fechaNacimiento}
+        error={errors.fechaNacimiento}
+        onDateChosen={(text) => setField('fechaNacimiento', text, { fechaNacimiento: text })}
+      />
+      <CatalogSelect
+        label="Estado civil"
+        placeholder="Selecciona tu estado civil"
+        value={values.idEstadoCivil}
+        options={estadosCiviles}
+        error={errors.idEstadoCivil}
+        onChange={(id) => {
+          if (id !== 0) setSelection('idEstadoCivil', { idEstadoCivil: id });
+        }}
+      />
+      <CatalogSelect
+        label="Estado"
+        placeholder="Selecciona un estado"
+        value={selectedEstadoId}
+        options={estados}
+        error={errors.estado}
+        onChange={(id) => {
+          if (id !== 0) onEstadoChange(id);
+        }}
+      />
+      <CatalogSelect
+        label="Municipio"
+        placeholder="Selecciona un municipio"
+        value={values.idMunicipio}
+        options={municipiosDelEstado}
+        error={errors.idMunicipio}
+        onChange={(id) => setSelection('idMunicipio', { idMunicipio: id })}
+      />
+      <RadioGroup
+        row
+        aria-label="Género"
+        value={values.idGenero === 0 ? '' : String(values.idGenero)}
+        onChange={(_event, value) => setSelection('idGenero', { idGenero: Number(value) || 1 })}
+        sx={{ justifyContent: 'space-around' }}
+      >
+        <FormControlLabel value="1" control={<Radio />} label="Masculino" />
+        <FormControlLabel value="2" control={<Radio />} label="Femenino" />
+      </RadioGroup>
+    </Box>
+  );
+}
+
+function CatalogSelect({
+  label,
+  placeholder,
+  value,
+  options,
+  error,
+  onChange,
+}: {
+  label: string;
+  placeholder: string;
+  value: number;
+  options: readonly { id: number; nombre: string }[];
+  error?: string | undefined;
+  onChange: (id: number) => void;
+}) {
+  // A value the list does not (or no longer) hold shows the placeholder.
+  const shown = options.some((option) => option.id === value) ? value : 0;
+  return (
+    <TextField
+      select
+      fullWidth
+      value={shown}
+      error={Boolean(error)}
+      helperText={error}
+      onChange={(event) => onChange(Number(event.target.value))}
+      slotProps={{ select: { inputProps: { 'aria-label': label } }, htmlInput: { 'aria-label': label } }}
+    >
+      <MenuItem value={0}>{placeholder}</MenuItem>
+      {options.map((option) => (
+        <MenuItem key={option.id} value={option.id}>
+          {option.nombre}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+interface Step3Props {
+  texts: FieldTexts;
+  errors: FieldErrors;
+  setField: SetField;
+  hidePassword: boolean;
+  hideConfirmPassword: boolean;
+  onTogglePassword: () => void;
+  onToggleConfirmPassword: () => void;
+}
+
+export function RegisterStep3({
+  texts,
+  errors,
+  setField,
+  hidePassword,
+  hideConfirmPassword,
+  onTogglePassword,
+  onToggleConfirmPassword,
+}: Step3Props) {
+  const eye = (hidden: boolean, onToggle: () => void, what: string) => (
+    <InputAdornment position="end">
+      <IconButton
+        edge="end"
+        aria-label={hidden ? `Mostrar ${what}` : `Ocultar ${what}`}
+        onClick={onToggle}
+        onMouseDown={(event) => event.preventDefault()}
+      >
+        {hidden ? <VisibilityOffIcon /> : <VisibilityIcon />}
+      </IconButton>
+    </InputAdornment>
+  );
+
+  return (
+    <Box sx={fieldGap}>
+      <FilteredTextField
+        label="Correo electronico"
+        icon={<EmailOutlinedIcon />}
+        value={texts.email}
+        noWhitespace
+        autoComplete="email"
+        error={Boolean(errors.email)}
+        helperText={errors.email}
+        slotProps={{ htmlInput: { inputMode: 'email', ...noAutoCorrect } }}
+        onTextChange={(text) => setField('email', text, { email: text.trim() })}
+      />
+      <FilteredTextField
+        label="Usuario"
+        icon={<PersonOutlineIcon />}
+        value={texts.username}
+        noWhitespace
+        autoComplete="username"
+        error={Boolean(errors.username)}
+        helperText={errors.username}
+        slotProps={{ htmlInput: noAutoCorrect }}
+        onTextChange={(text) => setField('username', text, { username: text.trim() })}
+      />
+      <FilteredTextField
+        label="Contraseña"
+        icon={<LockOutlinedIcon />}
+        value={texts.password}
+        noWhitespace
+        type={hidePassword ? 'password' : 'text'}
+        autoComplete="new-password"
+        error={Boolean(errors.password)}
+        helperText={errors.password}
+        slotProps={{ htmlInput: noAutoCorrect, input: { endAdornment: eye(hidePassword, onTogglePassword, 'contraseña') } }}
+        onTextChange={(text) => setField('password', text, { password: text.trim() })}
+      />
+      <FilteredTextField
+        label="Confirmar contraseña"
+        icon={<LockOutlinedIcon />}
+        value={texts.confirmPassword}
+        noWhitespace
+        type={hideConfirmPassword ? 'password' : 'text'}
+        autoComplete="new-password"
+        error={Boolean(errors.confirmPassword)}
+        helperText={errors.confirmPassword}
+        slotProps={{
+          htmlInput: noAutoCorrect,
+          input: { endAdornment: eye(hideConfirmPassword, onToggleConfirmPassword, 'confirmación de contraseña') },
+        }}
+        onTextChange={(text) => setField('confirmPassword', text)}
+      />
+    </Box>
+  );
+}
