@@ -35,8 +35,14 @@ async function logIn(page: Page) {
 test('a fresh installation shows the splash, the six-slide tutorial, then the login screen', async ({
   page,
 }) => {
+  const locations: string[] = [];
+  page.on('framenavigated', (frame) => {
+    const path = new URL(frame.url()).pathname;
+    if (frame === page.mainFrame() && locations.at(-1) !== path) locations.push(path);
+  });
   await page.goto('/');
   await expect(page).toHaveURL(/\/tutorial$/);
+  expect(locations.slice(0, 3)).toEqual(['/', '/splash', '/tutorial']);
   await expect(tutorialPages(page)).toHaveCount(6);
   await expect(page.getByRole('heading', { name: 'Bienvenido' })).toBeInViewport();
   await snapshot(page, 'tutorial_welcome');
@@ -99,6 +105,25 @@ test('after a reload the member is still logged in, on the own account, without 
   await expect(page).toHaveURL(/\/$/);
   await expect(tutorialPages(page)).toHaveCount(0);
   await expect(loginHeading(page)).toHaveCount(0);
+  // The session resumes with the stored member, not one of the beneficiary accounts.
+  const members = await page.evaluate(
+    () =>
+      new Promise<{ userName: string; numeroCuenta: string }[]>((resolve, reject) => {
+        const open = indexedDB.open('default');
+        open.onerror = () => reject(open.error ?? new Error('open failed'));
+        open.onsuccess = () => {
+          const all = open.result.transaction('User').objectStore('User').getAll();
+          all.onerror = () => reject(all.error ?? new Error('read failed'));
+          all.onsuccess = () => {
+            open.result.close();
+            resolve(all.result as { userName: string; numeroCuenta: string }[]);
+          };
+        };
+      }),
+  );
+  expect(
+    members.filter((record) => record.userName === DEMO.username).map((record) => record.numeroCuenta),
+  ).toEqual(['10001']);
 });
 
 test('a new release shows only its slide with "Comenzar" at once, then the login screen', async ({

@@ -90,7 +90,10 @@ export function createAppRouter({ notifier, memory }: AppRouterOptions) {
 export type AppRouter = ReturnType<typeof createAppRouter>;
 
 /** Created from the session state holder, whose start checks this first creation starts. */
-export const routerNotifierProvider = provider('routerNotifier', (ref) => new RouterNotifier(ref.read(userProvider)));
+export const routerNotifierProvider = provider(
+  'routerNotifier',
+  (ref) => new RouterNotifier(ref.read(userProvider)),
+);
 
 /** The router of the process, built once. */
 export const routerProvider = provider('router', (ref) =>

@@ -1,4 +1,8 @@
-import type { AuthStatus, FirstUse, NewFeaturesVersion } from '@/features/auth/presentation/providers/auth_state';
+import type {
+  AuthStatus,
+  FirstUse,
+  NewFeaturesVersion,
+} from '@/features/auth/presentation/providers/auth_state';
 import { redirect } from './redirect';
 
 type Case = [string, string, AuthStatus, FirstUse, NewFeaturesVersion, string | null];
@@ -7,7 +11,14 @@ describe('redirect', () => {
   it.each<Case>([
     // 1: the splash holds while the stored-user or the first-use check runs
     ['splash while every check runs', '/splash', 'checking', 'checking', 'checking', null],
-    ['splash with the user known but first use checking', '/splash', 'authenticated', 'checking', 'not', null],
+    [
+      'splash with the user known but first use checking',
+      '/splash',
+      'authenticated',
+      'checking',
+      'not',
+      null,
+    ],
     ['splash with first use known but the user checking', '/splash', 'checking', 'yes', 'yes', null],
     // 2: nothing moves before the new-features check is done
     ['login while new features checking', '/login', 'notAuthenticated', 'yes', 'checking', null],
@@ -40,7 +51,10 @@ describe('redirect', () => {
     ['register after a failed login', '/register', 'rejected', 'not', 'not', null],
     ['home view after a failed login', '/', 'rejected', 'not', 'not', null],
     ['login while the user is checking', '/login', 'checking', 'not', 'not', null],
-  ])('%s: %s with %s/%s/%s gives %s', (_, location, authStatus, usageStatus, newFeaturesVersion, expected) => {
-    expect(redirect(location, { authStatus, usageStatus, newFeaturesVersion })).toBe(expected);
-  });
+  ])(
+    '%s: %s with %s/%s/%s gives %s',
+    (_, location, authStatus, usageStatus, newFeaturesVersion, expected) => {
+      expect(redirect(location, { authStatus, usageStatus, newFeaturesVersion })).toBe(expected);
+    },
+  );
 });

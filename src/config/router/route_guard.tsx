@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { MAX_REDIRECTS, redirect } from './redirect';
-import type { RouterNotifier } from './router_notifier';
+import type { RouteStatus, RouterNotifier } from './router_notifier';
 
 /** Thrown when redirects follow each other more often than the router allows. */
 export class RedirectLoopError extends Error {
@@ -24,7 +24,13 @@ function normalise(pathname: string): string {
  * Root layout of the route table: evaluates the redirect for the location shown on every navigation
  * and on every signal of the router notifier, and renders the page only when the location stays.
  */
-export function RouteGuard({ notifier }: { notifier: RouterNotifier }) {
+export function RouteGuard({
+  notifier,
+  decide = redirect,
+}: {
+  notifier: RouterNotifier;
+  decide?: (location: string, status: RouteStatus) => string | null;
+}) {
   const status = useSyncExternalStore(
     (onChange) => notifier.addListener(onChange),
     () => notifier.status,
@@ -34,7 +40,7 @@ export function RouteGuard({ notifier }: { notifier: RouterNotifier }) {
   const [stayedKey, setStayedKey] = useState<string | null>(null);
 
   const path = normalise(location.pathname);
-  const target = redirect(path, status);
+  const target = decide(path, status);
   const stays = target === null || target === path;
   if (stays && stayedKey !== location.key) setStayedKey(location.key);
   // A location that was shown starts a new chain; one reached by a redirect continues it.

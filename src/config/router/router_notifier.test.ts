@@ -13,10 +13,16 @@ describe('RouterNotifier', () => {
   it('mirrors the session at once and signals three times for every change, even an unchanged one', () => {
     const session = new FakeSession(new AuthState({ firstUse: 'yes' }));
     const notifier = new RouterNotifier(session as unknown as UserNotifier);
-    expect(notifier.status).toEqual({ authStatus: 'checking', usageStatus: 'yes', newFeaturesVersion: 'checking' });
+    expect(notifier.status).toEqual({
+      authStatus: 'checking',
+      usageStatus: 'yes',
+      newFeaturesVersion: 'checking',
+    });
 
     const seen: string[] = [];
-    notifier.addListener(() => seen.push(`${notifier.authStatus}/${notifier.usageStatus}/${notifier.newFeaturesVersion}`));
+    notifier.addListener(() =>
+      seen.push(`${notifier.authStatus}/${notifier.usageStatus}/${notifier.newFeaturesVersion}`),
+    );
     session.emit(session.state.copyWith({ authStatus: 'authenticated', newFeaturesVersion: 'not' }));
     session.emit(session.state.copyWith({}));
     expect(seen).toEqual([

@@ -6,7 +6,7 @@ import { UserAuthDatasource } from './user_auth_datasource';
 
 function fakeClient(answer: unknown) {
   const calls: { path: string; options: BodyRequestOptions | undefined }[] = [];
-  const respond = async <T,>(path: string, options?: BodyRequestOptions): Promise<HttpResponse<T>> => {
+  const respond = async <T>(path: string, options?: BodyRequestOptions): Promise<HttpResponse<T>> => {
     calls.push({ path, options });
     return { status: 200, headers: {}, data: answer as T };
   };
@@ -47,7 +47,10 @@ describe('UserAuthDatasource', () => {
     const dto = { toJson: () => ({ username: 'nuevo', curp: 'X' }) };
     await new UserRepositoryImpl(new UserAuthDatasource(client)).register(dto);
     expect(calls).toEqual([
-      { path: '/usuarios', options: { body: { username: 'nuevo', curp: 'X' }, contentType: 'application/json' } },
+      {
+        path: '/usuarios',
+        options: { body: { username: 'nuevo', curp: 'X' }, contentType: 'application/json' },
+      },
     ]);
   });
 });

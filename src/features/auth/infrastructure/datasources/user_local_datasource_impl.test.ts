@@ -8,19 +8,35 @@ const beneficiary = (nombre: string, numeroCuenta: string) =>
 
 const store = () => new UserLocalRepositoryImpl(new UserLocalDatasourceImpl(new LocalDbConnection()));
 
+/** Rewrites a stored record with some of its fields replaced. */
+async function corrupt(id: number | undefined, patch: Record<string, unknown>) {
+  const db = await new LocalDbConnection().db;
+  const record = await db.User.get(id ?? -1);
+  await db.User.put({ ...record, ...patch });
+}
+
 afterEach(resetLocalDbForTests);
 
 describe('UserLocalDatasourceImpl', () => {
   it('stores the member and its beneficiaries and reads them back with their link', async () => {
     const member = makeUser({ apellidoMaterno: undefined });
-    const twins = [beneficiary('LUIS', '123456/1'), beneficiary('LUIS', '123456/1'), beneficiary('ANA', '123456/2')];
+    const twins = [
+      beneficiary('LUIS', '123456/1'),
+      beneficiary('LUIS', '123456/1'),
+      beneficiary('ANA', '123456/2'),
+    ];
     await store().saveUser(member, twins);
 
     expect(member.dbId).toBeDefined();
     expect(new Set(twins.map((b) => b.dbId)).size).toBe(3);
 
     const read = await store().getUser();
-    expect(read).toMatchObject({ dbId: member.dbId, idUsuario: 17, nombre: 'JUAN CARLOS', apellidoMaterno: undefined });
+    expect(read).toMatchObject({
+      dbId: member.dbId,
+      idUsuario: 17,
+      nombre: 'JUAN CARLOS',
+      apellidoMaterno: undefined,
+    });
     expect(read?.fechaNacimiento).toEqual(member.fechaNacimiento);
     expect(read?.beneficiariesUsers.map((b) => [b.nombre, b.numeroCuenta, b.dbId])).toEqual(
       twins.map((b) => [b.nombre, b.numeroCuenta, b.dbId]),
@@ -53,8 +69,7 @@ describe('UserLocalDatasourceImpl', () => {
   ])('treats a stored member %s as missing', async (_, broken) => {
     const member = makeUser();
     await store().saveUser(member, []);
-    const db = await new LocalDbConnection().db;
-    await db.User.update(member.dbId ?? -1, broken);
+    await corrupt(member.dbId, broken);
     expect(await store().getUser()).toBeUndefined();
   });
 
@@ -62,9 +77,8 @@ describe('UserLocalDatasourceImpl', () => {
     const member = makeUser();
     const [good, bad] = [beneficiary('LUIS', '1'), beneficiary('ANA', '2')];
     await store().saveUser(member, [good, bad]);
-    const db = await new LocalDbConnection().db;
-    await db.User.update(member.dbId ?? -1, { telefono: undefined });
-    await db.User.update(bad.dbId ?? -1, { idMunicipio: 'x' });
+    await corrupt(member.dbId, { telefono: undefined });
+    await corrupt(bad.dbId, { idMunicipio: 'x' });
 
     const read = await store().getUser();
     expect(read?.telefono).toBe('');

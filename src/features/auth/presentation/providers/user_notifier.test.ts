@@ -18,7 +18,7 @@ const NEW_FEATURES_KEY = 'tutorial_1.0.5';
 const PASSWORD = 'S3cr3t-Pa55!';
 
 function authClient(token: string): HttpClient {
-  const post = async <T,>(_path: string, _options?: BodyRequestOptions): Promise<HttpResponse<T>> => ({
+  const post = async <T>(_path: string, _options?: BodyRequestOptions): Promise<HttpResponse<T>> => ({
     status: 200,
     headers: {},
     data: { token } as T,
@@ -93,7 +93,10 @@ afterEach(async () => {
 
 describe('start checks', () => {
   it('on the first run empties the database and asks for the tutorial', async () => {
-    await new UserLocalRepositoryImpl(new UserLocalDatasourceImpl(new LocalDbConnection())).saveUser(makeUser(), []);
+    await new UserLocalRepositoryImpl(new UserLocalDatasourceImpl(new LocalDbConnection())).saveUser(
+      makeUser(),
+      [],
+    );
     const { notifier, preferences } = start();
     await settled(notifier);
 
@@ -121,7 +124,11 @@ describe('start checks', () => {
 
     const { notifier } = start({ preferences: usedPreferences() });
     await settled(notifier);
-    expect(notifier.state).toMatchObject({ authStatus: 'authenticated', firstUse: 'not', newFeaturesVersion: 'not' });
+    expect(notifier.state).toMatchObject({
+      authStatus: 'authenticated',
+      firstUse: 'not',
+      newFeaturesVersion: 'not',
+    });
     expect(notifier.state.user).toBe(notifier.state.principalUser);
     expect(notifier.state.user?.idUsuario).toBe(17);
     expect(notifier.state.principalUser?.beneficiariesUsers.map((b) => b.numeroCuenta)).toEqual(['123456/1']);
@@ -187,7 +194,9 @@ describe('login', () => {
     ]);
     expect(session.states.some((s) => s.loading)).toBe(true);
 
-    const stored = await new UserLocalRepositoryImpl(new UserLocalDatasourceImpl(new LocalDbConnection())).getUser();
+    const stored = await new UserLocalRepositoryImpl(
+      new UserLocalDatasourceImpl(new LocalDbConnection()),
+    ).getUser();
     expect(stored?.idUsuario).toBe(17);
     expect(stored?.beneficiariesUsers.map((b) => b.nombre)).toEqual(['ANA', 'EVA']);
   });
@@ -196,11 +205,19 @@ describe('login', () => {
     [
       'an error answer',
       new RequestFailure('errorStatus', {
-        response: { status: 401, headers: {}, data: { errors: [{ msg: 'Usuario o contraseña incorrectos' }] } },
+        response: {
+          status: 401,
+          headers: {},
+          data: { errors: [{ msg: 'Usuario o contraseña incorrectos' }] },
+        },
       }),
       'Usuario o contraseña incorrectos',
     ],
-    ['a time-out', new RequestFailure('connectionTimeout'), 'No se ha podido establecer conexión con el servidor'],
+    [
+      'a time-out',
+      new RequestFailure('connectionTimeout'),
+      'No se ha podido establecer conexión con el servidor',
+    ],
   ])('after %s is rejected with its message and stores nothing', async (_, failure, message) => {
     const remote: UserRepository = { login: () => Promise.reject(failure), register: async () => {} };
     const session = start({ preferences: usedPreferences(), remote });
@@ -318,7 +335,11 @@ describe('changeUser, logout and completeTutorial', () => {
     const ana = member.beneficiariesUsers[0] as User;
 
     session.notifier.changeUser(ana);
-    expect(session.notifier.state).toMatchObject({ authStatus: 'authenticated', user: ana, principalUser: member });
+    expect(session.notifier.state).toMatchObject({
+      authStatus: 'authenticated',
+      user: ana,
+      principalUser: member,
+    });
     session.notifier.changeUser(member);
     expect(session.notifier.state.user).toBe(member);
   });

@@ -39,7 +39,8 @@ export class UserNotifier extends StateNotifier<AuthState> {
     this.deps = deps;
     // A start check that cannot finish must not hold the splash screen for ever.
     void this.checkAuthStatus().catch(() => {
-      if (this.state.authStatus === AuthStatus.checking) this.update({ authStatus: AuthStatus.notAuthenticated });
+      if (this.state.authStatus !== AuthStatus.checking) return;
+      this.update({ authStatus: AuthStatus.notAuthenticated });
     });
     void this.checkFirstUse();
     void this.checkNewFeaturesShow();

@@ -1,7 +1,10 @@
 import { ApiInstanceAuth } from '@/config/api_instances/api_instance_auth';
 import { provider } from '@/core/registry';
 import { autofillProvider, preferencesProvider } from '@/platform/platform_providers';
-import { beneficiaryLookupProvider, resetCredentialStateProvider } from '@/shared/presentation/providers/session_wiring';
+import {
+  beneficiaryLookupProvider,
+  resetCredentialStateProvider,
+} from '@/shared/presentation/providers/session_wiring';
 import { LocalDbConnection } from '@/utils/local_db_connection';
 import { UserAuthDatasource } from '../../infrastructure/datasources/user_auth_datasource';
 import { UserLocalDatasourceImpl } from '../../infrastructure/datasources/user_local_datasource_impl';

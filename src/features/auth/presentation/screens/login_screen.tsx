@@ -66,7 +66,12 @@ export function LoginScreen() {
               {...linkButton}
               underline="always"
               onClick={() => void launcher.open(`tel:${AppSettings.helpLine.dial}`).catch(() => undefined)}
-              sx={{ color: 'primary.main', fontSize: 15, fontWeight: 700 }}
+              sx={{
+                color: 'primary.main',
+                fontSize: 15,
+                fontWeight: 700,
+                textDecorationColor: 'currentColor',
+              }}
             >
               {AppSettings.helpLine.display}
             </Link>
@@ -77,7 +82,7 @@ export function LoginScreen() {
             {...linkButton}
             underline="always"
             onClick={() => void launchWebPage(launcher, AppSettings.privacyPolicyUrl).catch(() => undefined)}
-            sx={{ color: '#757575', fontSize: 14 }}
+            sx={{ color: '#757575', fontSize: 14, textDecorationColor: 'currentColor' }}
           >
             Política de Privacidad
           </Link>

@@ -18,7 +18,8 @@ export function AuthBackground({ children }: { children: ReactNode }) {
         aria-hidden
         sx={{
           position: 'absolute',
-          inset: '0 0 auto 0',
+          // A pixel wider on each side so fractional device pixels never leave a light seam.
+          inset: '0 -1px auto -1px',
           height: '40vh',
           bgcolor: 'primary.main',
           overflow: 'hidden',

@@ -142,7 +142,12 @@ export function LoginForm() {
         type="button"
         underline="always"
         onClick={() => void launchWebPage(launcher, AppSettings.passwordResetUrl).catch(() => undefined)}
-        sx={{ justifySelf: 'end', typography: 'body2', color: '#757575' }}
+        sx={{
+          justifySelf: 'end',
+          typography: 'body2',
+          color: '#757575',
+          textDecorationColor: 'currentColor',
+        }}
       >
         ¿Olvidaste tu contraseña?
       </Link>

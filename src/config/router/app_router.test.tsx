@@ -1,0 +1,123 @@
+// @vitest-environment jsdom
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { RouterProvider } from 'react-router';
+import { loadEnviroment } from '@/config/constants/enviroment';
+import { override, ProviderContainer } from '@/core/registry';
+import { ProviderScope } from '@/core/registry_react';
+import type { UserRepository } from '@/features/auth/domain/repositories/user_repository';
+import { userProvider, userRepositoryProvider } from '@/features/auth/presentation/providers/user_provider';
+import { makeUser } from '@/features/auth/testing/fixtures';
+import { UserLocalDatasourceImpl } from '@/features/auth/infrastructure/datasources/user_local_datasource_impl';
+import { fakePlatform } from '@/platform/testing/fakes';
+import { beneficiaryLookupProvider } from '@/shared/presentation/providers/session_wiring';
+import { LocalDbConnection, resetLocalDbForTests } from '@/utils/local_db_connection';
+import { MessengerProvider } from '@/utils/ui_messenger';
+import { createAppRouter, routerNotifierProvider } from './app_router';
+
+// The carousel measures its pages, which jsdom cannot do; without it the tutorial shows its first page.
+vi.mock('embla-carousel-react', () => ({ default: () => [() => undefined, undefined] }));
+
+const KEY = 'tutorial_1.0.5';
+
+const noLogin: UserRepository = {
+  login: () => Promise.reject(new Error('no login in this test')),
+  register: async () => {},
+};
+
+function renderApp(start: string, { used = false }: { used?: boolean } = {}) {
+  const platform = fakePlatform();
+  if (used)
+    for (const key of ['closedSesion', 'haveFirstUse', KEY]) platform.preferences.values.set(key, true);
+  const container = new ProviderContainer([
+    ...platform.overrides,
+    override(userRepositoryProvider, noLogin),
+    override(beneficiaryLookupProvider, { getBeneficiarios: async () => [] }),
+  ]);
+  const router = createAppRouter({ notifier: container.read(routerNotifierProvider), memory: [start] });
+  render(
+    <ProviderScope container={container}>
+      <MessengerProvider>
+        <RouterProvider router={router} />
+      </MessengerProvider>
+    </ProviderScope>,
+  );
+  const path = () => router.state.location.pathname;
+  return { router, container, platform, path };
+}
+
+async function storeMember() {
+  await new UserLocalDatasourceImpl(new LocalDbConnection()).saveUser(makeUser(), []);
+}
+
+const bottomNavigation = async () => within(await screen.findByRole('navigation'));
+
+beforeEach(async () => {
+  await loadEnviroment({ SHOW_TUTORIAL_NEW_FEATURES: KEY });
+});
+afterEach(resetLocalDbForTests);
+
+describe('route table and guard', () => {
+  it('on a fresh installation goes from the splash to the tutorial, and to the login once it is done', async () => {
+    const { path, container } = renderApp('/');
+    expect(path()).toBe('/splash');
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+
+    await waitFor(() => expect(path()).toBe('/tutorial'));
+    expect(await screen.findByText('Bienvenido')).toBeInTheDocument();
+
+    await act(() => container.read(userProvider).completeTutorial());
+    await waitFor(() => expect(path()).toBe('/login'));
+  });
+
+  it('shows the home shell for a stored member on a later run', async () => {
+    await storeMember();
+    const { path } = renderApp('/', { used: true });
+    await waitFor(() => expect(path()).toBe('/'));
+    const credential = await (await bottomNavigation()).findByRole('button', { name: 'Credencial digital' });
+    expect(credential).toHaveClass('Mui-selected');
+  });
+
+  it('sends a request for /appointments without a user to /login, and lets /register through', async () => {
+    const { path, router } = renderApp('/appointments', { used: true });
+    await waitFor(() => expect(path()).toBe('/login'));
+    await act(() => router.navigate('/register'));
+    await waitFor(() => expect(path()).toBe('/register'));
+  });
+
+  it('selects the item of the location and replaces the page on a tap', async () => {
+    await storeMember();
+    const { path, router } = renderApp('/appointments', { used: true });
+    const appointments = await (await bottomNavigation()).findByRole('button', { name: 'Citas médicas' });
+    await waitFor(() => expect(appointments).toHaveClass('Mui-selected'));
+
+    await userEvent.click((await bottomNavigation()).getByRole('button', { name: 'Credencial digital' }));
+    await waitFor(() => expect(path()).toBe('/'));
+    expect(router.state.historyAction).toBe('REPLACE');
+    expect((await bottomNavigation()).getByRole('button', { name: 'Credencial digital' })).toHaveClass(
+      'Mui-selected',
+    );
+    expect((await bottomNavigation()).getByRole('button', { name: 'Citas médicas' })).not.toHaveClass(
+      'Mui-selected',
+    );
+  });
+
+  it('keeps a logged-in user on the scheduling wizard when the session signals', async () => {
+    await storeMember();
+    const { path, router, container } = renderApp('/', { used: true });
+    await waitFor(() => expect(path()).toBe('/'));
+    await act(() => router.navigate('/appointments/create'));
+    await waitFor(() => expect(path()).toBe('/appointments/create'));
+
+    const session = container.read(userProvider);
+    act(() => session.changeUser(session.state.principalUser ?? makeUser()));
+    expect(path()).toBe('/appointments/create');
+    expect(await screen.findByText('Agendar cita')).toBeInTheDocument();
+  });
+
+  it('shows the error page for an unknown location', async () => {
+    renderApp('/no/such/page', { used: true });
+    expect(await screen.findByText('Página no encontrada')).toBeInTheDocument();
+    expect(screen.getByText('/no/such/page')).toBeInTheDocument();
+  });
+});
