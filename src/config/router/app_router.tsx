@@ -1,10 +1,8 @@
 import { Outlet, createBrowserRouter, createMemoryRouter, type RouteObject } from 'react-router';
 import { provider } from '@/core/registry';
-import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
 import { userProvider } from '@/features/auth/presentation/providers/user_provider';
 import { CheckAuthStatusScreen } from '@/shared/presentation/screens/check_auth_status_screen';
 import { HomeScreen } from '@/shared/presentation/screens/home_screen';
-import { TutorialScreen } from '@/shared/presentation/screens/tutorial_screen';
 import { RouteErrorPage } from './route_error_page';
 import { RouteGuard } from './route_guard';
 import { RouterNotifier } from './router_notifier';
@@ -48,16 +46,37 @@ export function appRoutes(notifier: RouterNotifier): RouteObject[] {
           ],
         },
         { path: '/appointments/create', lazy: scheduleAppointment },
-        { path: '/tutorial', element: <TutorialScreen /> },
+        {
+          path: '/tutorial',
+          lazy: () =>
+            import('@/shared/presentation/screens/tutorial_screen').then((m) => ({
+              Component: m.TutorialScreen,
+            })),
+        },
         { path: '/new_route', lazy: scheduleAppointment },
         { path: '/splash', element: <CheckAuthStatusScreen /> },
-        { path: '/login', element: <LoginScreen /> },
+        {
+          path: '/login',
+          lazy: () =>
+            import('@/features/auth/presentation/screens/login_screen').then((m) => ({
+              Component: m.LoginScreen,
+            })),
+        },
         {
           path: '/register',
-          lazy: () =>
-            import('@/features/auth/presentation/screens/register_screen').then((m) => ({
-              Component: m.RegisterScreen,
-            })),
+          lazy: async () => {
+            const [{ RegisterScreen }, { DateLocalization }] = await Promise.all([
+              import('@/features/auth/presentation/screens/register_screen'),
+              import('@/shared/presentation/widgets/date_localization'),
+            ]);
+            return {
+              Component: () => (
+                <DateLocalization>
+                  <RegisterScreen />
+                </DateLocalization>
+              ),
+            };
+          },
         },
       ],
     },

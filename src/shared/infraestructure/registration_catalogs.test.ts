@@ -18,7 +18,7 @@ function fakeClients(answers: Record<string, unknown>) {
     const client = ++built;
     const reject = () => Promise.reject(new Error('not used'));
     return {
-      get: <T,>(path: string, options?: RequestOptions) => {
+      get: <T>(path: string, options?: RequestOptions) => {
         calls.push({ client, path, options });
         return Promise.resolve({ status: 200, headers: {}, data: answers[path] } as HttpResponse<T>);
       },
@@ -39,10 +39,16 @@ describe('registration catalogues', () => {
         ],
       },
       '/municipios': {
-        municipios: [municipio(3, 15, 'Toluca'), municipio(1, 9, 'Coyoacán'), municipio(2, null, 'Sin estado')],
+        municipios: [
+          municipio(3, 15, 'Toluca'),
+          municipio(1, 9, 'Coyoacán'),
+          municipio(2, null, 'Sin estado'),
+        ],
       },
       '/estados-civiles': {
-        estadosCiviles: [{ idEstadoCivil: 2, nombre: 'Casado', createdAt: '2023-01-10', updatedAt: '2023-01-10' }],
+        estadosCiviles: [
+          { idEstadoCivil: 2, nombre: 'Casado', createdAt: '2023-01-10', updatedAt: '2023-01-10' },
+        ],
       },
     });
     const catalogs = createRegistrationCatalogs(fake.createClient);

@@ -24,7 +24,8 @@ export function createRegistrationCatalogs(
 ): RegistrationCatalogs {
   return {
     getEstados: () => new EstadoRepositoryImpl(new CEstadosDatasourceAuth(createClient())).getEstados(),
-    getMunicipios: () => new MunicipioRepositoryImpl(new CMunicipiosDatasourceAuth(createClient())).getMunicipios(),
+    getMunicipios: () =>
+      new MunicipioRepositoryImpl(new CMunicipiosDatasourceAuth(createClient())).getMunicipios(),
     getEstadosCiviles: () =>
       new EstadoCivilRepositoryImpl(new EstadosCivilesDatasourceAuth(createClient())).getEstadosCiviles(),
   };

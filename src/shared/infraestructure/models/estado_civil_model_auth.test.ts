@@ -1,6 +1,11 @@
 import { EstadoCivilModelAuth } from './estado_civil_model_auth';
 
-const base = { idEstadoCivil: 2, nombre: 'Casado', createdAt: '2023-01-10', updatedAt: '2023-01-10T00:00:00Z' };
+const base = {
+  idEstadoCivil: 2,
+  nombre: 'Casado',
+  createdAt: '2023-01-10',
+  updatedAt: '2023-01-10T00:00:00Z',
+};
 
 describe('EstadoCivilModelAuth', () => {
   it('reads an element', () => {

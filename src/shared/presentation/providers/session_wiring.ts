@@ -1,15 +1,18 @@
 import { provider } from '@/core/registry';
 import type { BeneficiaryLookup } from '@/features/auth/domain/beneficiary_lookup';
-import { BeneficiarioRemoteRepositoryImpl } from '@/features/credential/infrastructure/repositories/beneficiario_remote_repository_impl';
 
 /**
  * Where the session meets the credential feature: the session lists the member's beneficiaries
  * through the affiliation lookups, and a logout resets the credential state.
  */
-export const beneficiaryLookupProvider = provider<BeneficiaryLookup>(
-  'beneficiaryLookup',
-  () => new BeneficiarioRemoteRepositoryImpl(),
-);
+export const beneficiaryLookupProvider = provider<BeneficiaryLookup>('beneficiaryLookup', () => {
+  // Only a login needs it: loaded then, so the affiliation models stay out of the first screen.
+  const repository =
+    import('@/features/credential/infrastructure/repositories/beneficiario_remote_repository_impl').then(
+      (m) => new m.BeneficiarioRemoteRepositoryImpl(),
+    );
+  return { getBeneficiarios: async (cuenta) => (await repository).getBeneficiarios(cuenta) };
+});
 
 /** Filled in by the credential state; until then a logout has no credential state to reset. */
 export const resetCredentialStateProvider = provider<() => Promise<void>>(

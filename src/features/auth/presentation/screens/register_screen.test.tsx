@@ -20,8 +20,10 @@ import { RegisterScreen } from './register_screen';
 
 const STEP1_INVALID =
   'Los datos no son validos, completa los  campos vacios y verifica que la informacion proporcionada sea correcta';
-const STEP2_INVALID = 'Los datos no son validos, completa los  campos vacios y verifica que la informacion sea correcta';
-const STEP3_INVALID = 'Los datos no son validos, completa los campos vacios y verifica que la informacion sea correcta';
+const STEP2_INVALID =
+  'Los datos no son validos, completa los  campos vacios y verifica que la informacion sea correcta';
+const STEP3_INVALID =
+  'Los datos no son validos, completa los campos vacios y verifica que la informacion sea correcta';
 const M1 = 'No se encontró información con los datos proporcionados, verifique su información';
 const CURP = 'LOPA850412MDFPRN09';
 // Blanks count: the snack bar texts differ only in them.
@@ -103,7 +105,8 @@ function setUp({ reachable = true }: { reachable?: boolean } = {}) {
 type User = ReturnType<typeof userEvent.setup>;
 
 const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
-const passwordField = (name: string) => screen.getByLabelText(name, { selector: 'input' }) as HTMLInputElement;
+const passwordField = (name: string) =>
+  screen.getByLabelText(name, { selector: 'input' }) as HTMLInputElement;
 const continuar = () => screen.getByRole('button', { name: 'Continuar' });
 const regresar = () => screen.getByRole('button', { name: 'Regresar' });
 
@@ -147,7 +150,9 @@ describe('RegisterScreen', () => {
       '/assets/images/velmo-logo-white.png',
     );
     expect(screen.getByText('Regístrate')).toBeInTheDocument();
-    expect(screen.getByText('Tu número de cuenta y CURP serán verificadas en el sistema')).toBeInTheDocument();
+    expect(
+      screen.getByText('Tu número de cuenta y CURP serán verificadas en el sistema'),
+    ).toBeInTheDocument();
     expect(regresar()).toBeDisabled();
     const order = [catalogs.getEstados, catalogs.getMunicipios, catalogs.getEstadosCiviles].map(
       (fn) => vi.mocked(fn).mock.invocationCallOrder[0],
@@ -280,11 +285,11 @@ describe('RegisterScreen', () => {
     await choose(user, 'Estado', 'México');
     await user.click(screen.getByRole('combobox', { name: 'Municipio' }));
     const listbox = await screen.findByRole('listbox');
-    expect(within(listbox).getAllByRole('option').map((o) => o.textContent)).toEqual([
-      'Selecciona un municipio',
-      'Toluca',
-      'Metepec',
-    ]);
+    expect(
+      within(listbox)
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['Selecciona un municipio', 'Toluca', 'Metepec']);
     await user.click(within(listbox).getByRole('option', { name: 'Metepec' }));
     expect(screen.getByRole('combobox', { name: 'Municipio' })).toHaveTextContent('Metepec');
 
@@ -292,10 +297,11 @@ describe('RegisterScreen', () => {
     expect(screen.getByRole('combobox', { name: 'Municipio' })).toHaveTextContent('Selecciona un municipio');
     await user.click(screen.getByRole('combobox', { name: 'Municipio' }));
     const again = await screen.findByRole('listbox');
-    expect(within(again).getAllByRole('option').map((o) => o.textContent)).toEqual([
-      'Selecciona un municipio',
-      'Coyoacán',
-    ]);
+    expect(
+      within(again)
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['Selecciona un municipio', 'Coyoacán']);
     await user.keyboard('{Escape}');
     await user.click(continuar());
     expect(await screen.findByText('Selecciona un municipio', { selector: 'p' })).toBeInTheDocument();
@@ -320,7 +326,9 @@ describe('RegisterScreen', () => {
       await fillStep2(user);
       await fillStep3(user);
       await user.click(continuar());
-      expect(await screen.findByText('Registro exitoso. Inicia sesión con tu usuario y contraseña')).toBeInTheDocument();
+      expect(
+        await screen.findByText('Registro exitoso. Inicia sesión con tu usuario y contraseña'),
+      ).toBeInTheDocument();
       expect(repositoriesBuilt).toHaveBeenCalledTimes(1);
       expect(sent).toEqual([
         {
@@ -460,7 +468,11 @@ describe('RegisterScreen', () => {
     await fillStep1(user);
     await user.click(screen.getByRole('combobox', { name: 'Estado' }));
     const listbox = await screen.findByRole('listbox');
-    expect(within(listbox).getAllByRole('option').map((o) => o.textContent)).toEqual(['Selecciona un estado']);
+    expect(
+      within(listbox)
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['Selecciona un estado']);
   });
 
   it('goes back to the login screen from the app bar when opened directly', async () => {

@@ -28,7 +28,10 @@ export function RegisterScreen() {
         </Toolbar>
       </AppBar>
       <RegisterHeader />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+      >
         <FormRegister />
       </Box>
     </Box>

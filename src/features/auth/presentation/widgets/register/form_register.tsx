@@ -188,7 +188,10 @@ export function FormRegister() {
 
   const validateStep = (step: number): FieldErrors => {
     if (step === 0) {
-      return withoutEmpty({ noCuenta: required(texts.noCuenta) ?? undefined, curp: validateCurp(texts.curp) ?? undefined });
+      return withoutEmpty({
+        noCuenta: required(texts.noCuenta) ?? undefined,
+        curp: validateCurp(texts.curp) ?? undefined,
+      });
     }
     if (step === 1) {
       return withoutEmpty({
@@ -356,7 +359,12 @@ export function FormRegister() {
                   <Typography sx={{ fontWeight: 500, color: 'text.primary' }}>{title}</Typography>
                 </StepLabel>
                 <StepContent>
-                  <Box component="form" noValidate autoComplete="off" onSubmit={(event) => event.preventDefault()}>
+                  <Box
+                    component="form"
+                    noValidate
+                    autoComplete="off"
+                    onSubmit={(event) => event.preventDefault()}
+                  >
                     {body}
                   </Box>
                   {controls}

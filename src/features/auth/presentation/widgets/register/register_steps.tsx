@@ -301,7 +301,10 @@ export function RegisterStep3({
         autoComplete="new-password"
         error={Boolean(errors.password)}
         helperText={errors.password}
-        slotProps={{ htmlInput: noAutoCorrect, input: { endAdornment: eye(hidePassword, onTogglePassword, 'contraseña') } }}
+        slotProps={{
+          htmlInput: noAutoCorrect,
+          input: { endAdornment: eye(hidePassword, onTogglePassword, 'contraseña') },
+        }}
         onTextChange={(text) => setField('password', text, { password: text.trim() })}
       />
       <FilteredTextField
@@ -315,7 +318,9 @@ export function RegisterStep3({
         helperText={errors.confirmPassword}
         slotProps={{
           htmlInput: noAutoCorrect,
-          input: { endAdornment: eye(hideConfirmPassword, onToggleConfirmPassword, 'confirmación de contraseña') },
+          input: {
+            endAdornment: eye(hideConfirmPassword, onToggleConfirmPassword, 'confirmación de contraseña'),
+          },
         }}
         onTextChange={(text) => setField('confirmPassword', text)}
       />
