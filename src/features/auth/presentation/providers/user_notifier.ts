@@ -3,7 +3,6 @@ import { StateNotifier } from '@/core/state_notifier';
 import type { Autofill } from '@/platform/autofill';
 import type { Preferences } from '@/platform/preferences';
 import { AppFailure } from '@/utils/app_failure';
-import { CustomException } from '@/utils/custom_exception';
 import type { BeneficiaryLookup } from '../../domain/beneficiary_lookup';
 import { User } from '../../domain/entities/user';
 import type { UserLocalRepository } from '../../domain/repositories/user_local_repository';
@@ -89,7 +88,7 @@ export class UserNotifier extends StateNotifier<AuthState> {
       const beneficiaries = await this._setBeneificiaries(member);
       await this._setLoggedUser(member, beneficiaries);
     } catch (error) {
-      this.update({ authStatus: AuthStatus.rejected, errorMessage: messageOf(error) });
+      this.update({ authStatus: AuthStatus.rejected, errorMessage: await messageOf(error) });
     } finally {
       this.update({ loading: false });
     }
@@ -165,6 +164,15 @@ export class UserNotifier extends StateNotifier<AuthState> {
   }
 }
 
-function messageOf(error: unknown): string {
-  return new CustomException(error).getMessage();
+// Loaded on the first failure: the error model brings the JSON parser, which the first screen does not need.
+async function messageOf(error: unknown): Promise<string> {
+  try {
+    const { CustomException } = await import('@/utils/custom_exception');
+    return new CustomException(error).getMessage();
+  } catch {
+    return CONNECTION_MESSAGE;
+  }
 }
+
+const CONNECTION_MESSAGE =
+  'No se ha podido establecer conexión con el servidor, revise su conexión a internet o intente mas tarde';

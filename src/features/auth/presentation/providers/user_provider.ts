@@ -1,32 +1,44 @@
-import { ApiInstanceAuth } from '@/config/api_instances/api_instance_auth';
+import { lazyAsync } from '@/core/lazy';
 import { provider } from '@/core/registry';
 import { autofillProvider, preferencesProvider } from '@/platform/platform_providers';
 import {
   beneficiaryLookupProvider,
   resetCredentialStateProvider,
 } from '@/shared/presentation/providers/session_wiring';
-import { LocalDbConnection } from '@/utils/local_db_connection';
-import { UserAuthDatasource } from '../../infrastructure/datasources/user_auth_datasource';
-import { UserLocalDatasourceImpl } from '../../infrastructure/datasources/user_local_datasource_impl';
-import { UserLocalRepositoryImpl } from '../../infrastructure/repositories/user_local_repository_impl';
-import { UserRepositoryImpl } from '../../infrastructure/repositories/user_repository_impl';
+import type { UserLocalRepository } from '../../domain/repositories/user_local_repository';
+import type { UserRepository } from '../../domain/repositories/user_repository';
 import { UserNotifier } from './user_notifier';
 
-export const userLocalRepositoryProvider = provider(
-  'userLocalRepository',
-  () => new UserLocalRepositoryImpl(new UserLocalDatasourceImpl(new LocalDbConnection())),
+// The repositories load with their first call, so the database and the JSON models are not part of
+// the first screen's JavaScript.
+export const userLocalRepositoryProvider = provider<UserLocalRepository>('userLocalRepository', () =>
+  lazyAsync(async () => {
+    const [{ UserLocalRepositoryImpl }, { UserLocalDatasourceImpl }, { LocalDbConnection }] =
+      await Promise.all([
+        import('../../infrastructure/repositories/user_local_repository_impl'),
+        import('../../infrastructure/datasources/user_local_datasource_impl'),
+        import('@/utils/local_db_connection'),
+      ]);
+    return new UserLocalRepositoryImpl(new UserLocalDatasourceImpl(new LocalDbConnection()));
+  }),
 );
 
-export const userRepositoryProvider = provider(
-  'userRepository',
-  () => new UserRepositoryImpl(new UserAuthDatasource(new ApiInstanceAuth().createApiInstance())),
+export const userRepositoryProvider = provider<UserRepository>('userRepository', () =>
+  lazyAsync(async () => {
+    const [{ UserRepositoryImpl }, { UserAuthDatasource }, { ApiInstanceAuth }] = await Promise.all([
+      import('../../infrastructure/repositories/user_repository_impl'),
+      import('../../infrastructure/datasources/user_auth_datasource'),
+      import('@/config/api_instances/api_instance_auth'),
+    ]);
+    return new UserRepositoryImpl(new UserAuthDatasource(new ApiInstanceAuth().createApiInstance()));
+  }),
 );
 
 /** Empties the local database (a new handle per logout; every handle reaches the same database). */
-export const clearDatabaseProvider = provider<() => Promise<void>>(
-  'clearDatabase',
-  () => () => new LocalDbConnection().deleteAll(),
-);
+export const clearDatabaseProvider = provider<() => Promise<void>>('clearDatabase', () => async () => {
+  const { LocalDbConnection } = await import('@/utils/local_db_connection');
+  await new LocalDbConnection().deleteAll();
+});
 
 /** The session state of the process; created on first use and kept. */
 export const userProvider = provider(

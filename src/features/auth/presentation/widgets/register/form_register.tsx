@@ -164,8 +164,14 @@ export function FormRegister() {
 
   const onOpen = useEffectEvent(() => fetchCatalogs());
   useEffect(() => {
-    // The screen opens with the loading state already set; the load itself answers later.
-    void Promise.resolve().then(onOpen);
+    // The screen opens with the loading state already set; the load starts once it is mounted for good.
+    let cancelled = false;
+    void Promise.resolve().then(() => {
+      if (!cancelled) void onOpen();
+    });
+    return () => {
+      cancelled = true;
+    };
   }, []);
 
   /** Sets what a field shows and, when given, what the request carries for it. */
