@@ -20,7 +20,7 @@ const announce = () => {
   console.log(`
   VELMO está listo: abre http://127.0.0.1:5173 (vista de teléfono: 390×844)
 
-  Cuentas de demostración (usuario / contraseña): ver README.md, "Demo accounts".
+  Cuentas de demostración: demo / Demo1234, solo / Demo1234 (más en README.md).
   Ctrl+C para detener.
 `);
 };

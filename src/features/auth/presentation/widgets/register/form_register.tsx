@@ -359,7 +359,7 @@ export function FormRegister() {
       <Fade in appear timeout={500}>
         <Box sx={{ p: '9px' }}>
           <Stepper activeStep={state.currentStep} orientation="vertical">
-            {steps.map(({ title, subtitle, body }) => (
+            {steps.map(({ title, subtitle, body }, index) => (
               <Step key={title}>
                 <StepLabel optional={<Typography variant="caption">{subtitle}</Typography>}>
                   <Typography sx={{ fontWeight: 500, color: 'text.primary' }}>{title}</Typography>
@@ -373,7 +373,8 @@ export function FormRegister() {
                   >
                     {body}
                   </Box>
-                  {controls}
+                  {/* Only the open step has them: the one closing keeps its fields while it folds away. */}
+                  {index === state.currentStep && controls}
                 </StepContent>
               </Step>
             ))}
