@@ -26,6 +26,12 @@ export const capacitorLauncher = {
       window.location.href = url;
       return true;
     }
-    return window.open(url, '_blank', 'noopener,noreferrer') !== null;
+    // window.open with "noopener" always answers null, so a link click it is.
+    const link = document.createElement('a');
+    link.href = url;
+    link.target = '_blank';
+    link.rel = 'noopener noreferrer';
+    link.click();
+    return true;
   },
 } satisfies Launcher;

@@ -21,5 +21,8 @@ export const notificationPermissionProvider = provider<NotificationPermission>(
 );
 export const launcherProvider = provider<Launcher>('launcher', () => capacitorLauncher);
 export const storeReviewProvider = provider<StoreReview>('storeReview', () => capacitorStoreReview);
-export const orientationLockProvider = provider<OrientationLock>('orientationLock', () => capacitorOrientationLock);
+export const orientationLockProvider = provider<OrientationLock>(
+  'orientationLock',
+  () => capacitorOrientationLock,
+);
 export const autofillProvider = provider<Autofill>('autofill', () => webAutofill);

@@ -7,7 +7,7 @@ import StepContent from '@mui/material/StepContent';
 import StepLabel from '@mui/material/StepLabel';
 import Stepper from '@mui/material/Stepper';
 import Typography from '@mui/material/Typography';
-import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useProvider } from '@/core/registry_react';
 import type { Estado } from '@/shared/domain/entities/estado';
@@ -123,6 +123,21 @@ export function FormRegister() {
   const [errors, setErrors] = useState<FieldErrors>({});
   const [hidePassword, setHidePassword] = useState(true);
   const [hideConfirmPassword, setHideConfirmPassword] = useState(true);
+
+  const stepLabels = useRef<(HTMLElement | null)[]>([]);
+  const stepShown = useRef(false);
+  useEffect(() => {
+    if (state.isLoading || !state.hasConnection || state.isRegistered) return;
+    // Not on the first showing; afterwards bring the open step's title into view once the last one folded.
+    if (!stepShown.current) {
+      stepShown.current = true;
+      return;
+    }
+    const timer = setTimeout(() => {
+      stepLabels.current[state.currentStep]?.scrollIntoView?.({ block: 'start', behavior: 'smooth' });
+    }, 350);
+    return () => clearTimeout(timer);
+  }, [state.currentStep, state.isLoading, state.hasConnection, state.isRegistered]);
 
   const update = (patch: Partial<WizardState>) => setState((current) => ({ ...current, ...patch }));
 
@@ -361,7 +376,16 @@ export function FormRegister() {
           <Stepper activeStep={state.currentStep} orientation="vertical">
             {steps.map(({ title, subtitle, body }, index) => (
               <Step key={title}>
-                <StepLabel optional={<Typography variant="caption">{subtitle}</Typography>}>
+                <StepLabel
+                  ref={(element: HTMLElement | null) => {
+                    stepLabels.current[index] = element;
+                  }}
+                  optional={
+                    <Typography variant="caption" component="p" sx={{ lineHeight: 1.4 }}>
+                      {subtitle}
+                    </Typography>
+                  }
+                >
                   <Typography sx={{ fontWeight: 500, color: 'text.primary' }}>{title}</Typography>
                 </StepLabel>
                 <StepContent>
