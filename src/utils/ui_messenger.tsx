@@ -113,6 +113,8 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
           open
           message={snack.message}
           autoHideDuration={snack.durationMs}
+          // Messages keep their line breaks and runs of blanks as written.
+          slotProps={{ content: { sx: { '& .MuiSnackbarContent-message': { whiteSpace: 'pre-wrap' } } } }}
           onClose={(_event, reason) => {
             if (reason !== 'clickaway') closeSnack(snack.id);
           }}
@@ -134,7 +136,7 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
           <DialogTitle>{options.title ?? ''}</DialogTitle>
           <DialogContent>
             {typeof options.content === 'string' ? (
-              <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{options.content}</DialogContentText>
+              <DialogContentText sx={{ whiteSpace: 'pre-wrap' }}>{options.content}</DialogContentText>
             ) : (
               options.content
             )}

@@ -47,7 +47,8 @@ async function fillAccountData(page: Page, username: string, password = 'Clave20
 function registrationRequests(page: Page): Request[] {
   const requests: Request[] = [];
   page.on('request', (request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname === '/usuarios') requests.push(request);
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/usuarios')
+      requests.push(request);
   });
   return requests;
 }
@@ -200,7 +201,12 @@ test('offline at opening shows the connection view; "Reintentar" once online loa
   expect(catalogues).toEqual(['/estados', '/municipios', '/estados-civiles']);
   await validateAccount(page, INSURED.cuenta, INSURED.curp);
   await page.getByRole('combobox', { name: 'Estado', exact: true }).click();
-  await expect(page.getByRole('option')).toHaveText(['Selecciona un estado', 'Colima', 'Jalisco', 'Michoacán']);
+  await expect(page.getByRole('option')).toHaveText([
+    'Selecciona un estado',
+    'Colima',
+    'Jalisco',
+    'Michoacán',
+  ]);
 });
 
 test('a failing catalogue leaves the drop-downs with their placeholders only', async ({ page }) => {

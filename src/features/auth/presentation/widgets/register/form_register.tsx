@@ -135,7 +135,7 @@ export function FormRegister() {
     }
     const timer = setTimeout(() => {
       stepLabels.current[state.currentStep]?.scrollIntoView?.({ block: 'start', behavior: 'smooth' });
-    }, 350);
+    }, 500);
     return () => clearTimeout(timer);
   }, [state.currentStep, state.isLoading, state.hasConnection, state.isRegistered]);
 
