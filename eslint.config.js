@@ -36,10 +36,9 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks, 'check-file': checkFile },
+    plugins: { 'check-file': checkFile },
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'check-file/filename-naming-convention': [
@@ -49,6 +48,16 @@ export default tseslint.config(
       ],
       'check-file/folder-naming-convention': ['error', { 'src/**/': '@(DTOs|+([a-z0-9_]))' }],
     },
+  },
+  {
+    // Only the app has React; Playwright's fixtures also call a function named `use`.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: reactHooks.configs.recommended.rules,
+  },
+  {
+    files: ['**/*.mjs'],
+    languageOptions: { globals: globals.node },
   },
   ...crossFeature,
   {
@@ -65,8 +74,14 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['react', 'react-dom', '@mui/*', 'react-router'], message: 'Data layers do not touch React.' },
-            { group: ['**/presentation/*', '@/features/*/presentation/*'], message: 'Calls go only downwards.' },
+            {
+              group: ['react', 'react-dom', '@mui/*', 'react-router'],
+              message: 'Data layers do not touch React.',
+            },
+            {
+              group: ['**/presentation/*', '@/features/*/presentation/*'],
+              message: 'Calls go only downwards.',
+            },
           ],
         },
       ],
@@ -78,7 +93,9 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@/features/*', '@/shared/*'], message: 'Core does not know the features.' }] },
+        {
+          patterns: [{ group: ['@/features/*', '@/shared/*'], message: 'Core does not know the features.' }],
+        },
       ],
     },
   },

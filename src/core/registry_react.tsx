@@ -1,4 +1,11 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { ProviderContainer, type Provider } from './registry';
 import type { StateNotifier } from './state_notifier';
 
@@ -28,14 +35,14 @@ export function useContainer(): ProviderContainer {
  */
 export function useProvider<T>(provider: Provider<T>): T {
   const container = useContainer();
-  const [held, setHeld] = useState(() => ({ value: container.read(provider) }));
-  useEffect(() => {
-    if (!provider.autoDispose) return;
-    const hold = container.hold(provider);
-    if (hold.value !== held.value) setHeld({ value: hold.value });
-    return hold.release;
-  }, [container, provider, held.value]);
-  return held.value;
+  // Subscribing is holding: an instance disposed under a remount is rebuilt and picked up by the
+  // next snapshot.
+  const subscribe = useCallback(
+    () => (provider.autoDispose ? container.hold(provider).release : () => {}),
+    [container, provider],
+  );
+  const snapshot = () => container.read(provider);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /** The current state of a StateNotifier provider; re-renders on every change. */
