@@ -14,7 +14,9 @@ export default defineConfig({
       // Deep imports past the package's export map keep its unused schemes out of the bundle.
       {
         find: /^@material\/material-color-utilities\/(.+)$/,
-        replacement: fileURLToPath(new URL('./node_modules/@material/material-color-utilities/$1', import.meta.url)),
+        replacement: fileURLToPath(
+          new URL('./node_modules/@material/material-color-utilities/$1', import.meta.url),
+        ),
       },
     ],
   },

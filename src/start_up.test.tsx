@@ -52,7 +52,12 @@ it('mounts even when the platform refuses the orientation lock', async () => {
   const order: string[] = [];
   const s = setUp(order);
   s.platform.orientation.lockPortrait = () => Promise.reject(new Error('not supported'));
-  await startUp({ container: s.container, mount: s.mount, app: <p>app</p>, loadConfiguration: async () => {} });
+  await startUp({
+    container: s.container,
+    mount: s.mount,
+    app: <p>app</p>,
+    loadConfiguration: async () => {},
+  });
   await new Promise((r) => setTimeout(r, 0));
   expect(order).toContain('mount');
 });

@@ -4,10 +4,19 @@ export function StartUpErrorPage({ error }: { error: unknown }) {
   return (
     <main
       role="alert"
-      style={{ fontFamily: 'Roboto, Arial, sans-serif', padding: 32, maxWidth: 480, margin: '0 auto', color: '#383838' }}
+      style={{
+        fontFamily: 'Roboto, Arial, sans-serif',
+        padding: 32,
+        maxWidth: 480,
+        margin: '0 auto',
+        color: '#383838',
+      }}
     >
       <h1 style={{ color: '#9D2449', fontSize: 24 }}>No se pudo iniciar la aplicación</h1>
-      <p>Ocurrió un problema al preparar la aplicación. Ciérrala y vuelve a abrirla; si el problema continúa, intenta más tarde.</p>
+      <p>
+        Ocurrió un problema al preparar la aplicación. Ciérrala y vuelve a abrirla; si el problema continúa,
+        intenta más tarde.
+      </p>
       <p style={{ color: '#757575', fontSize: 12 }}>{detail}</p>
     </main>
   );

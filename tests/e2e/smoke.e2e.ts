@@ -1,6 +1,9 @@
 import { expect, test } from './fixtures';
 
-test('the built app opens at phone size in Spanish without console errors', async ({ page, consoleErrors }) => {
+test('the built app opens at phone size in Spanish without console errors', async ({
+  page,
+  consoleErrors,
+}) => {
   await page.goto('/');
   await expect(page.locator('#root')).not.toBeEmpty();
   await expect(page.locator('html')).toHaveAttribute('lang', 'es');

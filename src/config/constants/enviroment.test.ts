@@ -21,7 +21,12 @@ it.each([
 });
 
 it('reads each value under its key, AUHT_API_KEY included, and keeps it for the process', async () => {
-  await loadEnviroment({ AUTH_API: 'https://auth', AUHT_API_KEY: 'k1', AUTH_API_KEY: 'wrong', SHOW_TUTORIAL_NEW_FEATURES: '' });
+  await loadEnviroment({
+    AUTH_API: 'https://auth',
+    AUHT_API_KEY: 'k1',
+    AUTH_API_KEY: 'wrong',
+    SHOW_TUTORIAL_NEW_FEATURES: '',
+  });
   expect(Enviroment.authApi).toBe('https://auth');
   expect(Enviroment.authApiKey).toBe('k1');
   expect(Enviroment.showTutorialNewFeatures).toBe('');

@@ -1,6 +1,6 @@
 import { AppTheme, colorSchemeFromSeed, darken, seedColor } from './app_theme';
 
-it('derives the seed by lowering the brand colour\'s HSL lightness by 0.2', () => {
+it("derives the seed by lowering the brand colour's HSL lightness by 0.2", () => {
   expect(seedColor).toBe('#4A1122');
   expect(darken('#333333', 0.9)).toBe('#000000');
 });
