@@ -10,8 +10,11 @@ const children = [
 ];
 const [sandbox, app] = children;
 
-sandbox.stdout.on('data', (chunk) => process.stdout.write(`[sandbox] ${chunk}`));
-app.stdout.on('data', (chunk) => process.stdout.write(`[app] ${chunk}`));
+const prefixed = (name) => (chunk) => {
+  for (const line of String(chunk).split('\n')) if (line.trim()) process.stdout.write(`[${name}] ${line}\n`);
+};
+sandbox.stdout.on('data', prefixed('sandbox'));
+app.stdout.on('data', prefixed('app'));
 
 let ready = 0;
 const announce = () => {

@@ -28,6 +28,8 @@ describe('parseIsoDate', () => {
     ['an empty text', ''],
     ['a word', 'ayer'],
     ['trailing garbage', '2025-03-07T10:00:00Zx'],
+    ['blanks around it', ' 2025-03-07 '],
+    ['hour 24 with minutes', '2025-03-07T24:30:00'],
   ])('refuses %s', (_name, text) => {
     expect(parseIsoDate(text)).toBeNull();
   });

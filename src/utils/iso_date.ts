@@ -6,7 +6,7 @@ const pattern =
  * is local time (a plain date is local midnight, unlike `Date.parse`). Gives null when it does not parse.
  */
 export function parseIsoDate(text: string): Date | null {
-  const m = pattern.exec(text.trim());
+  const m = pattern.exec(text);
   if (!m) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
   const year = Number(y);
@@ -16,7 +16,8 @@ export function parseIsoDate(text: string): Date | null {
   const minute = Number(mi);
   const second = Number(s);
   const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
-  if (month < 1 || month > 12 || day < 1 || hour > 24 || minute > 59 || second > 59) return null;
+  if (month < 1 || month > 12 || day < 1 || minute > 59 || second > 59) return null;
+  if (hour > 23 && !(hour === 24 && minute === 0 && second === 0 && ms === 0)) return null;
   const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
   if (day > daysInMonth) return null;
   if (zone === undefined) {
