@@ -219,7 +219,7 @@ function registerAdminRoutes(app: FastifyInstance, state: SandboxState): void {
       if (!instant) throw new HttpError(400, `Reloj: fecha no válida "${now}"`);
     }
     state.clock.set(instant, frozen ?? false);
-    // The seed is relative to today, so it follows the clock.
+    // The seeded data is relative to today, so it follows the clock.
     await state.reseed();
     return { now: state.now().toISOString(), overridden: state.clock.isOverridden() };
   });

@@ -46,7 +46,7 @@ export interface SandboxSecrets {
 export type Holder =
   { kind: 'member'; member: Member } | { kind: 'beneficiary'; member: Member; beneficiary: Beneficiary };
 
-/** The whole in-memory state of the four services; `reset()` goes back to the seed. */
+/** The whole in-memory state of the four services; `reset()` goes back to the seeded data. */
 export class SandboxState {
   readonly clock = new Clock();
   members: Member[] = [];
@@ -105,7 +105,7 @@ export class SandboxState {
     this.nextUserId = 101 + this.accounts.length;
   }
 
-  /** Back to the seed, the real clock, no faults and the default scenario. */
+  /** Back to the seeded data, the real clock, no faults and the default scenario. */
   async reset(): Promise<void> {
     this.clock.set(null);
     this.faults = [];
