@@ -1,30 +1,10 @@
 import { ZodError } from 'zod';
-import type { HttpClient, HttpResponse, RequestOptions } from '@/core/http/http_types';
 import { AppFailure } from '@/utils/app_failure';
+import { answering, fakeNubo } from '../../testing/fake_nubo_client';
 import { aseguradoJson, personaAseguradoJson } from '../models/nubo/fixtures';
 import { AseguradoNuboDatasource } from './asegurado_nubo_datasource';
 
 const M1 = 'No se encontró información con los datos proporcionados, verifique su información';
-
-/** A client that answers every GET with the given body and records the requests. */
-function fakeNubo(answer: () => Promise<unknown>) {
-  const requests: { path: string; options: RequestOptions | undefined }[] = [];
-  let clients = 0;
-  const createClient = (): HttpClient => {
-    clients += 1;
-    return {
-      async get<T>(path: string, options?: RequestOptions): Promise<HttpResponse<T>> {
-        requests.push({ path, options });
-        return { status: 200, headers: {}, data: (await answer()) as T };
-      },
-      post: () => Promise.reject(new Error('unexpected POST')),
-      delete: () => Promise.reject(new Error('unexpected DELETE')),
-    };
-  };
-  return { createClient, requests, clientCount: () => clients };
-}
-
-const answering = (body: unknown) => fakeNubo(() => Promise.resolve(body));
 
 describe('AseguradoNuboDatasource.getAsegurado', () => {
   it('asks for the account and CURP as typed, with a fresh client per call', async () => {

@@ -1,6 +1,6 @@
 import { ZodError } from 'zod';
-import type { HttpClient, HttpResponse, RequestOptions } from '@/core/http/http_types';
 import { AppFailure } from '@/utils/app_failure';
+import { answering, fakeNubo } from '../../testing/fake_nubo_client';
 import { beneficiarioJson, personaBeneficiarioJson } from '../models/nubo/fixtures';
 import { BeneficiarioNuboDatasource } from './beneficiario_nubo_datasource';
 
@@ -11,25 +11,6 @@ const M3 =
 
 const CURP = 'RAHS100823MMCMRFA5';
 
-/** A client that answers every GET with the given body and records the requests. */
-function fakeNubo(answer: () => Promise<unknown>) {
-  const requests: { path: string; options: RequestOptions | undefined }[] = [];
-  let clients = 0;
-  const createClient = (): HttpClient => {
-    clients += 1;
-    return {
-      async get<T>(path: string, options?: RequestOptions): Promise<HttpResponse<T>> {
-        requests.push({ path, options });
-        return { status: 200, headers: {}, data: (await answer()) as T };
-      },
-      post: () => Promise.reject(new Error('unexpected POST')),
-      delete: () => Promise.reject(new Error('unexpected DELETE')),
-    };
-  };
-  return { createClient, requests, clientCount: () => clients };
-}
-
-const answering = (body: unknown) => fakeNubo(() => Promise.resolve(body));
 const withCurp = (curp: string | null) => beneficiarioJson({ persona: personaBeneficiarioJson({ curp }) });
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
