@@ -1,15 +1,16 @@
 import { z } from 'zod';
-import { int, isoDate } from '@/utils/json_rules';
+import { int, isoDate, unchecked } from '@/utils/json_rules';
 
 /**
  * The app's reading of the answers whose models are not in the app yet, written from their tables:
- * required members with their JSON types, "or null" where the table allows it.
+ * required members with their JSON types, "or null" where the table allows it. A missing member
+ * reads as null, so "or null" members and members of any value may also be left out.
  */
 
 const text = z.string();
-const textOrNull = z.string().nullable();
-const intOrNull = int.nullable();
-const dateOrNull = isoDate.nullable();
+const textOrNull = z.string().nullish();
+const intOrNull = int.nullish();
+const dateOrNull = isoDate.nullish();
 
 export const credentialDataSchema = z.object({
   tipoDerechohabiente: text,
@@ -71,7 +72,7 @@ export const especialidadSchema = z.object({
   ID_USUARIO_CAPTURA: intOrNull,
   ID_USUARIO_MODIFICA: intOrNull,
   NIVEL_SERVICIO: int,
-  CONSULTA_HD: z.unknown(),
+  CONSULTA_HD: unchecked,
   REAGENDAR: int,
   MANEJA_AGENDA: int,
 });
@@ -131,6 +132,12 @@ const consultorioSchema = z.object({
   ID_USUARIO_MODIFICA: intOrNull,
 });
 
+/** The online schedule's room: "ACTIVO" may be any value and its capture date may be null. */
+const scheduleConsultorioSchema = consultorioSchema.extend({
+  ACTIVO: unchecked,
+  FECHA_CAPTURA: dateOrNull,
+});
+
 const programaSchema = z.object({
   ID_PROGRAMA_ATENCION: int,
   DESCRIPCION: text,
@@ -170,7 +177,7 @@ export const scheduleOnlineSchema = z.object({
   TIPOS_ATN_ENLINEA: textOrNull,
   REFERENCIASYREZAGADAS_ENLINEA: int,
   especialidad: especialidadSchema,
-  consultorio: consultorioSchema,
+  consultorio: scheduleConsultorioSchema,
   programas: z.array(programaSchema),
 });
 
@@ -194,7 +201,7 @@ export const availabilitySchema = z.object({
     z.object({
       idConsultorio: int,
       especialidad: especialidadSchema,
-      medico: z.object({ idMedico: int, nombreCompleto: text, preconsulta: z.unknown() }),
+      medico: z.object({ idMedico: int, nombreCompleto: text, preconsulta: unchecked }),
       propiedadesConfiguracionAgenda: z.object({
         ID_PROPIEDADES_CONFIG_AGENDA: int,
         INICIO_VIGENCIA: text,
@@ -214,7 +221,7 @@ export const availabilitySchema = z.object({
         FECHA_CAPTURA: text,
         FECHA_CANCELACION: textOrNull,
         MOTIVO_CANCELACION: textOrNull,
-        EXCEPCION: z.unknown(),
+        EXCEPCION: unchecked,
         ID_CONFIGURACION_AGENDA: int,
         FECHA_MODIFICACION: textOrNull,
         ID_USUARIO_CANCELA: intOrNull,
@@ -271,8 +278,8 @@ const medicoCitaSchema = z.object({
   ACCESO_CIRUGIA: int,
   QX_URGENTES: int,
   FUNC_ADMITIVA: int,
-  OTRAS_CEDULAS: z.unknown(),
-  ACCESO_HD: z.unknown(),
+  OTRAS_CEDULAS: unchecked,
+  ACCESO_HD: unchecked,
 });
 
 const centroMedicoSchema = medicalCenterSchema.extend({
@@ -319,7 +326,7 @@ export const appointmentSchema = z.object({
   ID_CONFIGURACION_AGENDA: int,
   ID_TURNO: int,
   ESPECIALIDAD: especialidadSchema,
-  PROGRAMA_ATENCION: z.unknown(),
+  PROGRAMA_ATENCION: unchecked,
   MEDICO_CITA: medicoCitaSchema,
   CONSULTORIO: consultorioSchema,
   CENTRO_MEDICO: centroMedicoSchema,

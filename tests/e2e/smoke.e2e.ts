@@ -5,7 +5,9 @@ test('the built app opens at phone size in Spanish without console errors', asyn
   consoleErrors,
 }) => {
   await page.goto('/');
-  await expect(page.locator('#root')).not.toBeEmpty();
+  // A fresh installation lands on the first tutorial slide once the app has replaced the boot splash.
+  await expect(page.getByText('Bienvenido')).toBeVisible();
+  await expect(page.locator('.boot')).toHaveCount(0);
   await expect(page.locator('html')).toHaveAttribute('lang', 'es');
   await page.waitForLoadState('networkidle');
   expect(consoleErrors).toEqual([]);

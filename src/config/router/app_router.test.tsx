@@ -102,6 +102,25 @@ describe('route table and guard', () => {
     );
   });
 
+  it.each([
+    ['a trailing "/"', '/appointments/'],
+    ['another case', '/Appointments'],
+  ])('selects the appointments item for a location with %s', async (_, start) => {
+    await storeMember();
+    renderApp(start, { used: true });
+    const appointments = await (await bottomNavigation()).findByRole('button', { name: 'Citas médicas' });
+    await waitFor(() => expect(appointments).toHaveClass('Mui-selected'));
+  });
+
+  it.each(['/Login', '/login/', '/SPLASH'])(
+    'moves a logged-in user from %s to the home view',
+    async (start) => {
+      await storeMember();
+      const { path } = renderApp(start, { used: true });
+      await waitFor(() => expect(path()).toBe('/'));
+    },
+  );
+
   it('keeps a logged-in user on the scheduling wizard when the session signals', async () => {
     await storeMember();
     const { path, router, container } = renderApp('/', { used: true });

@@ -16,8 +16,10 @@ function redirectsOf(state: unknown): number {
   return typeof state.redirects === 'number' ? state.redirects : 0;
 }
 
+// The route paths are lower case and the router matches them regardless of case and a trailing "/".
 function normalise(pathname: string): string {
-  return pathname.length > 1 ? pathname.replace(/\/+$/, '') || '/' : pathname;
+  const path = pathname.toLowerCase();
+  return path.length > 1 ? path.replace(/\/+$/, '') || '/' : path;
 }
 
 /**

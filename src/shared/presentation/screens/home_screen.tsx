@@ -5,13 +5,16 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import type { ReactNode } from 'react';
-import { useLocation, useNavigate, type NavigateFunction } from 'react-router';
+import { matchPath, useLocation, useNavigate, type NavigateFunction } from 'react-router';
 
 const locations = ['/', '/appointments'] as const;
 
-/** The selected item for the current path: "/appointments" is the second, anything else the first. */
+/**
+ * The selected item for the route matched by the current path: "/appointments" is the second,
+ * anything else the first. Matched as the router matches (a trailing "/" or another case still counts).
+ */
 export function getCurrentIndex(pathname: string): number {
-  return pathname === '/appointments' ? 1 : 0;
+  return matchPath('/appointments', pathname) ? 1 : 0;
 }
 
 /** Replaces the shell's page (go, not push), so that back does not walk between the two items. */

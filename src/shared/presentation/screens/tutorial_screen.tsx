@@ -142,7 +142,6 @@ function Slide({ slide }: { slide: SlideInfo }) {
         sx={{
           display: 'block',
           maxWidth: '100%',
-          alignSelf: 'center',
           height: slide.imageHeight ?? 'auto',
           width: slide.fillImage ? '100%' : 'auto',
           objectFit: slide.fillImage ? 'fill' : 'contain',

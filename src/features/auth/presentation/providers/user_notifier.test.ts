@@ -301,6 +301,37 @@ describe('login', () => {
     expect(events).toEqual(['clear started', 'clear done', 'member stored', 'authenticated']);
   });
 
+  it('keeps the error of a request that fails before the logout of its start check is over', async () => {
+    let finishClear: () => void = () => {};
+    const clears: string[] = [];
+    const remote: UserRepository = {
+      login: () => Promise.reject(new RequestFailure('connectionTimeout')),
+      register: async () => {},
+    };
+    const session = start({
+      preferences: usedPreferences(),
+      remote,
+      clearDatabase: () => {
+        clears.push('started');
+        return new Promise<void>((resolve) => (finishClear = resolve));
+      },
+    });
+    await vi.waitFor(() => expect(clears).toHaveLength(1));
+    finishClear();
+    await settled(session.notifier);
+
+    const pending = session.notifier.login('juanperez', PASSWORD);
+    await vi.waitFor(() => expect(clears).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    finishClear();
+    await pending;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(session.notifier.state).toMatchObject({ authStatus: 'rejected', loading: false });
+    expect(session.notifier.state.errorMessage).toContain(
+      'No se ha podido establecer conexión con el servidor',
+    );
+  });
+
   it('never keeps the password or the token in the database or the preferences', async () => {
     const token = makeToken(memberClaims());
     const remote = new UserRepositoryImpl(new UserAuthDatasource(authClient(token)));

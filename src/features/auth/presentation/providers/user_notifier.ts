@@ -88,6 +88,8 @@ export class UserNotifier extends StateNotifier<AuthState> {
       const beneficiaries = await this._setBeneificiaries(member);
       await this._setLoggedUser(member, beneficiaries);
     } catch (error) {
+      // A request that fails fast must not have its error cleared by that logout finishing later.
+      await startCheck.catch(() => undefined);
       this.update({ authStatus: AuthStatus.rejected, errorMessage: await messageOf(error) });
     } finally {
       this.update({ loading: false });

@@ -176,6 +176,10 @@ describe('RegisterScreen', () => {
     await ready();
     await user.type(field('CURP'), `${CURP}ZZ`);
     expect(field('CURP').value).toBe(CURP);
+    // The limit holds after upper-casing, which may lengthen the text.
+    await user.clear(field('CURP'));
+    await user.type(field('CURP'), `${CURP.slice(0, 17)}ß`);
+    expect(field('CURP').value).toBe(`${CURP.slice(0, 17)}S`);
   });
 
   it.each([

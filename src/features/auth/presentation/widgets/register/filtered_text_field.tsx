@@ -37,6 +37,12 @@ export function FilteredTextField({
       end = dropWhitespace(raw.slice(0, end)).length;
       text = dropWhitespace(raw);
     }
+    if (upperCase) {
+      // Before the length limit: a letter may grow when upper-cased ("ß" → "SS").
+      start = text.slice(0, start).toUpperCase().length;
+      end = text.slice(0, end).toUpperCase().length;
+      text = text.toUpperCase();
+    }
     if (maxLength !== undefined && text.length > maxLength) {
       if (value.length >= maxLength) {
         // Full already: the keystroke is refused and the caret goes back to where it was.
@@ -50,7 +56,6 @@ export function FilteredTextField({
         end = Math.min(end, maxLength);
       }
     }
-    if (upperCase) text = text.toUpperCase();
     if (text !== raw) {
       // Written here so that React finds the value already in place and leaves the caret alone.
       input.value = text;

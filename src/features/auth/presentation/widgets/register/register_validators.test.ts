@@ -51,6 +51,8 @@ describe('registration validators', () => {
     ['LOP850412AB1', null],
     ['LOPA850412AB1', null],
     ['LOPA850412AB12', 'RFC no valido'],
+    // As the lookup may fill it: the blank counts until the user corrects the field.
+    ['LOPA850412AB1 ', 'RFC no valido'],
   ])('RFC %j → %j', (text, message) => {
     expect(validateRfc(text)).toBe(message);
   });
@@ -59,6 +61,7 @@ describe('registration validators', () => {
     ['', 'Completa el campo vacio'],
     ['551234567', 'El numero de telefono debe contener 10 caracteres'],
     ['5512345678', null],
+    [' 5512345678', 'El numero de telefono debe contener 10 caracteres'],
   ])('telephone %j → %j', (text, message) => {
     expect(validateTelefono(text)).toBe(message);
   });

@@ -10,16 +10,16 @@ type Validator = (text: string) => string | null;
 /** A text of blanks only is as empty as no text: it would be sent as "". */
 export const required: Validator = (text) => (text.trim() === '' ? EMPTY_FIELD : null);
 
+// Lengths count the field's text as it stands: a value the service sent with blanks around it must be
+// corrected before it is sent.
 export const validateCurp: Validator = (text) =>
-  required(text) ?? (text.trim().length !== 18 ? 'CURP no valida' : null);
+  required(text) ?? (text.length !== 18 ? 'CURP no valida' : null);
 
-export const validateRfc: Validator = (text) => {
-  const length = text.trim().length;
-  return required(text) ?? (length < 12 || length > 13 ? 'RFC no valido' : null);
-};
+export const validateRfc: Validator = (text) =>
+  required(text) ?? (text.length < 12 || text.length > 13 ? 'RFC no valido' : null);
 
 export const validateTelefono: Validator = (text) =>
-  required(text) ?? (text.trim().length !== 10 ? 'El numero de telefono debe contener 10 caracteres' : null);
+  required(text) ?? (text.length !== 10 ? 'El numero de telefono debe contener 10 caracteres' : null);
 
 export const isEmail = (text: string): boolean => EMAIL_PATTERN.test(text);
 
