@@ -42,8 +42,13 @@ export function createNodePinnedFetch(pem: string): FetchFn {
   const load = () =>
     (ready ??= (import(/* @vite-ignore */ undiciModule) as Promise<Undici>).then((undici) => ({
       undici,
-      // An empty list (not an empty text, which Node reads as "no ca given") trusts nothing.
-      agent: new undici.Agent({ connect: { ca: pem.trim() === '' ? [] : pem } }),
+      agent: new undici.Agent({
+        // An empty list (not an empty text, which Node reads as "no ca given") trusts nothing.
+        connect: { ca: pem.trim() === '' ? [] : pem },
+        // No receive time-outs (undici's default is 300 s for headers and for the body).
+        headersTimeout: 0,
+        bodyTimeout: 0,
+      }),
     })));
   return async (input, init) => {
     const { undici, agent } = await load();

@@ -1,3 +1,4 @@
+import { lazyAsync } from '@/core/lazy';
 import { provider } from '@/core/registry';
 import type { BeneficiaryLookup } from '@/features/auth/domain/beneficiary_lookup';
 
@@ -5,14 +6,15 @@ import type { BeneficiaryLookup } from '@/features/auth/domain/beneficiary_looku
  * Where the session meets the credential feature: the session lists the member's beneficiaries
  * through the affiliation lookups, and a logout resets the credential state.
  */
-export const beneficiaryLookupProvider = provider<BeneficiaryLookup>('beneficiaryLookup', () => {
-  // Only a login needs it: loaded then, so the affiliation models stay out of the first screen.
-  const repository =
-    import('@/features/credential/infrastructure/repositories/beneficiario_remote_repository_impl').then(
-      (m) => new m.BeneficiarioRemoteRepositoryImpl(),
-    );
-  return { getBeneficiarios: async (cuenta) => (await repository).getBeneficiarios(cuenta) };
-});
+export const beneficiaryLookupProvider = provider<BeneficiaryLookup>('beneficiaryLookup', () =>
+  // Only a login needs it: loaded then (and again after a failed load), so the affiliation models
+  // stay out of the first screen.
+  lazyAsync(async () => {
+    const { BeneficiarioRemoteRepositoryImpl } =
+      await import('@/features/credential/infrastructure/repositories/beneficiario_remote_repository_impl');
+    return new BeneficiarioRemoteRepositoryImpl();
+  }),
+);
 
 /** Filled in by the credential state; until then a logout has no credential state to reset. */
 export const resetCredentialStateProvider = provider<() => Promise<void>>(
