@@ -140,6 +140,8 @@ describe('TutorialScreen', () => {
   it('turns "Siguiente" into "Comenzar" once the swipe is halfway from the fifth page to the sixth, for good', async () => {
     await setUp();
     await screen.findByText('Bienvenido');
+    // Let the effect that listens to the carousel run before the swipe starts.
+    await act(async () => {});
     act(() => carousel.current.dragTo(4.4));
     expect(screen.getByRole('button', { name: 'Siguiente' })).toBeInTheDocument();
     act(() => carousel.current.dragTo(4.5));
