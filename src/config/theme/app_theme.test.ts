@@ -1,11 +1,11 @@
 import { AppTheme, colorSchemeFromSeed, darken, seedColor } from './app_theme';
 
-it("derives the seed colour by lowering the brand colour's HSL lightness by 0.2", () => {
+it("derives #4A1122 by lowering the brand colour's HSL lightness by 0.2", () => {
   expect(seedColor).toBe('#4A1122');
   expect(darken('#333333', 0.9)).toBe('#000000');
 });
 
-it('builds a light theme whose primary comes from the seed colour and whose buttons use the brand colour', () => {
+it('builds a light theme whose primary comes from the generated scheme and whose buttons use the brand colour', () => {
   const scheme = colorSchemeFromSeed();
   const theme = new AppTheme(scheme).getTheme();
   expect(theme.palette.mode).toBe('light');
