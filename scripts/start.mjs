@@ -5,8 +5,13 @@ import { ensureDependencies } from './setup.mjs';
 ensureDependencies();
 
 const children = [
-  spawn('npx', ['tsx', 'sandbox/main.ts'], { stdio: ['ignore', 'pipe', 'inherit'] }),
-  spawn('npx', ['vite', '--clearScreen', 'false'], { stdio: ['ignore', 'pipe', 'inherit'] }),
+  // Node itself rather than npx, so that stopping this script stops them too.
+  spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'sandbox/main.ts'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  }),
+  spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--clearScreen', 'false'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  }),
 ];
 const [sandbox, app] = children;
 

@@ -35,6 +35,11 @@ describe('CustomException.getMessage', () => {
       connectionErrorMessage,
     ],
     ['a failure of kind other', new RequestFailure('other'), connectionErrorMessage],
+    [
+      'a success answer with broken JSON',
+      new RequestFailure('other', { cause: new SyntaxError('Unexpected end of JSON input') }),
+      genericErrorMessage,
+    ],
     ['"errors" with msg A then message B', withBody({ errors: [{ msg: 'A' }, { message: 'B' }] }), 'A\nB'],
     ['an empty "errors" and a "message"', withBody({ errors: [], message: 'X' }), genericErrorMessage],
     ['"errors" and hidden true', withBody({ errors: [{ msg: 'A' }], hidden: true }), genericErrorMessage],

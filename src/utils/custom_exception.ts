@@ -112,6 +112,8 @@ export function failureText(failure: unknown): string {
 
 function messageOf(failure: unknown): string {
   if (!(failure instanceof RequestFailure)) return failureText(failure);
+  // A success answer that cannot be read is the service's fault, not the connection's.
+  if (failure.kind === 'other' && failure.cause instanceof SyntaxError) return genericErrorMessage;
   if (failure.kind === 'connectionTimeout' || !failure.response) return connectionErrorMessage;
 
   const body = failure.response.data;

@@ -203,3 +203,31 @@ test('after login neither the password nor the token is kept in the browser stor
   expect(everything).not.toContain(payload);
   expect(everything).not.toContain(signature);
 });
+
+test.describe('a failing service ends as a Spanish message on the login screen', () => {
+  test.afterEach(() => sandbox.clearFaults());
+
+  for (const [name, fault, message] of [
+    [
+      'an HTML error page from a proxy',
+      { status: 502, body: '<html><body>Bad gateway</body></html>' },
+      'Algo salió mal al consultar la información',
+    ],
+    ['a broken JSON answer', { malformed: true }, 'Algo salió mal al consultar la información'],
+    [
+      'a dropped connection',
+      { drop: true },
+      'No se ha podido establecer conexión con el servidor, revise su conexión a internet o intente mas tarde',
+    ],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await sandbox.fault({ method: 'POST', path: '/usuarios/login', ...fault });
+      await skipTutorial(page);
+      await page.goto('/');
+      await fillLogin(page, DEMO.username, DEMO.password);
+      await page.getByRole('button', { name: 'Ingresar' }).click();
+      await expect(page.getByText(message)).toBeVisible();
+      await expect(loginHeading(page)).toBeVisible();
+    });
+  }
+});
