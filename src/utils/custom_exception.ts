@@ -2,9 +2,9 @@ import { z } from 'zod';
 import { RequestFailure } from '@/core/http/request_failure';
 import type { Messenger } from './ui_messenger';
 
-export const connectionErrorMessage =
-  'No se ha podido establecer conexión con el servidor, revise su conexión a internet o intente mas tarde';
-export const genericErrorMessage = 'Algo salió mal al consultar la información';
+import { connectionErrorMessage, genericErrorMessage } from './messages';
+
+export { connectionErrorMessage, genericErrorMessage };
 
 /** The message of a service error: "msg", or "message" when "msg" is absent or null. */
 export class MsgError {

@@ -44,11 +44,6 @@ export const listOrEmpty = <T extends z.ZodType>(element: T) =>
 /** A byte blob as the services send it: `{ type, data: [int, ...] }`. */
 export const byteBlob = z.object({ type: z.string(), data: z.array(int) });
 
-/** Parses with the schema and throws zod's own error (its message describes the mismatch). */
-export function parseJson<T extends z.ZodType>(schema: T, json: unknown): z.output<T> {
-  return schema.parse(json);
-}
-
 /** A JSON record: its schema and a `fromJson` that returns the parsed record or throws zod's error. */
 export const jsonModel = <T extends z.ZodType>(schema: T) => ({
   schema,

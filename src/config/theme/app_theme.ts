@@ -151,6 +151,3 @@ export class AppTheme {
     });
   }
 }
-
-/** Text styles of the app by role, for places that style text directly. */
-export const appTextStyles = textStyles;

@@ -3,6 +3,7 @@ import { StateNotifier } from '@/core/state_notifier';
 import type { Autofill } from '@/platform/autofill';
 import type { Preferences } from '@/platform/preferences';
 import { AppFailure } from '@/utils/app_failure';
+import { connectionErrorMessage } from '@/utils/messages';
 import type { BeneficiaryLookup } from '../../domain/beneficiary_lookup';
 import { User } from '../../domain/entities/user';
 import type { UserLocalRepository } from '../../domain/repositories/user_local_repository';
@@ -172,9 +173,6 @@ async function messageOf(error: unknown): Promise<string> {
     const { CustomException } = await import('@/utils/custom_exception');
     return new CustomException(error).getMessage();
   } catch {
-    return CONNECTION_MESSAGE;
+    return connectionErrorMessage;
   }
 }
-
-const CONNECTION_MESSAGE =
-  'No se ha podido establecer conexión con el servidor, revise su conexión a internet o intente mas tarde';

@@ -14,11 +14,10 @@ import { useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'r
 import { AppSettings } from '@/config/constants/app_settings';
 import { useNotifierState, useProvider } from '@/core/registry_react';
 import { connectivityProvider, launcherProvider } from '@/platform/platform_providers';
+import { noInternetMessage } from '@/utils/messages';
 import { useMessenger } from '@/utils/ui_messenger';
 import { userProvider } from '../providers/user_provider';
 import { launchWebPage } from './launch_web_page';
-
-export const noConnectionMessage = 'No tienes conexión a internet';
 
 const whitespace = /\s/g;
 
@@ -76,7 +75,7 @@ export function LoginForm() {
         await userNotifier.login(user, pass).catch(() => undefined);
       } else if (mounted.current) {
         messenger.clearSnackBars();
-        messenger.showSnackBar({ message: noConnectionMessage, actionLabel: 'Ok', durationMs: 2000 });
+        messenger.showSnackBar({ message: noInternetMessage, actionLabel: 'Ok', durationMs: 2000 });
       }
     } finally {
       submitting.current = false;

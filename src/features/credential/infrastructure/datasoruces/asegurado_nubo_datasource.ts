@@ -2,11 +2,11 @@ import { z } from 'zod';
 import { ApiInstanceNubo } from '@/config/api_instances/api_instance_nubo';
 import type { HttpClient } from '@/core/http/http_types';
 import { AppFailure } from '@/utils/app_failure';
+import { noInformationMessage } from '@/utils/messages';
 import type { AseguradoDatasource } from '../../domain/datasources/asegurado_datasource';
 import { AseguradoModel } from '../models/nubo/asegurado_model';
 
-export const NO_INFORMATION_MESSAGE =
-  'No se encontró información con los datos proporcionados, verifique su información';
+export const NO_INFORMATION_MESSAGE = noInformationMessage;
 
 const answerArray = z.array(z.unknown());
 

@@ -16,6 +16,7 @@ import type { Municipio } from '@/shared/domain/entities/municipio';
 import { affiliationLookupsProvider } from '@/shared/infraestructure/affiliation_lookups';
 import { registrationCatalogsProvider } from '@/shared/infraestructure/registration_catalogs';
 import { AppFailure } from '@/utils/app_failure';
+import { noInformationMessage, noInternetMessage } from '@/utils/messages';
 import { showErrorMessage, useUiContext } from '@/utils/utils';
 import { CreateUserDTO } from '../../../DTOs/create_user_dto';
 import type { AffiliationPerson } from '../../../domain/affiliation_lookup';
@@ -92,8 +93,6 @@ const emptyTexts: FieldTexts = {
   confirmPassword: '',
 };
 
-const NO_CONNECTION = 'No tienes conexión a internet';
-const NOT_FOUND = 'No se encontró información con los datos proporcionados, verifique su información';
 const INVALID_STEP = [
   'Los datos no son validos, completa los  campos vacios y verifica que la informacion proporcionada sea correcta',
   'Los datos no son validos, completa los  campos vacios y verifica que la informacion sea correcta',
@@ -253,14 +252,14 @@ export function FormRegister() {
   const validateData = async () => {
     const { noCuenta, curp } = values;
     if (!(await isReachable())) {
-      if (ui.isMounted()) showSnack(NO_CONNECTION);
+      if (ui.isMounted()) showSnack(noInternetMessage);
       return;
     }
     update({ isLoading: true });
     try {
       if (!noCuenta.includes('/')) {
         const { persona } = await lookups.getAsegurado(curp, noCuenta);
-        if (!persona) throw new AppFailure(NOT_FOUND);
+        if (!persona) throw new AppFailure(noInformationMessage);
         fillFromPerson(persona, { telefono: persona.telefono, idGenero: genderIdFromCode(persona.genero) });
       } else {
         const { persona } = await lookups.getBeneficiario(curp, noCuenta);
@@ -277,7 +276,7 @@ export function FormRegister() {
   const submit = async () => {
     const dto = Object.assign(new CreateUserDTO(), values);
     if (!(await isReachable())) {
-      if (ui.isMounted()) showSnack(NO_CONNECTION);
+      if (ui.isMounted()) showSnack(noInternetMessage);
       return;
     }
     update({ isLoading: true });
