@@ -1,6 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 
 const executablePath = process.env.CHROMIUM_PATH;
+// Other ports let several checkouts run their journeys at once (with a matching .env.development.local).
+const authPort = process.env.SANDBOX_AUTH_PORT || '4101';
+const previewPort = process.env.E2E_PREVIEW_PORT || '4173';
 if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the journeys with `npm run test:e2e`.');
 
 export default defineConfig({
@@ -17,7 +20,7 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: `http://127.0.0.1:${previewPort}`,
     locale: 'es-MX',
     timezoneId: 'America/Mexico_City',
     trace: 'retain-on-failure',
@@ -38,14 +41,14 @@ export default defineConfig({
   webServer: [
     {
       command: 'npx tsx sandbox/main.ts',
-      url: 'http://127.0.0.1:4101/estados',
+      url: `http://127.0.0.1:${authPort}/estados`,
       reuseExistingServer: !process.env.CI,
       stdout: 'ignore',
       timeout: 60_000,
     },
     {
-      command: 'npx vite preview --logLevel warn',
-      url: 'http://127.0.0.1:4173',
+      command: `npx vite preview --logLevel warn --port ${previewPort}`,
+      url: `http://127.0.0.1:${previewPort}`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },

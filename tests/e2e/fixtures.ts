@@ -1,6 +1,9 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 
-const admin = 'http://127.0.0.1:4101/__sandbox';
+export const AUTH_ORIGIN = `http://127.0.0.1:${process.env.SANDBOX_AUTH_PORT || '4101'}`;
+const admin = `${AUTH_ORIGIN}/__sandbox`;
 
 async function post(path: string, body?: unknown) {
   const response = await fetch(`${admin}${path}`, {
@@ -52,3 +55,26 @@ export const test = base.extend<{ consoleErrors: string[] }>({
 });
 
 export { expect };
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Runs axe-core (WCAG 2.0/2.1/2.2 A and AA) on the page as it stands and fails on any violation. */
+export async function expectAccessible(page: Page, label = page.url()) {
+  await page.evaluate(axeSource);
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<AxeResults> } }).axe;
+    const result = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'] },
+    });
+    return result.violations.map((v) => ({
+      id: v.id,
+      help: v.help,
+      targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
+    }));
+  });
+  expect(violations, `accessibility violations on ${label}`).toEqual([]);
+}
+
+interface AxeResults {
+  violations: { id: string; help: string; nodes: { target: string[] }[] }[];
+}

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, NEW_FEATURES_KEY, prefKey, sandbox, skipTutorial, test } from './fixtures';
+import { AUTH_ORIGIN, expect, NEW_FEATURES_KEY, prefKey, sandbox, skipTutorial, test } from './fixtures';
 
 const DEMO = { username: 'demo', password: 'Demo1234' };
-const AUTH_ORIGIN = 'http://127.0.0.1:4101';
 const NEW_SLIDE = '¡Nueva Funcionalidad Disponible: Gestión de Beneficiarios!';
 
 /** Screenshots for looking at the screens by hand: `SCREENSHOT_DIR=... npm run test:e2e -- session`. */
