@@ -54,6 +54,7 @@ export class RecordingDorvo {
   readonly requests: RecordedRequest[] = [];
   routes: Routes = defaultRoutes();
   private servers: Partial<Record<ServerName, LocalServer>> = {};
+  private inFlight = 0;
 
   async start(): Promise<void> {
     for (const server of ['main', 'municipal'] as const) {
@@ -69,6 +70,8 @@ export class RecordingDorvo {
           body: text === '' ? undefined : (JSON.parse(text) as unknown),
         };
         this.requests.push(request);
+        this.inFlight += 1;
+        res.on('finish', () => (this.inFlight -= 1));
         const route = this.routes[`${request.method} ${pathname}`];
         if (route === undefined)
           return sendJson(res, 404, { message: `No route ${request.method} ${pathname}` });
@@ -76,6 +79,15 @@ export class RecordingDorvo {
         const reply = (route as (r: RecordedRequest) => Reply)(request);
         sendJson(res, reply.status ?? 200, reply.body);
       });
+    }
+  }
+
+  /** Resolves once no request has been in flight for a while: lookups of earlier instances are done. */
+  async idle(quietMs = 25): Promise<void> {
+    for (;;) {
+      const seen = this.requests.length;
+      await new Promise((resolve) => setTimeout(resolve, quietMs));
+      if (this.inFlight === 0 && this.requests.length === seen) return;
     }
   }
 
