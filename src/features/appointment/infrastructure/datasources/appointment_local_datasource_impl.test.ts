@@ -1,0 +1,82 @@
+import { LocalDbConnection, resetLocalDbForTests } from '@/utils/local_db_connection';
+import { makeAppointment } from '../../testing/appointment_fixtures';
+import { AppoinmentLocalRepositoryImpl } from '../repositories/appoinment_local_repository_impl';
+import { AppointmentLocalDatasourceImpl } from './appointment_local_datasource_impl';
+
+const store = () =>
+  new AppoinmentLocalRepositoryImpl(new AppointmentLocalDatasourceImpl(new LocalDbConnection().db));
+const rawRecords = async () => (await new LocalDbConnection().db).Appointment.toArray();
+
+afterEach(resetLocalDbForTests);
+
+describe('AppointmentLocalDatasourceImpl', () => {
+  it('gives an empty list for an account with nothing stored', async () => {
+    expect(await store().getAppointments('10001')).toEqual([]);
+  });
+
+  it('stores a record, writes its id back and reads it whole for its account only', async () => {
+    const own = makeAppointment({ idCita: 1, idCaso: 8, fechaCancelacion: new Date(2026, 11, 1, 8, 15) });
+    const sameIdOtherAccount = makeAppointment({ idCita: 1, cuentaSesion: '10001/1' });
+    const later = makeAppointment({ idCita: 2 });
+    for (const appointment of [own, sameIdOtherAccount, later]) {
+      expect(await store().saveAppointment(appointment)).toBe(true);
+    }
+    expect(own.dbId).toBeDefined();
+
+    const read = await store().getAppointments('10001');
+    expect(read.map((a) => a.idCita)).toEqual([1, 2]);
+    expect(read[0]).toEqual(own);
+    expect(read[0]?.medicoCita.getFullName()).toBe('ANA RÍOS VEGA');
+    expect((await store().getAppointments('10001/1')).map((a) => a.cuentaSesion)).toEqual(['10001/1']);
+    expect(await store().getAppointments('10001/')).toEqual([]);
+  });
+
+  it('replaces a record saved again instead of adding one', async () => {
+    const appointment = makeAppointment();
+    await store().saveAppointment(appointment);
+    appointment.hora = '11:00';
+    await store().saveAppointment(appointment);
+    expect(await rawRecords()).toHaveLength(1);
+    expect((await store().getAppointments('10001'))[0]?.hora).toBe('11:00');
+  });
+
+  it('deletes the first record with the id, of any account, and succeeds when there is none', async () => {
+    await store().saveAppointment(makeAppointment({ idCita: 1, cuentaSesion: '10001/1' }));
+    await store().saveAppointment(makeAppointment({ idCita: 2 }));
+    expect(await store().deleteAppointment(99)).toBe(true);
+    expect(await rawRecords()).toHaveLength(2);
+    expect(await store().deleteAppointment(1)).toBe(true);
+    expect((await rawRecords()).map((r) => (r as { idCita: number }).idCita)).toEqual([2]);
+  });
+
+  it('reads missing properties with their defaults and skips a record that does not validate', async () => {
+    await store().saveAppointment(makeAppointment({ idCita: 1 }));
+    const db = await new LocalDbConnection().db;
+    const { dbId: _dbId, ...complete } = (await db.Appointment.toArray())[0] as Record<string, unknown>;
+    await db.Appointment.clear();
+    const {
+      centroMedico: _c,
+      medicoCita: _m,
+      telefono: _t,
+      idPacienteBeneficiario: _p,
+      idCaso: _k,
+      ...sparse
+    } = complete;
+    await db.Appointment.bulkAdd([
+      { ...sparse, idCita: 2, especialidadMedica: { descripcion: 'MEDICINA GENERAL' } },
+      { ...complete, idCita: 3, fechaCita: '2026-12-22' },
+      { ...complete, idCita: 4, ficha: null },
+      { ...complete, idCita: 5 },
+    ]);
+    const read = await store().getAppointments('10001');
+    expect(read.map((a) => a.idCita)).toEqual([2, 5]);
+    expect(read[0]).toMatchObject({
+      telefono: '',
+      idPacienteBeneficiario: 0,
+      idCaso: undefined,
+      centroMedico: { idCentroMedico: 0, clave: '', descripcion: '' },
+      medicoCita: { idMedico: 0, nombre: '', apellidoPaterno: '', apellidoMaterno: '' },
+      especialidadMedica: { idEspecialidad: 0, clave: '', descripcion: 'MEDICINA GENERAL', activo: 0 },
+    });
+  });
+});

@@ -1,0 +1,55 @@
+import {
+  Appointment,
+  type AppointmentFields,
+  AppointmentDoctor,
+  MedicalCenter,
+  MedicalOffice,
+  MedicalSpeciality,
+} from '../domain/entities/appointment';
+
+/** An appointment record for tests. Never imported by app code. */
+export const makeAppointment = (fields: Partial<AppointmentFields> = {}): Appointment =>
+  new Appointment({
+    idCita: 7001,
+    fechaCita: new Date(2026, 11, 22),
+    hora: '09:30',
+    ficha: 3,
+    idPersonal: 501,
+    idMedicoCita: 900,
+    idMedicoConsulta: 0,
+    idTipoAtencion: 1,
+    observacion: '',
+    idPropiedadesConfigAgenda: 41,
+    anexado: 0,
+    expIgnorarHoraCita: 0,
+    expMotivoIgnoraCita: '',
+    expIdUsuarioIgnoraCita: '',
+    expFechaIgnoraCita: '',
+    cuentaSesion: '10001',
+    idSm: 1,
+    sePresento: 0,
+    enlinea: 1,
+    telefono: '3312345678',
+    detalleTelefono: 'CASA',
+    idConfiguracionAgenda: 31,
+    idTurno: 1,
+    medicoCita: new AppointmentDoctor({
+      idMedico: 900,
+      nombre: 'ANA',
+      apellidoPaterno: 'RÍOS',
+      apellidoMaterno: 'VEGA',
+    }),
+    especialidadMedica: new MedicalSpeciality({
+      idEspecialidad: 12,
+      clave: 'MG',
+      descripcion: 'MEDICINA GENERAL',
+      activo: 1,
+    }),
+    consultorioMedico: new MedicalOffice({ idConsultorio: 4, numero: 4 }),
+    centroMedico: new MedicalCenter({
+      idCentroMedico: 1,
+      clave: 'UMFC',
+      descripcion: 'UNIDAD MÉDICA FAMILIAR CENTRO',
+    }),
+    ...fields,
+  });
