@@ -62,12 +62,13 @@ describe('AppointmentLocalDatasourceImpl', () => {
       idCaso: _k,
       ...sparse
     } = complete;
-    await db.Appointment.bulkAdd([
+    const records: Record<string, unknown>[] = [
       { ...sparse, idCita: 2, especialidadMedica: { descripcion: 'MEDICINA GENERAL' } },
       { ...complete, idCita: 3, fechaCita: '2026-12-22' },
       { ...complete, idCita: 4, ficha: null },
       { ...complete, idCita: 5 },
-    ]);
+    ];
+    await db.Appointment.bulkAdd(records);
     const read = await store().getAppointments('10001');
     expect(read.map((a) => a.idCita)).toEqual([2, 5]);
     expect(read[0]).toMatchObject({
