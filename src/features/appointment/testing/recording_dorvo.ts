@@ -100,10 +100,14 @@ export class RecordingDorvo {
     await Promise.all(Object.values(this.servers).map((server) => server?.close()));
   }
 
-  client(server: ServerName): FetchHttpClient {
+  url(server: ServerName): string {
     const url = this.servers[server]?.url;
     if (!url) throw new Error('The recording servers are not started');
-    return new FetchHttpClient({ baseUrl: url });
+    return url;
+  }
+
+  client(server: ServerName): FetchHttpClient {
+    return new FetchHttpClient({ baseUrl: this.url(server) });
   }
 
   datasource(
