@@ -8,21 +8,21 @@ import { BeneficiarioNuboModel } from '@/features/credential/infrastructure/mode
 import { CEstadoModelAuth } from '@/shared/infraestructure/models/c_estado_model_auth';
 import { CMunicipioModelAuth } from '@/shared/infraestructure/models/c_municipio_model_auth';
 import { EstadoCivilModelAuth } from '@/shared/infraestructure/models/estado_civil_model_auth';
-import {
-  appointmentSchema,
-  availabilitySchema,
-  citasTokenSchema,
-  credentialDataSchema,
-  medicalCenterSchema,
-  nonWorkingDaysSchema,
-  paramsOnlineSchema,
-  saveAnswerSchema,
-  scheduleOnlineSchema,
-  specialCaseSchema,
-  typeWorkerSchema,
-} from './contract_schemas';
+import { parseDayMonthYear } from '@/features/appointment/infrastructure/datasources/bookable_days';
+import { atHour } from '@/features/appointment/infrastructure/datasources/bookable_hours';
+import { AppointmentModel } from '@/features/appointment/infrastructure/models/appointment/appointment_model';
+import { DisponibilidadAgenda } from '@/features/appointment/infrastructure/models/disponibilidad_agenda/disponibilidad_agenda';
+import { MedicalCenterModel } from '@/features/appointment/infrastructure/models/medical_center/medical_center_model';
+import { NonWorkingDays } from '@/features/appointment/infrastructure/models/non_working_days/non_working_days';
+import { ParamsOnlineModel } from '@/features/appointment/infrastructure/models/params_online/params_online_model';
+import { ResponseSaveAppointmentModel } from '@/features/appointment/infrastructure/models/response_save_appointment/response_save_appointment_model';
+import { ScheduleOnlineModel } from '@/features/appointment/infrastructure/models/schedule_online/schedule_online_model';
+import { SpecialCasesModel } from '@/features/appointment/infrastructure/models/special_cases/special_cases_model';
+import { TokenModel } from '@/features/appointment/infrastructure/models/token/token_model';
+import { TypeWorkerModel } from '@/features/appointment/infrastructure/models/type_worker/type_worker_model';
+import { credentialDataSchema } from './contract_schemas';
 import { DEMO_ACCOUNTS, PARAMETER_SCENARIOS, seedMembers } from './seed';
-import { AUTH_KEY, citasToken, claimsOf, harness, loginToken, NUBO_KEY, type Harness } from './test_helpers';
+import { AUTH_KEY, citasToken, harness, loginToken, NUBO_KEY, type Harness } from './test_helpers';
 
 /** Every answer is read as the app gets it: the body text parsed as JSON. */
 let sandbox: Harness;
@@ -250,46 +250,54 @@ describe('appointments service', () => {
     'answers every lookup of %s in the shapes of the models',
     async (cuenta, rfc) => {
       const token = await citasToken(sandbox.citas, cuenta, rfc);
-      const claims = citasTokenSchema.parse(claimsOf(token));
+      const claims = TokenModel.fromToken(token);
       const auth = { Authorization: token };
-      const extra = claims.ID_SERVICIO_MEDICO === 4 ? '&ID_CENTRO_MEDICO=1' : '';
+      const extra = claims.idServicioMedico === 4 ? '&ID_CENTRO_MEDICO=1' : '';
       const centres = z
-        .array(medicalCenterSchema)
+        .array(MedicalCenterModel.schema)
         .parse(
           await answer(
             sandbox.citas,
             'GET',
-            `/centros-medicos?equal=true&ID_SERVICIO_MEDICO=${claims.ID_SERVICIO_MEDICO}${extra}`,
+            `/centros-medicos?equal=true&ID_SERVICIO_MEDICO=${claims.idServicioMedico}${extra}`,
             auth,
           ),
         );
       const centre = centres[0];
       if (!centre) throw new Error('no centre');
-      const app = centre.CLAVE === 'UMFC' ? sandbox.citas : sandbox.citas2;
-      const withCentre = { ...auth, 'Access-Centro-Medico': centre.CLAVE };
-      const id = centre.ID_CENTRO_MEDICO;
+      const app = centre.clave === 'UMFC' ? sandbox.citas : sandbox.citas2;
+      const withCentre = { ...auth, 'Access-Centro-Medico': centre.clave };
+      const id = centre.idCentroMedico;
 
-      z.array(paramsOnlineSchema).parse(
+      z.array(ParamsOnlineModel.schema).parse(
         await answer(app, 'GET', `/centros-medicos/${id}/parametros-online`, auth),
       );
-      z.array(specialCaseSchema).parse(await answer(sandbox.citas2, 'GET', '/casos-especiales/local', auth));
-      const workerQuery = `rfc=${claims.RFC}&numeroCuenta=${claims.NUMERO_CUENTA}&idBeneficiario=${claims.ID_BENEFICIARIO ?? 0}`;
-      z.array(typeWorkerSchema).parse(
+      z.array(SpecialCasesModel.schema).parse(
+        await answer(sandbox.citas2, 'GET', '/casos-especiales/local', auth),
+      );
+      const workerQuery = `rfc=${encodeURIComponent(claims.rfc)}&numeroCuenta=${claims.numeroCuenta}&idBeneficiario=${claims.idBeneficiario ?? 0}`;
+      z.array(TypeWorkerModel.schema).parse(
         await answer(sandbox.citas2, 'GET', `/estatus-laboral/tipo-trabajador/?${workerQuery}`, auth),
       );
       const schedule = z
-        .array(scheduleOnlineSchema)
+        .array(ScheduleOnlineModel.schema)
         .parse(await answer(app, 'GET', `/agenda-en-linea/${id}?enLinea=1`, withCentre));
-      z.array(nonWorkingDaysSchema).parse(
+      const periods = z.array(NonWorkingDays.schema).parse(
         await answer(sandbox.citas2, 'POST', '/paquetes/dias-no-laborales', auth, {
           anio: 2026,
-          cuenta: claims.NUMERO_CUENTA,
+          cuenta: claims.numeroCuenta,
           idCentroMedico: id,
         }),
       );
-      const free = availabilitySchema.parse(
+      for (const period of periods) {
+        expect(() => [
+          parseDayMonthYear(period.fechaInicio),
+          parseDayMonthYear(period.fechaFin),
+        ]).not.toThrow();
+      }
+      const free = DisponibilidadAgenda.answerSchema.parse(
         await answer(app, 'POST', `/disponibilidad-agenda?timestamp=${Date.now()}`, withCentre, {
-          idsConfiguracionAgenda: schedule.map((entry) => entry.ID_CONFIGURACION_AGENDA),
+          idsConfiguracionAgenda: schedule.map((entry) => entry.idConfiguracionAgenda),
           fechaInicio: '22/12/2026',
           fechaFin: '22/12/2026',
           idsTipoAtencion: null,
@@ -297,23 +305,26 @@ describe('appointments service', () => {
           isReferencia: false,
         }),
       );
+      for (const day of free.data.flatMap((agenda) => agenda.disponibilidad)) {
+        for (const slot of day.horas) expect(() => atHour(new Date(2026, 11, 22), slot.hora)).not.toThrow();
+      }
       const agenda = free.data.at(-1);
       const slot = agenda?.disponibilidad[0]?.horas.at(-1);
       if (!agenda || !slot) throw new Error('no free slot');
-      const saved = saveAnswerSchema.parse(
+      const saved = ResponseSaveAppointmentModel.fromJson(
         await answer(app, 'POST', '/citas-medicas/save', withCentre, {
           fichaCita: {
             FECHA_CITA: '22/12/2026',
             HORA: slot.hora,
             FICHA: slot.ficha,
             ID_TIPO_ATENCION: slot.idTipoAtencion,
-            ID_PERSONAL: claims.ID_PERSONAL,
-            NUMERO_CUENTA: claims.NUMERO_CUENTA,
+            ID_PERSONAL: claims.idPersonal,
+            NUMERO_CUENTA: claims.numeroCuenta,
             ID_MEDICO_CITA: agenda.medico.idMedico,
             ID_CENTRO_MEDICO: id,
-            ID_PACIENTE_BENEFICIARIO: claims.ID_BENEFICIARIO,
+            ID_PACIENTE_BENEFICIARIO: claims.idBeneficiario,
             ID_PROGRAMA_ATENCION: 0,
-            ID_PROPIEDADES_CONFIG_AGENDA: agenda.propiedadesConfiguracionAgenda.ID_PROPIEDADES_CONFIG_AGENDA,
+            ID_PROPIEDADES_CONFIG_AGENDA: agenda.propiedadesConfiguracionAgenda.idPropiedadesConfigAgenda,
             ENLINEA: 1,
             TELEFONO: '3312345678',
             DETALLE_TELEFONO: 'CASA',
@@ -322,16 +333,16 @@ describe('appointments service', () => {
         }),
       );
       expect(saved.saved).toBe(true);
-      const listQuery = `ID_PERSONAL=${claims.ID_PERSONAL}&timestamp=${Date.now()}&ID_PACIENTE_BENEFICIARIO=${claims.ID_BENEFICIARIO ?? 0}&SE_PRESENTO=0`;
-      const listed = z.array(appointmentSchema).parse(
+      const listQuery = `ID_PERSONAL=${claims.idPersonal}&timestamp=${Date.now()}&ID_PACIENTE_BENEFICIARIO=${claims.idBeneficiario ?? 0}&SE_PRESENTO=0`;
+      const listed = z.array(AppointmentModel.schema).parse(
         await answer(app, 'POST', `/citas-medicas/consulta-general?${listQuery}`, {
           ...withCentre,
           'Cache-Control': 'no-cache',
         }),
       );
-      const booked = listed.find((cita) => cita.HORA === slot.hora && cita.FICHA === slot.ficha);
+      const booked = listed.find((cita) => cita.hora === slot.hora && cita.ficha === slot.ficha);
       expect(booked).toBeDefined();
-      const cancelled = await answer(app, 'DELETE', `/citas-medicas/${booked?.ID_CITA}`, withCentre, {
+      const cancelled = await answer(app, 'DELETE', `/citas-medicas/${booked?.idCita}`, withCentre, {
         enLinea: true,
       });
       expect(cancelled).toBe(true);
@@ -350,7 +361,7 @@ describe('appointments service', () => {
       const body = await answer(sandbox.citas, 'GET', '/centros-medicos/1/parametros-online', {
         Authorization: token,
       });
-      expect(() => z.array(paramsOnlineSchema).parse(body)).not.toThrow();
+      expect(() => z.array(ParamsOnlineModel.schema).parse(body)).not.toThrow();
     },
   );
 });

@@ -1,11 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import type { z } from 'zod';
+import { AppointmentModel } from '@/features/appointment/infrastructure/models/appointment/appointment_model';
+import { ScheduleOnlineModel } from '@/features/appointment/infrastructure/models/schedule_online/schedule_online_model';
+import { TokenModel } from '@/features/appointment/infrastructure/models/token/token_model';
 import { appointmentJson, scheduleJson } from './dorvo_json';
 import { citasClaims } from './dorvo_service';
-import { appointmentSchema, citasTokenSchema, scheduleOnlineSchema } from './contract_schemas';
 import { AGENDAS, CENTRES, seedAppointments, seedMembers } from './seed';
 
 type Json = Record<string, unknown>;
+type Reader = (json: unknown) => unknown;
+
+/** Whether the app's model reads the JSON (a guarded record throws its own failure, not zod's). */
+const reads = (fromJson: Reader, json: Json): boolean => {
+  try {
+    fromJson(json);
+    return true;
+  } catch {
+    return false;
+  }
+};
+const readToken: Reader = (json) => TokenModel.fromJson(json);
+const readSchedule: Reader = (json) => ScheduleOnlineModel.fromJson(json);
+const readAppointment: Reader = (json) => AppointmentModel.fromJson(json);
 
 const agenda = AGENDAS[0];
 const centre = CENTRES.find((c) => c.idCentroMedico === agenda?.idCentroMedico);
@@ -42,38 +57,38 @@ const withMember = (json: Json, path: string[], value: unknown): Json => {
   return copy;
 };
 
-describe('the readings of the appointments answers', () => {
-  it.each<[string, z.ZodType, () => Json]>([
-    ['a token without ID_BENEFICIARIO', citasTokenSchema, () => without(claims(), 'ID_BENEFICIARIO')],
+describe('the app models reading the appointments answers', () => {
+  it.each<[string, Reader, () => Json]>([
+    ['a token without ID_BENEFICIARIO', readToken, () => without(claims(), 'ID_BENEFICIARIO')],
     [
       'a schedule room whose ACTIVO is not an integer',
-      scheduleOnlineSchema,
+      readSchedule,
       () => withMember(schedule(), ['consultorio', 'ACTIVO'], true),
     ],
     [
       'a schedule room without capture date',
-      scheduleOnlineSchema,
+      readSchedule,
       () => withMember(schedule(), ['consultorio', 'FECHA_CAPTURA'], null),
     ],
     [
       'a schedule entry whose nullable members are left out',
-      scheduleOnlineSchema,
+      readSchedule,
       () => without(schedule(), 'FECHA_CANCELACION', 'TIPOS_ATN_ENLINEA', 'ID_USUARIO_CAPTURA'),
     ],
     [
       'a speciality without CONSULTA_HD',
-      scheduleOnlineSchema,
+      readSchedule,
       () =>
         withMember(schedule(), ['especialidad'], without(schedule()['especialidad'] as Json, 'CONSULTA_HD')),
     ],
     [
       'an appointment whose nullable and unchecked members are left out',
-      appointmentSchema,
+      readAppointment,
       () => without(cita(), 'ID_TEMPORAL', 'OBSERVACION', 'ENLINEA', 'PROGRAMA_ATENCION'),
     ],
     [
       'a doctor without OTRAS_CEDULAS and ACCESO_HD',
-      appointmentSchema,
+      readAppointment,
       () =>
         withMember(
           cita(),
@@ -82,32 +97,24 @@ describe('the readings of the appointments answers', () => {
         ),
     ],
   ])('accepts %s', (_case, schema, json) => {
-    expect(schema.safeParse(json()).success).toBe(true);
+    expect(reads(schema, json())).toBe(true);
   });
 
-  it.each<[string, z.ZodType, () => Json]>([
-    [
-      'a token with NUMERO_CUENTA as text',
-      citasTokenSchema,
-      () => withMember(claims(), ['NUMERO_CUENTA'], '10001'),
-    ],
-    ['a token without ID_PERSONAL', citasTokenSchema, () => without(claims(), 'ID_PERSONAL')],
-    [
-      'a schedule entry with null programas',
-      scheduleOnlineSchema,
-      () => withMember(schedule(), ['programas'], null),
-    ],
+  it.each<[string, Reader, () => Json]>([
+    ['a token with NUMERO_CUENTA as text', readToken, () => withMember(claims(), ['NUMERO_CUENTA'], '10001')],
+    ['a token without ID_PERSONAL', readToken, () => without(claims(), 'ID_PERSONAL')],
+    ['a schedule entry with null programas', readSchedule, () => withMember(schedule(), ['programas'], null)],
     [
       'an appointment room with NUMERO as text',
-      appointmentSchema,
+      readAppointment,
       () => withMember(cita(), ['CONSULTORIO', 'NUMERO'], '3'),
     ],
     [
       'an appointment room whose ACTIVO is not an integer',
-      appointmentSchema,
+      readAppointment,
       () => withMember(cita(), ['CONSULTORIO', 'ACTIVO'], true),
     ],
   ])('refuses %s', (_case, schema, json) => {
-    expect(schema.safeParse(json()).success).toBe(false);
+    expect(reads(schema, json())).toBe(false);
   });
 });
