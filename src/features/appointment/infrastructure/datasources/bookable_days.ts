@@ -1,18 +1,17 @@
-import { addDays, isSameDay, isWeekend } from 'date-fns';
+import { addDays, isWeekend } from 'date-fns';
 import { enumerateDaysBetweenDates } from '@/utils/date_utils';
 
-function isWorkingDay(day: Date, nonWorkingDays: readonly Date[]): boolean {
-  return !isWeekend(day) && !nonWorkingDays.some((other) => isSameDay(other, day));
-}
+/** The local calendar date of a date-time, as a key. */
+const dayKey = (date: Date) => `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
 
 /**
  * The working day `remaining` working days after `day` (the day itself is the zeroth when it is a
  * working day). Steps by calendar day, keeping the time of day.
  */
-function _getNextDay(remaining: number, nonWorkingDays: readonly Date[], day: Date): Date {
+function _getNextDay(remaining: number, nonWorkingDays: ReadonlySet<string>, day: Date): Date {
   let left = remaining;
   for (let current = day; ; current = addDays(current, 1)) {
-    if (isWorkingDay(current, nonWorkingDays)) {
+    if (!isWeekend(current) && !nonWorkingDays.has(dayKey(current))) {
       if (left <= 0) return current;
       left -= 1;
     }
@@ -26,8 +25,9 @@ export function getRangeDatesAvailables(
   sameDayAllowed: boolean,
 ): Date[] {
   const now = new Date();
-  const todayOff = isWeekend(now) || nonWorkingDays.some((day) => isSameDay(day, now));
-  const lastDay = _getNextDay(todayOff ? daysAhead - 1 : daysAhead, nonWorkingDays, now);
+  const offDays = new Set(nonWorkingDays.map(dayKey));
+  const todayOff = isWeekend(now) || offDays.has(dayKey(now));
+  const lastDay = _getNextDay(todayOff ? daysAhead - 1 : daysAhead, offDays, now);
   return enumerateDaysBetweenDates(now, lastDay, {
     excludes: nonWorkingDays,
     excludeFirst: isWeekend(now) ? true : !sameDayAllowed,
