@@ -58,7 +58,11 @@ async function setUp({ permission = 'granted' as NotificationPermissionStatus, r
   platform.preferences.values.set('closedSesion', true);
   const auth = new ScriptedAuth();
   const session = new UserNotifier({
-    localRepository: { getUser: async () => undefined, saveUser: async () => undefined },
+    localRepository: {
+      getUser: async () => undefined,
+      getBeneficiariesUsers: async () => [],
+      saveUser: async () => undefined,
+    },
     remoteRepository: () => auth,
     beneficiaryLookup: { getBeneficiarios: async () => [] },
     preferences: platform.preferences,

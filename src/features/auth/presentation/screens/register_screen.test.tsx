@@ -12,6 +12,7 @@ import {
   type RegistrationCatalogs,
 } from '@/shared/infraestructure/registration_catalogs';
 import { AppFailure } from '@/utils/app_failure';
+import { parseIsoDate } from '@/utils/iso_date';
 import { MessengerProvider } from '@/utils/ui_messenger';
 import type { JsonBody } from '../../domain/datasources/user_datasource';
 import type { AffiliationLookups, InsuredPerson } from '../../domain/affiliation_lookup';
@@ -66,7 +67,7 @@ function setUp({ reachable = true }: { reachable?: boolean } = {}) {
         primerApellido: 'López',
         segundoApellido: 'Ruiz',
         rfc: 'LORL100823XY1',
-        fechaNacimiento: new Date(Date.UTC(2010, 7, 23)),
+        fechaNacimiento: parseIsoDate('2010-08-23T03:00:00Z') as Date,
       },
     })),
   };
