@@ -93,4 +93,21 @@ describe('UserLocalDatasourceImpl', () => {
     await store().saveUser(makeUser({ dbId: 3 }), []);
     expect((await store().getUser())?.dbId).toBe(3);
   });
+
+  it("lists a member's own accounts, each once, even when a link was written twice or another owner's is there", async () => {
+    const member = makeUser();
+    const [luis, ana] = [beneficiary('LUIS', '1'), beneficiary('ANA', '2')];
+    await store().saveUser(member, [luis, ana]);
+    const db = await new LocalDbConnection().db;
+    // A repeated write of the links, and a stray link of another owner.
+    await db.UserLink.bulkPut([
+      { ownerId: member.dbId ?? -1, targetId: luis.dbId ?? -1 },
+      { ownerId: (member.dbId ?? 0) + 100, targetId: ana.dbId ?? -1 },
+    ]);
+    const read = (await store().getUser()) as User;
+    expect((await store().getBeneficiariesUsers(read)).map((b) => b.nombre)).toEqual(['LUIS', 'ANA']);
+    expect(await store().getBeneficiariesUsers(makeUser({ dbId: (member.dbId ?? 0) + 100 }))).toEqual([
+      expect.objectContaining({ nombre: 'ANA' }),
+    ]);
+  });
 });
