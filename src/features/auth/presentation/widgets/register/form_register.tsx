@@ -482,10 +482,7 @@ function CatalogReload({ reloading, onReload }: { reloading: boolean; onReload: 
     if (await onReload()) next?.focus();
   };
   return (
-    <Box
-      ref={box}
-      sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, color: 'error.main' }}
-    >
+    <Box ref={box} sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1 }}>
       <Typography role="alert" sx={{ flex: '1 1 12rem', fontSize: 14 }}>
         No se pudieron cargar todas las opciones.
       </Typography>
