@@ -159,3 +159,13 @@ test('a failed catalogue keeps the others and loads again in place, keeping what
   await page.keyboard.press('Escape');
   await expect(page.getByRole('textbox', { name: 'Nombre', exact: true })).toHaveValue('RICARDO ANTONIO');
 });
+
+test('an unknown address offers the way back to the start', async ({ page }) => {
+  await skipTutorial(page);
+  await page.goto('/no/such/page');
+  await expect(page.getByRole('heading', { name: 'Página no encontrada' })).toBeVisible();
+  await expectAccessible(page, 'page not found');
+  await page.getByRole('link', { name: 'Volver al inicio' }).click();
+  await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+});
