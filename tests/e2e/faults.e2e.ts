@@ -150,6 +150,12 @@ test('a failed catalogue keeps the others and loads again in place, keeping what
 
   const reload = page.getByRole('button', { name: 'Cargar de nuevo' });
   await expect(reload).toBeVisible();
+  // The wizard fades in again after the lookup; contrast is checked once it is fully shown.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
   await expectAccessible(page, 'registration step 2 with a missing catalogue');
   await reload.click();
   await expect(reload).toBeHidden();
