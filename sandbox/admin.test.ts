@@ -38,6 +38,19 @@ describe('admin surface', () => {
     expect(response.json()).toEqual({ errors: [{ msg: 'Error simulado del servicio' }], hidden: false });
   });
 
+  it('answers with a redirect to the given address', async () => {
+    await fault({
+      method: 'GET',
+      path: '/beneficiario/',
+      redirect: 'http://127.0.0.1:9/elsewhere',
+      times: 1,
+    });
+    const response = await beneficiaries();
+    expect([response.statusCode, response.headers.location]).toEqual([307, 'http://127.0.0.1:9/elsewhere']);
+    await fault({ method: 'GET', path: '/beneficiario/', redirect: '/x', status: 302 });
+    expect((await beneficiaries()).statusCode).toBe(302);
+  });
+
   it('serves a malformed JSON body', async () => {
     await fault({ method: 'GET', path: '/beneficiario/*', malformed: true });
     const response = await beneficiaries();

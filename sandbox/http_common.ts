@@ -123,6 +123,12 @@ async function applyFault(fault: Fault, service: ServiceName, request: FastifyRe
     request.raw.socket.destroy();
     return;
   }
+  if (fault.redirect !== undefined) {
+    return reply
+      .code(fault.status ?? 307)
+      .header('location', fault.redirect)
+      .send();
+  }
   if (fault.malformed) {
     return reply
       .code(fault.status ?? 200)
@@ -164,6 +170,7 @@ const faultSchema = z.object({
   delayMs: z.number().int().min(0).max(120_000).optional(),
   malformed: z.boolean().optional(),
   drop: z.boolean().optional(),
+  redirect: z.string().min(1).optional(),
   times: z.number().int().min(1).optional(),
 });
 

@@ -33,6 +33,8 @@ export interface Fault {
   delayMs?: number;
   malformed?: boolean;
   drop?: boolean;
+  /** Answers with a redirect (status 307 unless `status` says another) to this address. */
+  redirect?: string;
   times?: number;
 }
 

@@ -1,6 +1,14 @@
 import fc from 'fast-check';
 import { z } from 'zod';
-import { RequestFailure } from '@/core/http/request_failure';
+import type { HttpClient, HttpResponse } from '@/core/http/http_types';
+import { RedirectRefused, RequestFailure } from '@/core/http/request_failure';
+import { UserAuthDatasource } from '@/features/auth/infrastructure/datasources/user_auth_datasource';
+import { INCOMPLETE_DATA_MESSAGE } from '@/features/auth/infrastructure/models/user_model';
+import { makeToken, memberClaims } from '@/features/auth/testing/fixtures';
+import { AseguradoNuboDatasource } from '@/features/credential/infrastructure/datasoruces/asegurado_nubo_datasource';
+import { BeneficiarioNuboDatasource } from '@/features/credential/infrastructure/datasoruces/beneficiario_nubo_datasource';
+import { beneficiarioJson } from '@/features/credential/infrastructure/models/nubo/fixtures';
+import { createRegistrationCatalogs } from '@/shared/infraestructure/registration_catalogs';
 import type { RequestFailureKind } from '@/core/http/http_types';
 import { AppFailure } from './app_failure';
 import {
@@ -27,7 +35,7 @@ describe('CustomException.getMessage', () => {
     ['an application failure', new AppFailure('Datos incompletos'), 'Exception: Datos incompletos'],
     ['another error', new Error('x'), 'Error: x'],
     ['a thrown text', 'algo', 'algo'],
-    ['a zod failure keeps its description', zodError, zodError.message],
+    ['a zod failure, whose description is for developers', zodError, genericErrorMessage],
     ['a connection time-out', new RequestFailure('connectionTimeout'), connectionErrorMessage],
     [
       'a refused connection',
@@ -35,6 +43,11 @@ describe('CustomException.getMessage', () => {
       connectionErrorMessage,
     ],
     ['a failure of kind other', new RequestFailure('other'), connectionErrorMessage],
+    [
+      'a refused redirect',
+      new RequestFailure('other', { cause: new RedirectRefused('Redirect of POST /x refused') }),
+      genericErrorMessage,
+    ],
     [
       'a success answer with broken JSON',
       new RequestFailure('other', { cause: new SyntaxError('Unexpected end of JSON input') }),
@@ -116,6 +129,81 @@ describe('CustomException.getMessage', () => {
         expect(message.trim()).not.toBe('');
       }),
     );
+  });
+});
+
+describe('a success answer that its model cannot read', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  /** A client whose every request succeeds with the given body, as the HTTP client decodes it. */
+  const answering = (data: unknown) => (): HttpClient => {
+    const ok = async <T>(): Promise<HttpResponse<T>> => ({ status: 200, headers: {}, data: data as T });
+    return { get: ok, post: ok, delete: ok };
+  };
+
+  type Call = (client: () => HttpClient) => Promise<unknown>;
+  const calls: [string, Call][] = [
+    ['the login', (c) => new UserAuthDatasource(c()).login('demo', 'x')],
+    ['the beneficiaries at login', (c) => new BeneficiarioNuboDatasource(c).getBeneficiarios('10001')],
+    ['the states', (c) => createRegistrationCatalogs(c).getEstados()],
+    ['the municipalities', (c) => createRegistrationCatalogs(c).getMunicipios()],
+    ['the marital statuses', (c) => createRegistrationCatalogs(c).getEstadosCiviles()],
+    ['the insured-member lookup', (c) => new AseguradoNuboDatasource(c).getAsegurado('CURP', '10005')],
+    ['the beneficiary lookup', (c) => new BeneficiarioNuboDatasource(c).getBeneficiario('CURP', '10001/1/1')],
+  ];
+  const bodies: [string, unknown][] = [
+    ['an HTML page', '<html><body>Service Unavailable</body></html>'],
+    ['an empty text', ''],
+    ['a text where an object belongs', 'ok'],
+    ['a number', 42],
+    ['an object of the wrong shape', { token: 5, estados: 'x', municipios: {}, estadosCiviles: [1] }],
+    ['a list whose item misses its members', [{ persona: {} }]],
+  ];
+  const cases = calls.flatMap(([call, run]) =>
+    bodies.map(([body, data]) => [call, body, run, data] as const),
+  );
+
+  it.each(cases)(
+    '%s answering %s shows the generic message and logs the details',
+    async (_c, _b, run, data) => {
+      const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
+      const error: unknown = await run(answering(data)).then(
+        () => 'no failure',
+        (e: unknown) => e,
+      );
+      const exception = new CustomException(error);
+      expect(exception.getMessage()).toBe(genericErrorMessage);
+      expect(exception.getMessage()).toBe(genericErrorMessage);
+      expect(console).toHaveBeenCalledTimes(1);
+      expect(String(console.mock.calls[0]?.[1])).toMatch(/invalid_type|expected|Invalid/i);
+    },
+  );
+
+  it('a well-formed list is read, so the failures above come from the shapes', async () => {
+    const list = await new BeneficiarioNuboDatasource(answering([beneficiarioJson()])).getBeneficiarios('1');
+    expect(list).toHaveLength(1);
+  });
+
+  it.each<[string, string, string]>([
+    ['not three parts', 'abc', 'FormatException: Invalid token.'],
+    [
+      'a payload that is not an object',
+      `a.${Buffer.from('[1]').toString('base64url')}.c`,
+      'FormatException: Invalid payload.',
+    ],
+    ['a payload with a remainder of 1', 'a.abcde.c', 'FormatException: Illegal base64 string.'],
+    [
+      'claims missing',
+      makeToken({ ...memberClaims(), curp: undefined }),
+      `Exception: ${INCOMPLETE_DATA_MESSAGE}`,
+    ],
+  ])('a token with %s keeps its stated text', async (_name, token, text) => {
+    const error: unknown = await new UserAuthDatasource(answering({ token })())
+      .login('demo', 'x')
+      .catch((e: unknown) => e);
+    expect(new CustomException(error).getMessage()).toBe(text);
   });
 });
 

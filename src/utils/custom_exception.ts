@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { RequestFailure } from '@/core/http/request_failure';
+import { RedirectRefused, RequestFailure } from '@/core/http/request_failure';
 import type { Messenger } from './ui_messenger';
 
 import { connectionErrorMessage, genericErrorMessage } from './messages';
@@ -72,8 +72,16 @@ export class CustomException extends Error {
     return `CustomException: ${failureText(this.failure)}`;
   }
 
+  #reported = false;
+
   /** Never throws; always a non-empty text. */
   getMessage(): string {
+    if (isUnreadableAnswer(this.failure)) {
+      // The parser's description is for developers, not for the member.
+      if (!this.#reported) console.error('Unreadable service answer:', failureText(this.failure));
+      this.#reported = true;
+      return genericErrorMessage;
+    }
     const message = messageOf(this.failure);
     return message.trim() === '' ? genericErrorMessage : message;
   }
@@ -110,10 +118,21 @@ export function failureText(failure: unknown): string {
   }
 }
 
+/** A service answer that does not have the shape its model reads. */
+function isUnreadableAnswer(failure: unknown): boolean {
+  return failure instanceof z.ZodError;
+}
+
 function messageOf(failure: unknown): string {
   if (!(failure instanceof RequestFailure)) return failureText(failure);
-  // A success answer that cannot be read is the service's fault, not the connection's.
-  if (failure.kind === 'other' && failure.cause instanceof SyntaxError) return genericErrorMessage;
+  // A success answer that cannot be read, or a redirect that is not followed, is the service's
+  // fault, not the connection's.
+  if (
+    failure.kind === 'other' &&
+    (failure.cause instanceof SyntaxError || failure.cause instanceof RedirectRefused)
+  ) {
+    return genericErrorMessage;
+  }
   if (failure.kind === 'connectionTimeout' || !failure.response) return connectionErrorMessage;
 
   const body = failure.response.data;

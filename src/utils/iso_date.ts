@@ -1,9 +1,23 @@
+/**
+ * The instant of a date-time that was written with a zone designator. Its calendar day is the UTC
+ * one (`utcCalendarDay`), whatever the device's zone.
+ */
+export class UtcDate extends Date {}
+
+/** The calendar day of a parsed date: UTC fields for a value written with a zone, local fields otherwise. */
+export function calendarDay(date: Date): { year: number; month: number; day: number } {
+  return date instanceof UtcDate
+    ? { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() }
+    : { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+}
+
 const pattern =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 /**
- * Parses an ISO 8601 date or date-time. A value with a zone designator is that instant; one without
- * is local time (a plain date is local midnight, unlike `Date.parse`). Gives null when it does not parse.
+ * Parses an ISO 8601 date or date-time. A value with a zone designator is that instant, kept as a
+ * `UtcDate`; one without is local time (a plain date is local midnight, unlike `Date.parse`). Gives
+ * null when it does not parse.
  */
 export function parseIsoDate(text: string): Date | null {
   const m = pattern.exec(text);
@@ -33,5 +47,5 @@ export function parseIsoDate(text: string): Date | null {
   }
   const utc = new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms));
   utc.setUTCFullYear(year);
-  return new Date(utc.getTime() - offsetMinutes * 60_000);
+  return new UtcDate(utc.getTime() - offsetMinutes * 60_000);
 }

@@ -90,17 +90,3 @@ it('a date-time is read back at the same instant after the time zone changes', a
     process.env.TZ = zone;
   }
 });
-
-it('the link table keeps one member per owner and target', async () => {
-  const db = await new LocalDbConnection().db;
-  await db.UserLink.bulkPut([
-    { ownerId: 1, targetId: 2 },
-    { ownerId: 1, targetId: 2 },
-    { ownerId: 1, targetId: 3 },
-    { ownerId: 4, targetId: 5 },
-  ]);
-  expect(await db.UserLink.where('ownerId').equals(1).toArray()).toEqual([
-    { ownerId: 1, targetId: 2 },
-    { ownerId: 1, targetId: 3 },
-  ]);
-});

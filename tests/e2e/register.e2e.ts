@@ -209,11 +209,16 @@ test('offline at opening shows the connection view; "Reintentar" once online loa
   ]);
 });
 
-test('a failing catalogue leaves the drop-downs with their placeholders only', async ({ page }) => {
+test('a failing catalogue leaves its drop-down with the placeholder only and the others filled', async ({
+  page,
+}) => {
   await sandbox.fault({ method: 'GET', path: '/municipios', status: 500, times: 1 });
   await openRegister(page);
   await expect(page.getByText(/^Error: /)).toBeVisible();
   await validateAccount(page, INSURED.cuenta, INSURED.curp);
-  await page.getByRole('combobox', { name: 'Estado', exact: true }).click();
-  await expect(page.getByRole('option')).toHaveText(['Selecciona un estado']);
+  await choose(page, 'Estado', 'Jalisco');
+  await page.getByRole('combobox', { name: 'Municipio', exact: true }).click();
+  await expect(page.getByRole('option')).toHaveText(['Selecciona un municipio']);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: 'Cargar de nuevo' })).toBeVisible();
 });

@@ -1,5 +1,4 @@
 import { loadEnviroment, unloadEnviroment } from '@/config/constants/enviroment';
-import { FetchHttpClient } from '@/core/http/http_client';
 import { RequestFailure } from '@/core/http/request_failure';
 import {
   createTestCertificate,
@@ -19,17 +18,20 @@ const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 let certificate: TestCertificate;
 let server: LocalServer;
 let apiKeys: (string | string[] | undefined)[];
+let received: Record<string, string | string[] | undefined>[];
 
 beforeAll(async () => {
   certificate = await createTestCertificate('Services test');
   server = await startHttpsServer(certificate, (req, res) => {
     apiKeys.push(req.headers['api-key']);
+    received.push(req.headers);
     sendJson(res, 200, { path: req.url });
   });
 });
 
 beforeEach(() => {
   apiKeys = [];
+  received = [];
 });
 
 afterAll(async () => {
@@ -87,12 +89,30 @@ describe.each(factories)('%s', (_name, factory, prefix, apiKey) => {
   });
 });
 
-it('the default headers are exactly the api-key', async () => {
+it("each client hands its service only that service's key, also beside per-request headers", async () => {
   await configure();
-  const auth = new ApiInstanceAuth().createApiInstance();
-  expect(auth).toBeInstanceOf(FetchHttpClient);
-  expect((auth as FetchHttpClient).headers).toEqual({ 'api-key': 'auth-key' });
-  expect((new ApiInstanceDorvo().createApiInstance() as FetchHttpClient).headers).toEqual({});
+  const keys = ['auth-key', 'nubo-key'];
+  for (const [, factory] of factories) {
+    await factory()
+      .createApiInstance()
+      .get('/ping', { headers: { Authorization: 'Bearer T' } });
+  }
+  const seen = received.map((headers) => [headers['api-key'], headers.authorization]);
+  expect(seen).toEqual([
+    ['auth-key', 'Bearer T'],
+    ['nubo-key', 'Bearer T'],
+    [undefined, 'Bearer T'],
+    [undefined, 'Bearer T'],
+  ]);
+  // No header of any request carries a key of the other service.
+  received.forEach((headers, index) => {
+    const others = keys.filter((_key, k) => k !== index);
+    expect(
+      Object.values(headers)
+        .flat()
+        .filter((value) => others.includes(String(value))),
+    ).toEqual([]);
+  });
 });
 
 describe('decodeCertificate', () => {

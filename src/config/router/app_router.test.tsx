@@ -139,4 +139,15 @@ describe('route table and guard', () => {
     expect(await screen.findByText('Página no encontrada')).toBeInTheDocument();
     expect(screen.getByText('/no/such/page')).toBeInTheDocument();
   });
+
+  it.each([
+    ['a logged-in member to the home view', true, '/'],
+    ['a visitor to the login screen', false, '/login'],
+  ])('leads %s from the error page', async (_, loggedIn, target) => {
+    if (loggedIn) await storeMember();
+    const { path } = renderApp('/no/such/page', { used: true });
+    await userEvent.click(await screen.findByRole('link', { name: 'Volver al inicio' }));
+    await waitFor(() => expect(path()).toBe(target));
+    await waitFor(() => expect(screen.queryByText('Página no encontrada')).not.toBeInTheDocument());
+  });
 });

@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { isRouteErrorResponse, useLocation, useRouteError } from 'react-router';
+import { isRouteErrorResponse, Link as RouterLink, useLocation, useRouteError } from 'react-router';
 
-/** The router's standard error page: an unknown location or a routing error. */
+/** The router's standard error page: an unknown location or a routing error, with a way back. */
 export function RouteErrorPage() {
   const error = useRouteError();
   const { pathname } = useLocation();
@@ -12,7 +13,13 @@ export function RouteErrorPage() {
       <Typography variant="h5" component="h1" gutterBottom>
         {notFound ? 'Página no encontrada' : 'Error de navegación'}
       </Typography>
-      <Typography variant="body1">{pathname}</Typography>
+      <Typography variant="body1" sx={{ overflowWrap: 'anywhere' }}>
+        {pathname}
+      </Typography>
+      {/* The start decides where to go: the home view, the login screen or the tutorial. */}
+      <Button component={RouterLink} to="/" replace variant="contained" sx={{ mt: 3 }}>
+        Volver al inicio
+      </Button>
     </Box>
   );
 }

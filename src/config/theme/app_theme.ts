@@ -5,6 +5,16 @@ import { createTheme, type Theme } from '@mui/material/styles';
 
 export const brandColor = '#9D2449';
 
+/** The standard app bar (screens without the custom app bar). */
+export const standardAppBarColor = '#F9A162';
+
+declare module '@mui/material/Button' {
+  interface ButtonPropsVariantOverrides {
+    /** The brand-coloured raised button; `contained` is the filled button in the scheme's primary. */
+    elevated: true;
+  }
+}
+
 /** The colours of the app, from one seed (Material 3 tonal spot, light). */
 export interface AppColorScheme {
   primary: string;
@@ -124,28 +134,35 @@ export class AppTheme {
       },
       components: {
         MuiButton: {
+          // Filled buttons (`contained`) lie flat in the scheme's primary colour.
+          defaultProps: { disableElevation: true },
           variants: [
             {
-              props: { variant: 'contained' },
-              style: {
+              props: { variant: 'elevated' },
+              style: ({ theme }) => ({
                 backgroundColor: brandColor,
                 color: '#FFFFFF',
                 borderRadius: 10,
-                boxShadow:
-                  '0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)',
-                '&:hover': { backgroundColor: '#8A1F40' },
-              },
+                boxShadow: theme.shadows[4],
+                '&:hover': { backgroundColor: darken(brandColor, 0.05), boxShadow: theme.shadows[4] },
+                '&.Mui-disabled': {
+                  backgroundColor: theme.palette.action.disabledBackground,
+                  color: theme.palette.action.disabled,
+                  boxShadow: 'none',
+                },
+              }),
             },
           ],
         },
         MuiAppBar: {
           defaultProps: { elevation: 0 },
           styleOverrides: {
-            colorDefault: { backgroundColor: '#F9A162', color: '#FFFFFF' },
+            colorDefault: {
+              backgroundColor: standardAppBarColor,
+              color: '#FFFFFF',
+              '& .MuiToolbar-root .MuiTypography-root': { fontSize: 20, fontWeight: 700 },
+            },
           },
-        },
-        MuiToolbar: {
-          styleOverrides: { root: { '& .MuiTypography-root': { fontSize: 20, fontWeight: 700 } } },
         },
       },
     });

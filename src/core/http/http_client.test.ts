@@ -1,5 +1,5 @@
-import { FetchHttpClient, maxRedirects, transportFailureKind } from './http_client';
-import { RequestFailure } from './request_failure';
+import { FetchHttpClient, maxRedirects, requestTimeoutMs, transportFailureKind } from './http_client';
+import { RedirectRefused, RequestFailure, RequestTimedOut } from './request_failure';
 import { sendJson, startHttpServer, type LocalServer } from './testing/local_servers';
 
 interface Seen {
@@ -202,26 +202,98 @@ describe('redirects', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
-  it("with 'platform' redirects the fetch follows them", async () => {
-    const fetch = vi.fn<typeof globalThis.fetch>(async () => new Response('ok'));
-    await new FetchHttpClient({ baseUrl: 'https://a.test', fetch, redirects: 'platform' }).get('/x');
-    expect(fetch.mock.calls[0]?.[1]?.redirect).toBe('follow');
+  it("with 'refuse' no redirect is followed: the keys and the body go nowhere else", async () => {
+    const refusing = new FetchHttpClient({
+      baseUrl: server.url,
+      headers: { 'api-key': 'K' },
+      redirects: 'refuse',
+    });
+    for (const path of ['/away', '/temporary', '/hops/1']) {
+      seen = [];
+      const failure = await failureOf(refusing.post(path, { body: { password: 'P' } }));
+      expect(failure.kind).toBe('other');
+      expect(failure.cause).toBeInstanceOf(RedirectRefused);
+      expect(seen.map((s) => s.url)).toEqual([path]);
+    }
   });
 
-  it('an opaque redirect is sent again with follow only for a GET', async () => {
+  it('asks the fetch not to follow redirects, and refuses the opaque answer a browser gives', async () => {
     const opaque = {
       type: 'opaqueredirect',
       status: 0,
       headers: new Headers(),
       body: null,
     } as unknown as Response;
-    const fetch = vi.fn<typeof globalThis.fetch>(async (_input, init) =>
-      init?.redirect === 'manual' ? opaque : new Response('followed'),
+    const fetch = vi.fn<typeof globalThis.fetch>(async () => opaque);
+    for (const redirects of ['self', 'refuse'] as const) {
+      const c = new FetchHttpClient({ baseUrl: 'https://a.test', fetch, redirects });
+      const failure = await failureOf(c.get('/x'));
+      expect(failure.cause).toBeInstanceOf(RedirectRefused);
+    }
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(fetch.mock.calls.map((call) => call[1]?.redirect)).toEqual(['manual', 'manual']);
+  });
+});
+
+describe('time limit', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A fetch that answers after `ms`, or never, and gives up when aborted. */
+  const answeringAfter = (ms: number | undefined) =>
+    vi.fn<typeof globalThis.fetch>(
+      (_input, init) =>
+        new Promise((resolve, reject) => {
+          if (ms !== undefined) setTimeout(() => resolve(Response.json({ ok: true })), ms);
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
     );
-    const c = new FetchHttpClient({ baseUrl: 'https://a.test', fetch, redirects: 'self' });
-    expect((await c.get('/x')).data).toBe('followed');
-    expect((await failureOf(c.post('/x', { body: {} }))).kind).toBe('other');
-    expect(fetch).toHaveBeenCalledTimes(3);
+
+  it(`gives up after ${requestTimeoutMs / 1000} s with a connection time-out`, async () => {
+    vi.useFakeTimers();
+    const fetch = answeringAfter(undefined);
+    const pending = failureOf(
+      new FetchHttpClient({ baseUrl: 'https://a.test', fetch }).post('/x', { body: {} }),
+    );
+    await vi.advanceTimersByTimeAsync(requestTimeoutMs - 1);
+    expect(fetch.mock.calls[0]?.[1]?.signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const failure = await pending;
+    expect(failure.kind).toBe('connectionTimeout');
+    expect(failure.cause).toBeInstanceOf(RequestTimedOut);
+    expect(fetch.mock.calls[0]?.[1]?.signal?.aborted).toBe(true);
+  });
+
+  it('also when the fetch ignores the abort signal', async () => {
+    vi.useFakeTimers();
+    const fetch = vi.fn<typeof globalThis.fetch>(() => new Promise(() => undefined));
+    const pending = failureOf(new FetchHttpClient({ baseUrl: 'https://a.test', fetch }).get('/x'));
+    await vi.advanceTimersByTimeAsync(requestTimeoutMs);
+    expect((await pending).kind).toBe('connectionTimeout');
+  });
+
+  it('a slow service that answers within the limit succeeds', async () => {
+    vi.useFakeTimers();
+    const pending = new FetchHttpClient({ baseUrl: 'https://a.test', fetch: answeringAfter(20_000) }).get(
+      '/x',
+    );
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect((await pending).data).toEqual({ ok: true });
+  });
+
+  it('counts the reading of the body too, over a real connection', async () => {
+    const stalling = await startHttpServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"a":');
+    });
+    try {
+      const c = new FetchHttpClient({ baseUrl: stalling.url, timeoutMs: 200 });
+      const failure = await failureOf(c.get('/'));
+      expect(failure.kind).toBe('connectionTimeout');
+    } finally {
+      await stalling.close();
+    }
   });
 });
 

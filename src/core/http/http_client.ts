@@ -7,23 +7,30 @@ import type {
   RequestFailureKind,
   RequestOptions,
 } from './http_types';
-import { RequestFailure } from './request_failure';
+import { RedirectRefused, RequestFailure, RequestTimedOut } from './request_failure';
 import { isNodeRuntime, type FetchFn } from './transport';
 
 export const maxRedirects = 5;
 
+/** How long a request may take, from sending to the end of its answer. */
+export const requestTimeoutMs = 30_000;
+
 /**
- * 'self': the client follows redirects itself, at most `maxRedirects` in a row.
- * 'platform': the fetch follows them (browsers hide the target of a redirect from JavaScript).
+ * 'self': the client follows redirects itself, at most `maxRedirects` in a row, dropping the
+ * credentials when a hop leaves the origin.
+ * 'refuse': a redirect fails the request. A browser would follow it with the keys and the body
+ * and hides its target from JavaScript, so the client cannot strip them there.
  */
-export type RedirectHandling = 'self' | 'platform';
+export type RedirectHandling = 'self' | 'refuse';
 
 export interface FetchHttpClientOptions {
   readonly baseUrl: string;
   readonly headers?: Headers;
   readonly fetch?: FetchFn;
-  /** Default: 'self' on Node, 'platform' elsewhere. */
+  /** Default: 'self' on Node, 'refuse' elsewhere. */
   readonly redirects?: RedirectHandling;
+  /** Default: `requestTimeoutMs`. */
+  readonly timeoutMs?: number;
 }
 
 type Method = 'GET' | 'POST' | 'DELETE';
@@ -32,18 +39,20 @@ const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 // Dropped when a redirect leaves the origin, so credentials are not handed to another host.
 const credentialHeaders = ['authorization', 'proxy-authorization', 'cookie', 'api-key'];
 
-/** The HTTP client of the services: no retries, no time-outs, JSON in and out. */
+/** The HTTP client of the services: no retries, one time limit per request, JSON in and out. */
 export class FetchHttpClient implements HttpClient {
   readonly baseUrl: string;
   readonly headers: Headers;
   readonly #fetch: FetchFn;
   readonly #redirects: RedirectHandling;
+  readonly #timeoutMs: number;
 
-  constructor({ baseUrl, headers = {}, fetch, redirects }: FetchHttpClientOptions) {
+  constructor({ baseUrl, headers = {}, fetch, redirects, timeoutMs }: FetchHttpClientOptions) {
     this.baseUrl = baseUrl;
     this.headers = headers;
     this.#fetch = fetch ?? ((input, init) => globalThis.fetch(input, init));
-    this.#redirects = redirects ?? (isNodeRuntime() ? 'self' : 'platform');
+    this.#redirects = redirects ?? (isNodeRuntime() ? 'self' : 'refuse');
+    this.#timeoutMs = timeoutMs ?? requestTimeoutMs;
   }
 
   get<T = unknown>(path: string, options: RequestOptions = {}): Promise<HttpResponse<T>> {
@@ -70,6 +79,29 @@ export class FetchHttpClient implements HttpClient {
   }
 
   async #request<T>(method: Method, path: string, options: BodyRequestOptions): Promise<HttpResponse<T>> {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Raced as well as aborted: an injected fetch may not honour the signal.
+    const deadline = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        const cause = new RequestTimedOut(this.#timeoutMs);
+        abort.abort(cause);
+        reject(new RequestFailure('connectionTimeout', { cause }));
+      }, this.#timeoutMs);
+    });
+    try {
+      return await Promise.race([this.#run<T>(method, path, options, abort.signal), deadline]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async #run<T>(
+    method: Method,
+    path: string,
+    options: BodyRequestOptions,
+    signal: AbortSignal,
+  ): Promise<HttpResponse<T>> {
     let url: URL;
     try {
       url = new URL(this.buildUrl(path, options.query));
@@ -93,58 +125,52 @@ export class FetchHttpClient implements HttpClient {
       body,
     };
     for (let redirects = 0; ; redirects++) {
-      const response = await this.#send(current);
-
-      if (response.type === 'opaqueredirect') {
-        // A browser fetch in manual mode hides the target; only a GET can safely be sent again.
-        if (current.method !== 'GET') {
-          throw new RequestFailure('other', {
-            message: `Redirect of ${current.method} cannot be followed here`,
-          });
-        }
-        return this.#finish<T>(await this.#send({ ...current, follow: true }), current.method, path);
-      }
+      const response = await this.#send(current, signal);
 
       const location = response.headers.get('location');
-      if (this.#redirects === 'platform' || !redirectStatuses.has(response.status) || location === null) {
-        return this.#finish<T>(response, current.method, path);
+      const isRedirect = redirectStatuses.has(response.status) && location !== null;
+      if (response.type === 'opaqueredirect' || (isRedirect && this.#redirects === 'refuse')) {
+        await discard(response);
+        throw refusedRedirect(`Redirect of ${current.method} ${path} refused`);
       }
+      if (!isRedirect) return this.#finish<T>(response, current.method, path, signal);
       if (redirects >= maxRedirects) {
         await discard(response);
-        throw new RequestFailure('other', {
-          message: `More than ${maxRedirects} redirects for ${method} ${path}`,
-        });
+        throw refusedRedirect(`More than ${maxRedirects} redirects for ${method} ${path}`);
       }
       await discard(response);
       current = nextHop(current, response.status, location);
     }
   }
 
-  async #send(request: {
-    method: string;
-    url: URL;
-    headers: Record<string, string>;
-    body: string | undefined;
-    follow?: boolean;
-  }): Promise<Response> {
+  async #send(
+    request: { method: string; url: URL; headers: Record<string, string>; body: string | undefined },
+    signal: AbortSignal,
+  ): Promise<Response> {
     try {
       return await this.#fetch(request.url.href, {
         method: request.method,
         headers: request.headers,
         body: request.body,
-        redirect: request.follow || this.#redirects === 'platform' ? 'follow' : 'manual',
+        redirect: 'manual',
+        signal,
       });
     } catch (cause) {
-      throw transportFailure(cause);
+      throw transportFailure(cause, signal);
     }
   }
 
-  async #finish<T>(response: Response, method: string, path: string): Promise<HttpResponse<T>> {
+  async #finish<T>(
+    response: Response,
+    method: string,
+    path: string,
+    signal: AbortSignal,
+  ): Promise<HttpResponse<T>> {
     let text: string;
     try {
       text = await response.text();
     } catch (cause) {
-      throw transportFailure(cause);
+      throw transportFailure(cause, signal);
     }
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => {
@@ -195,13 +221,11 @@ function nextHop(
   let url: URL;
   try {
     url = new URL(location, previous.url);
-  } catch (cause) {
-    throw new RequestFailure('other', { cause, message: 'Redirect to an invalid address' });
+  } catch {
+    throw refusedRedirect('Redirect to an invalid address');
   }
   if (url.protocol !== 'https:' && (url.protocol !== 'http:' || previous.url.protocol === 'https:')) {
-    throw new RequestFailure('other', {
-      message: `Refused redirect from ${previous.url.protocol} to ${url.protocol}`,
-    });
+    throw refusedRedirect(`Refused redirect from ${previous.url.protocol} to ${url.protocol}`);
   }
   const headers = { ...previous.headers };
   if (url.origin !== previous.url.origin) for (const name of credentialHeaders) delete headers[name];
@@ -243,7 +267,14 @@ export function transportFailureKind(error: unknown): RequestFailureKind {
   return isConnection ? 'connectionFailure' : 'other';
 }
 
-function transportFailure(cause: unknown): RequestFailure {
+function transportFailure(cause: unknown, signal?: AbortSignal): RequestFailure {
   if (cause instanceof RequestFailure) return cause;
+  if (signal?.aborted && signal.reason instanceof RequestTimedOut) {
+    return new RequestFailure('connectionTimeout', { cause: signal.reason });
+  }
   return new RequestFailure(transportFailureKind(cause), { cause });
+}
+
+function refusedRedirect(message: string): RequestFailure {
+  return new RequestFailure('other', { cause: new RedirectRefused(message), message });
 }

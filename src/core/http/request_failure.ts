@@ -30,6 +30,22 @@ export class RequestFailure extends Error {
   }
 }
 
+/** The cause of a request that failed because its answer was a redirect the client does not follow. */
+export class RedirectRefused extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RedirectRefused';
+  }
+}
+
+/** The cause of a request that ran past its time limit. */
+export class RequestTimedOut extends Error {
+  constructor(readonly limitMs: number) {
+    super(`No answer within ${limitMs} ms`);
+    this.name = 'RequestTimedOut';
+  }
+}
+
 export function isRequestFailure(value: unknown): value is RequestFailure {
   return value instanceof RequestFailure;
 }

@@ -6,6 +6,7 @@ import { override, ProviderContainer } from '@/core/registry';
 import { ProviderScope } from '@/core/registry_react';
 import { userProvider } from '@/features/auth/presentation/providers/user_provider';
 import { UserNotifier } from '@/features/auth/presentation/providers/user_notifier';
+import { makeUser } from '@/features/auth/testing/fixtures';
 import { fakePlatform } from '@/platform/testing/fakes';
 import { TutorialScreen } from './tutorial_screen';
 
@@ -77,12 +78,20 @@ const pictures: [string, string, string][] = [
   ],
 ];
 
-async function setUp(stored: Record<string, boolean> = {}) {
+async function setUp(stored: Record<string, boolean> = {}, { loggedIn = false } = {}) {
   carousel.current = new carousel.FakeCarousel();
   const platform = fakePlatform();
   for (const [key, value] of Object.entries(stored)) platform.preferences.values.set(key, value);
+  let member = loggedIn ? makeUser() : undefined;
+  const clears = vi.fn(async () => {
+    member = undefined;
+  });
   const session = new UserNotifier({
-    localRepository: { getUser: async () => undefined, saveUser: async () => undefined },
+    localRepository: {
+      getUser: async () => member,
+      getBeneficiariesUsers: async () => [],
+      saveUser: async () => undefined,
+    },
     remoteRepository: () => {
       throw new Error('no login here');
     },
@@ -90,7 +99,7 @@ async function setUp(stored: Record<string, boolean> = {}) {
     preferences: platform.preferences,
     autofill: platform.autofill,
     resetCredentialState: async () => undefined,
-    clearDatabase: async () => undefined,
+    clearDatabase: clears,
   });
   render(
     <ProviderScope
@@ -99,7 +108,7 @@ async function setUp(stored: Record<string, boolean> = {}) {
       <TutorialScreen />
     </ProviderScope>,
   );
-  return { platform, session, user: userEvent.setup() };
+  return { platform, session, clears, user: userEvent.setup() };
 }
 
 const pageTitles = () =>
@@ -162,10 +171,19 @@ describe('TutorialScreen', () => {
   });
 
   it('"Comenzar" completes the tutorial once and ends the session', async () => {
-    const { user, platform, session } = await setUp({ haveFirstUse: true });
+    const { user, platform, session, clears } = await setUp(
+      { closedSesion: true, haveFirstUse: true },
+      { loggedIn: true },
+    );
     const start = await screen.findByRole('button', { name: 'Comenzar' });
+    await vi.waitFor(() => expect(session.state.authStatus).toBe('authenticated'));
+    const complete = vi.spyOn(session, 'completeTutorial');
+    expect(clears).not.toHaveBeenCalled();
+
     await user.dblClick(start);
     await vi.waitFor(() => expect(session.state.authStatus).toBe('notAuthenticated'));
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(clears).toHaveBeenCalledTimes(1);
     expect(platform.preferences.values.get('haveFirstUse')).toBe(true);
     expect(platform.preferences.values.get('tutorial_1_0_5')).toBe(true);
     expect(session.state.firstUse).toBe('not');

@@ -1,4 +1,5 @@
 import { LocalDbConnection, putRecord, resetLocalDbForTests } from '@/utils/local_db_connection';
+import type { User } from '../../domain/entities/user';
 import { makeUser } from '../../testing/fixtures';
 import { UserLocalRepositoryImpl } from '../repositories/user_local_repository_impl';
 import { UserLocalDatasourceImpl } from './user_local_datasource_impl';
@@ -38,10 +39,11 @@ describe('UserLocalDatasourceImpl', () => {
       apellidoMaterno: undefined,
     });
     expect(read?.fechaNacimiento).toEqual(member.fechaNacimiento);
-    expect(read?.beneficiariesUsers.map((b) => [b.nombre, b.numeroCuenta, b.dbId])).toEqual(
+    const linked = await store().getBeneficiariesUsers(read as User);
+    expect(linked.map((b) => [b.nombre, b.numeroCuenta, b.dbId])).toEqual(
       twins.map((b) => [b.nombre, b.numeroCuenta, b.dbId]),
     );
-    expect(read?.beneficiariesUsers[0]?.nombreCompleto()).toBe('Luis Pérez López');
+    expect(linked[0]?.nombreCompleto()).toBe('Luis Pérez López');
   });
 
   it('changes nothing, not even the beneficiaries, for a member whose idUsuario is stored', async () => {
@@ -53,7 +55,7 @@ describe('UserLocalDatasourceImpl', () => {
 
     const read = await store().getUser();
     expect(read?.nombre).toBe('JUAN CARLOS');
-    expect(read?.beneficiariesUsers.map((b) => b.nombre)).toEqual(['LUIS']);
+    expect((await store().getBeneficiariesUsers(read as User)).map((b) => b.nombre)).toEqual(['LUIS']);
     const db = await new LocalDbConnection().db;
     expect(await db.User.count()).toBe(2);
   });
@@ -82,7 +84,7 @@ describe('UserLocalDatasourceImpl', () => {
 
     const read = await store().getUser();
     expect(read?.telefono).toBe('');
-    expect(read?.beneficiariesUsers.map((b) => b.nombre)).toEqual(['LUIS']);
+    expect((await store().getBeneficiariesUsers(read as User)).map((b) => b.nombre)).toEqual(['LUIS']);
   });
 
   it('finds the member as the lowest id even when another record was stored with a higher one', async () => {
@@ -90,5 +92,22 @@ describe('UserLocalDatasourceImpl', () => {
     await putRecord(db.User, { dbId: 50 });
     await store().saveUser(makeUser({ dbId: 3 }), []);
     expect((await store().getUser())?.dbId).toBe(3);
+  });
+
+  it("lists a member's own accounts, each once, even when a link was written twice or another owner's is there", async () => {
+    const member = makeUser();
+    const [luis, ana] = [beneficiary('LUIS', '1'), beneficiary('ANA', '2')];
+    await store().saveUser(member, [luis, ana]);
+    const db = await new LocalDbConnection().db;
+    // A repeated write of the links, and a stray link of another owner.
+    await db.UserLink.bulkPut([
+      { ownerId: member.dbId ?? -1, targetId: luis.dbId ?? -1 },
+      { ownerId: (member.dbId ?? 0) + 100, targetId: ana.dbId ?? -1 },
+    ]);
+    const read = (await store().getUser()) as User;
+    expect((await store().getBeneficiariesUsers(read)).map((b) => b.nombre)).toEqual(['LUIS', 'ANA']);
+    expect(await store().getBeneficiariesUsers(makeUser({ dbId: (member.dbId ?? 0) + 100 }))).toEqual([
+      expect.objectContaining({ nombre: 'ANA' }),
+    ]);
   });
 });

@@ -99,13 +99,16 @@ export class UserLocalDatasourceImpl implements UserLocalDatasource {
 
   async getUser(): Promise<User | undefined> {
     const db = await this.connection.db;
-    const member = fromRecord(await db.User.toCollection().first());
-    if (!member?.dbId) return member;
+    return fromRecord(await db.User.toCollection().first());
+  }
+
+  async getBeneficiariesUsers(member: User): Promise<User[]> {
+    if (!member.dbId) return [];
+    const db = await this.connection.db;
     const links = await db.UserLink.where('ownerId').equals(member.dbId).toArray();
     const targetIds = links.map((link) => link.targetId).sort((a, b) => a - b);
     const records = await db.User.bulkGet(targetIds);
-    member.beneficiariesUsers = records.map(fromRecord).filter((user): user is User => user !== undefined);
-    return member;
+    return records.map(fromRecord).filter((user): user is User => user !== undefined);
   }
 
   private async put(db: AppDatabase, user: User): Promise<number> {

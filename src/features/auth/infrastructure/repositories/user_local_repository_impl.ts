@@ -16,4 +16,8 @@ export class UserLocalRepositoryImpl implements UserLocalRepository {
   getUser(): Promise<User | undefined> {
     return this.datasource.getUser();
   }
+
+  getBeneficiariesUsers(member: User): Promise<User[]> {
+    return this.datasource.getBeneficiariesUsers(member);
+  }
 }

@@ -149,6 +149,33 @@ describe('start checks', () => {
     expect(notifier.state.newFeaturesVersion).toBe(expected);
   });
 
+  it('logs out when the stored beneficiaries cannot be read, and the next login succeeds', async () => {
+    await new UserLocalRepositoryImpl(new UserLocalDatasourceImpl(new LocalDbConnection())).saveUser(
+      makeUser(),
+      [makeUser({ nombre: 'LUIS', idUsuario: 0, numeroCuenta: '123456/1' })],
+    );
+    const read = vi
+      .spyOn(UserLocalRepositoryImpl.prototype, 'getBeneficiariesUsers')
+      .mockRejectedValueOnce(new Error('disk'));
+    const resets: string[] = [];
+    const session = start({
+      preferences: usedPreferences(),
+      beneficiaries: [beneficiaryRecord('ANA', '123456/1')],
+      resetCredentialState: async () => {
+        resets.push('reset');
+      },
+    });
+    await settled(session.notifier);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(session.notifier.state.authStatus).toBe('notAuthenticated');
+    expect(resets).toEqual(['reset']);
+    expect(await storedUsers()).toEqual([]);
+
+    await session.notifier.login('juanperez', PASSWORD);
+    expect(session.notifier.state).toMatchObject({ authStatus: 'authenticated', errorMessage: '' });
+    expect(session.notifier.state.principalUser?.beneficiariesUsers.map((b) => b.nombre)).toEqual(['ANA']);
+  });
+
   it('ends the start check in notAuthenticated when the database cannot be read', async () => {
     vi.spyOn(UserLocalRepositoryImpl.prototype, 'getUser').mockRejectedValue(new Error('disk'));
     const { notifier } = start({ preferences: usedPreferences() });
@@ -194,11 +221,10 @@ describe('login', () => {
     ]);
     expect(session.states.some((s) => s.loading)).toBe(true);
 
-    const stored = await new UserLocalRepositoryImpl(
-      new UserLocalDatasourceImpl(new LocalDbConnection()),
-    ).getUser();
+    const store = new UserLocalRepositoryImpl(new UserLocalDatasourceImpl(new LocalDbConnection()));
+    const stored = await store.getUser();
     expect(stored?.idUsuario).toBe(17);
-    expect(stored?.beneficiariesUsers.map((b) => b.nombre)).toEqual(['ANA', 'EVA']);
+    expect((await store.getBeneficiariesUsers(stored as User)).map((b) => b.nombre)).toEqual(['ANA', 'EVA']);
   });
 
   it.each([
@@ -402,17 +428,25 @@ describe('changeUser, logout and completeTutorial', () => {
   it.each([
     ['a new-features key', NEW_FEATURES_KEY, ['closedSesion', 'haveFirstUse', NEW_FEATURES_KEY]],
     ['no new-features key', '', ['closedSesion', 'haveFirstUse']],
-  ])('completeTutorial with %s records it and logs out', async (_, key, storedKeys) => {
+  ])('completeTutorial with %s records it and ends a running session', async (_, key, storedKeys) => {
     await loadEnviroment({ SHOW_TUTORIAL_NEW_FEATURES: key });
     const preferences = new FakePreferences();
     preferences.values.set('closedSesion', true);
-    const session = start({ preferences });
+    await new UserLocalRepositoryImpl(new UserLocalDatasourceImpl(new LocalDbConnection())).saveUser(
+      makeUser(),
+      [],
+    );
+    const clears = vi.fn(() => new LocalDbConnection().deleteAll());
+    const session = start({ preferences, clearDatabase: clears });
     await settled(session.notifier);
-    expect(session.notifier.state.firstUse).toBe('yes');
+    expect(session.notifier.state).toMatchObject({ authStatus: 'authenticated', firstUse: 'yes' });
+    expect(clears).not.toHaveBeenCalled();
 
     await session.notifier.completeTutorial();
     expect(session.notifier.state).toMatchObject({ firstUse: 'not', newFeaturesVersion: 'not' });
     await vi.waitFor(() => expect(session.notifier.state.authStatus).toBe('notAuthenticated'));
+    expect(clears).toHaveBeenCalledTimes(1);
+    expect(await storedUsers()).toEqual([]);
     expect([...preferences.values.keys()].sort()).toEqual([...storedKeys].sort());
 
     const next = start({ preferences });

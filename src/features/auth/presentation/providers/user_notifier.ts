@@ -60,7 +60,15 @@ export class UserNotifier extends StateNotifier<AuthState> {
       await this.logout();
       return;
     }
-    const beneficiaries = [...member.beneficiariesUsers];
+    let beneficiaries: User[];
+    try {
+      beneficiaries = await this.deps.localRepository.getBeneficiariesUsers(member);
+    } catch {
+      // Waited for, unlike the storing below: a login running this check must not store its
+      // member before the database is emptied.
+      await this.logout().catch(() => undefined);
+      return;
+    }
     void this._setLoggedUser(member, beneficiaries).catch(() => this.logout().catch(() => undefined));
   }
 

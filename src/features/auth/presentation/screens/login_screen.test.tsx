@@ -8,6 +8,11 @@ import { override, ProviderContainer } from '@/core/registry';
 import { ProviderScope } from '@/core/registry_react';
 import type { NotificationPermissionStatus } from '@/platform/notification_permission';
 import { fakePlatform } from '@/platform/testing/fakes';
+import { Scheme } from '@material/material-color-utilities/scheme/scheme.js';
+import { argbFromHex, hexFromArgb } from '@material/material-color-utilities/utils/string_utils.js';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { AppTheme } from '@/config/theme/app_theme';
+import { RequestFailure } from '@/core/http/request_failure';
 import { AppFailure } from '@/utils/app_failure';
 import { MessengerProvider } from '@/utils/ui_messenger';
 import { User } from '../../domain/entities/user';
@@ -50,7 +55,11 @@ class ScriptedAuth implements UserRepository {
   }
 }
 
-async function setUp({ permission = 'granted' as NotificationPermissionStatus, reachable = true } = {}) {
+async function setUp({
+  permission = 'granted' as NotificationPermissionStatus,
+  reachable = true,
+  theme = undefined as Theme | undefined,
+} = {}) {
   const platform = fakePlatform();
   platform.permission.current = permission;
   platform.connectivity.reachable = reachable;
@@ -58,7 +67,11 @@ async function setUp({ permission = 'granted' as NotificationPermissionStatus, r
   platform.preferences.values.set('closedSesion', true);
   const auth = new ScriptedAuth();
   const session = new UserNotifier({
-    localRepository: { getUser: async () => undefined, saveUser: async () => undefined },
+    localRepository: {
+      getUser: async () => undefined,
+      getBeneficiariesUsers: async () => [],
+      saveUser: async () => undefined,
+    },
     remoteRepository: () => auth,
     beneficiaryLookup: { getBeneficiarios: async () => [] },
     preferences: platform.preferences,
@@ -77,14 +90,30 @@ async function setUp({ permission = 'granted' as NotificationPermissionStatus, r
     ],
     { initialEntries: ['/login'] },
   );
-  render(
+  const tree = (
     <ProviderScope container={container}>
       <MessengerProvider>
         <RouterProvider router={router} />
       </MessengerProvider>
-    </ProviderScope>,
+    </ProviderScope>
   );
+  render(theme ? <ThemeProvider theme={theme}>{tree}</ThemeProvider> : tree);
   return { platform, auth, session, router, user: userEvent.setup() };
+}
+
+/** "#RRGGBB" as the browser writes a computed colour. */
+const rgb = (hex: string) => {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+};
+
+/** A computed colour, following a `var(--name)` to the custom property's value. */
+function colour(element: Element, property: 'backgroundColor' | 'color'): string {
+  const style = getComputedStyle(element);
+  const value = style[property];
+  const name = /^var\((--[\w-]+)\)$/.exec(value)?.[1];
+  const raw = name ? style.getPropertyValue(name).trim() : value;
+  return raw.startsWith('#') ? rgb(raw) : raw;
 }
 
 const userField = () => screen.getByLabelText('Usuario');
@@ -189,6 +218,36 @@ describe('LoginScreen', () => {
     await user.click(signInButton());
     await waitFor(() => expect(screen.queryByRole('alert')).not.toBeInTheDocument());
     expect(auth.calls).toHaveLength(2);
+  });
+
+  it('shows a message of several lines on several lines', async () => {
+    const { user, auth } = await setUp();
+    await user.type(userField(), 'juanperez');
+    await user.type(passwordField(), 'mala');
+    await user.click(signInButton());
+    await waitFor(() => expect(auth.calls).toHaveLength(1));
+    const answer = { errors: [{ msg: 'Usuario bloqueado' }, { message: 'Llame a soporte' }] };
+    await act(async () =>
+      auth.fail(new RequestFailure('errorStatus', { response: { status: 401, headers: {}, data: answer } })),
+    );
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toBe('Usuario bloqueado\nLlame a soporte');
+    expect(getComputedStyle(alert).whiteSpace).toBe('pre-wrap');
+  });
+
+  it('"Ingresar" is white on the scheme\'s primary colour, the same while the login runs', async () => {
+    const { user, auth } = await setUp({ theme: new AppTheme().getTheme() });
+    const primary = rgb(hexFromArgb(Scheme.light(argbFromHex('#4A1122')).primary));
+    await user.type(userField(), 'juanperez');
+    await user.type(passwordField(), 'Secreta1');
+    const idle = signInButton();
+    expect([colour(idle, 'backgroundColor'), colour(idle, 'color')]).toEqual([primary, 'rgb(255, 255, 255)']);
+
+    await user.click(signInButton());
+    await waitFor(() => expect(signInButton()).toBeDisabled());
+    const busy = signInButton();
+    expect([colour(busy, 'backgroundColor'), colour(busy, 'color')]).toEqual([primary, 'rgb(255, 255, 255)']);
+    await act(async () => auth.succeed());
   });
 
   it.each<[NotificationPermissionStatus, number]>([

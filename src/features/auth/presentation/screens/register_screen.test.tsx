@@ -1,5 +1,13 @@
 // @vitest-environment jsdom
-import { act, getDefaultNormalizer, render, screen, waitFor, within } from '@testing-library/react';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { ProviderContainer, override } from '@/core/registry';
@@ -12,6 +20,7 @@ import {
   type RegistrationCatalogs,
 } from '@/shared/infraestructure/registration_catalogs';
 import { AppFailure } from '@/utils/app_failure';
+import { parseIsoDate } from '@/utils/iso_date';
 import { MessengerProvider } from '@/utils/ui_messenger';
 import type { JsonBody } from '../../domain/datasources/user_datasource';
 import type { AffiliationLookups, InsuredPerson } from '../../domain/affiliation_lookup';
@@ -66,7 +75,7 @@ function setUp({ reachable = true }: { reachable?: boolean } = {}) {
         primerApellido: 'López',
         segundoApellido: 'Ruiz',
         rfc: 'LORL100823XY1',
-        fechaNacimiento: new Date(Date.UTC(2010, 7, 23)),
+        fechaNacimiento: parseIsoDate('2010-08-23T03:00:00Z') as Date,
       },
     })),
   };
@@ -464,19 +473,82 @@ describe('RegisterScreen', () => {
     expect(catalogs.getEstadosCiviles).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the form usable with placeholders only when a catalogue fails', async () => {
+  const options = async (user: User, combobox: string) => {
+    await user.click(screen.getByRole('combobox', { name: combobox }));
+    const listbox = await screen.findByRole('listbox');
+    const texts = within(listbox)
+      .getAllByRole('option')
+      .map((o) => o.textContent);
+    await user.keyboard('{Escape}');
+    return texts;
+  };
+
+  it('keeps the lists that loaded when one catalogue fails, and loads it again in place', async () => {
     const { user, catalogs } = setUp();
     vi.mocked(catalogs.getMunicipios).mockRejectedValueOnce(new AppFailure('Servicio no disponible'));
     expect(await screen.findByText('Error: Exception: Servicio no disponible')).toBeInTheDocument();
     await ready();
     await fillStep1(user);
-    await user.click(screen.getByRole('combobox', { name: 'Estado' }));
-    const listbox = await screen.findByRole('listbox');
+    await user.clear(field('Nombre'));
+    await user.type(field('Nombre'), 'Anita');
+    await choose(user, 'Estado', 'México');
+    expect(await options(user, 'Estado civil')).toEqual(['Selecciona tu estado civil', 'Soltero', 'Casado']);
+    expect(await options(user, 'Municipio')).toEqual(['Selecciona un municipio']);
+    expect(catalogs.getEstadosCiviles).toHaveBeenCalledTimes(1);
+
+    await user.click(screen.getByRole('button', { name: 'Cargar de nuevo' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Cargar de nuevo' })).not.toBeInTheDocument(),
+    );
+    expect(catalogs.getMunicipios).toHaveBeenCalledTimes(2);
+    expect(catalogs.getEstados).toHaveBeenCalledTimes(1);
+    expect(field('Nombre').value).toBe('Anita');
+    expect(screen.getByRole('combobox', { name: 'Estado' })).toHaveTextContent('México');
+    expect(await options(user, 'Municipio')).toEqual(['Selecciona un municipio', 'Toluca', 'Metepec']);
+  });
+
+  it('offers the reload again when it fails once more, with the error snack bar', async () => {
+    const { user, catalogs } = setUp();
+    vi.mocked(catalogs.getEstadosCiviles)
+      .mockRejectedValueOnce(new AppFailure('Primera'))
+      .mockRejectedValueOnce(new AppFailure('Segunda'));
+    await ready();
+    await fillStep1(user);
+    await user.click(screen.getByRole('button', { name: 'Cargar de nuevo' }));
+    expect(await screen.findByText('Error: Exception: Segunda')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Cargar de nuevo' })).toBeEnabled();
+    expect(await options(user, 'Estado civil')).toEqual(['Selecciona tu estado civil']);
+  });
+
+  it('sends one registration for two taps on "Continuar" at the same moment', async () => {
+    const { user, register } = setUp();
+    let finish: () => void = () => {};
+    register.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+    await ready();
+    await fillStep1(user);
+    await fillStep2(user);
+    await fillStep3(user);
+    const button = continuar();
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(register).toHaveBeenCalledTimes(1));
+    finish();
     expect(
-      within(listbox)
-        .getAllByRole('option')
-        .map((o) => o.textContent),
-    ).toEqual(['Selecciona un estado']);
+      await screen.findByText('Registro exitoso. Inicia sesión con tu usuario y contraseña'),
+    ).toBeInTheDocument();
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+
+  it('looks up once for two taps on "Continuar" of step 1 at the same moment', async () => {
+    const { user, lookups } = setUp();
+    await ready();
+    await user.type(field('Numero de cuenta VELMO'), '12345');
+    await user.type(field('CURP'), CURP);
+    const button = continuar();
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await screen.findByRole('textbox', { name: 'Nombre' });
+    expect(lookups.getAsegurado).toHaveBeenCalledTimes(1);
   });
 
   it('goes back to the login screen from the app bar when opened directly', async () => {

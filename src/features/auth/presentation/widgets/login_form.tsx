@@ -151,7 +151,11 @@ export function LoginForm() {
         ¿Olvidaste tu contraseña?
       </Link>
       {errorMessage ? (
-        <Typography role="alert" align="center" sx={{ color: 'error.main', fontSize: 14 }}>
+        <Typography
+          role="alert"
+          align="center"
+          sx={{ color: 'error.main', fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+        >
           {errorMessage}
         </Typography>
       ) : null}
@@ -167,7 +171,7 @@ export function LoginForm() {
           height: 48,
           fontSize: 16,
           // While the login runs the button keeps its colour so the white progress circle shows.
-          ...(loading && { '&.Mui-disabled': { bgcolor: 'primary.main' } }),
+          ...(loading && { '&.Mui-disabled': { bgcolor: 'primary.main', color: 'primary.contrastText' } }),
         }}
       >
         {loading ? <CircularProgress size={24} sx={{ color: '#FFFFFF' }} /> : 'Ingresar'}

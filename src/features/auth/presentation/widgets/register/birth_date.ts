@@ -1,19 +1,14 @@
-import { format } from 'date-fns';
+import { calendarDay } from '@/utils/iso_date';
+
+const pad = (value: number, width: number) => String(value).padStart(width, '0');
 
 /**
- * A birth date from the affiliation service as "dd/MM/yyyy". A date sent as UTC midnight
- * ("1990-03-05T00:00:00Z") is that calendar day, not the evening before in this time zone.
+ * A birth date from the affiliation service as "dd/MM/yyyy": the UTC day of a date-time sent with
+ * a zone ("1990-03-05T03:00:00Z" is 05/03/1990 in every zone), the local day otherwise.
  */
 export function formatBirthDate(date: Date): string {
-  const isUtcMidnight =
-    date.getUTCHours() === 0 &&
-    date.getUTCMinutes() === 0 &&
-    date.getUTCSeconds() === 0 &&
-    date.getUTCMilliseconds() === 0;
-  if (!isUtcMidnight) return format(date, 'dd/MM/yyyy');
-  const day = new Date(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate());
-  day.setFullYear(date.getUTCFullYear());
-  return format(day, 'dd/MM/yyyy');
+  const { year, month, day } = calendarDay(date);
+  return `${pad(day, 2)}/${pad(month, 2)}/${pad(year, 4)}`;
 }
 
 /** The service's gender code as the form's radio value: 1 man, 2 woman, 0 (none chosen) otherwise. */

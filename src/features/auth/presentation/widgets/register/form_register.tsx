@@ -65,7 +65,13 @@ interface WizardState {
   readonly estados: readonly Estado[];
   readonly municipios: readonly Municipio[];
   readonly estadosCiviles: readonly EstadoCivil[];
+  /** Catalogues whose last load failed; they can be loaded again from step 2. */
+  readonly failedCatalogs: readonly CatalogName[];
+  readonly reloadingCatalogs: boolean;
 }
+
+type CatalogName = 'estados' | 'municipios' | 'estadosCiviles';
+const catalogNames: readonly CatalogName[] = ['estados', 'municipios', 'estadosCiviles'];
 
 const initialState: WizardState = {
   currentStep: 0,
@@ -76,6 +82,8 @@ const initialState: WizardState = {
   estados: [],
   municipios: [],
   estadosCiviles: [],
+  failedCatalogs: [],
+  reloadingCatalogs: false,
 };
 
 const emptyTexts: FieldTexts = {
@@ -123,6 +131,8 @@ export function FormRegister() {
   const [hidePassword, setHidePassword] = useState(true);
   const [hideConfirmPassword, setHideConfirmPassword] = useState(true);
 
+  // A lookup, a registration or a catalogue reload is running: further taps are ignored.
+  const busy = useRef(false);
   const stepLabels = useRef<(HTMLElement | null)[]>([]);
   const stepShown = useRef(false);
   useEffect(() => {
@@ -154,20 +164,58 @@ export function FormRegister() {
     }
   };
 
+  /**
+   * Loads the given catalogues one after the other. A failed one keeps its list as it was and is
+   * remembered, so that the others still fill their drop-downs; the first failure is shown.
+   */
+  const loadCatalogs = async (names: readonly CatalogName[]) => {
+    const loaders = {
+      estados: () => catalogs.getEstados(),
+      municipios: () => catalogs.getMunicipios(),
+      estadosCiviles: () => catalogs.getEstadosCiviles(),
+    };
+    const loaded: Partial<Pick<WizardState, CatalogName>> = {};
+    const failed: CatalogName[] = [];
+    let firstError: unknown;
+    for (const name of names) {
+      try {
+        Object.assign(loaded, { [name]: await loaders[name]() });
+      } catch (error) {
+        if (failed.length === 0) firstError = error;
+        failed.push(name);
+      }
+    }
+    update({ ...loaded, failedCatalogs: failed });
+    if (failed.length > 0 && ui.isMounted()) showErrorMessage(firstError, ui.messenger);
+    return failed.length === 0;
+  };
+
   const fetchCatalogs = async () => {
     if (!(await isReachable())) {
       update({ isLoading: false, hasConnection: false });
       return;
     }
     try {
-      const estados = await catalogs.getEstados();
-      const municipios = await catalogs.getMunicipios();
-      const estadosCiviles = await catalogs.getEstadosCiviles();
-      update({ estados, municipios, estadosCiviles });
-    } catch (error) {
-      if (ui.isMounted()) showErrorMessage(error, ui.messenger);
+      await loadCatalogs(catalogNames);
     } finally {
       update({ isLoading: false });
+    }
+  };
+
+  /** Loads the failed catalogues again, in place: the wizard and what was typed stay. */
+  const reloadCatalogs = async (): Promise<boolean> => {
+    if (busy.current) return false;
+    busy.current = true;
+    update({ reloadingCatalogs: true });
+    try {
+      if (!(await isReachable())) {
+        if (ui.isMounted()) showSnack(noInternetMessage);
+        return false;
+      }
+      return await loadCatalogs(state.failedCatalogs);
+    } finally {
+      busy.current = false;
+      update({ reloadingCatalogs: false });
     }
   };
 
@@ -290,7 +338,17 @@ export function FormRegister() {
     }
   };
 
+  /** Runs one request at a time; a tap while one runs does nothing. */
+  const exclusive = (action: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    void action().finally(() => {
+      busy.current = false;
+    });
+  };
+
   const onStepContinue = () => {
+    if (busy.current) return;
     const step = state.currentStep;
     const stepErrors = validateStep(step);
     setErrors(stepErrors);
@@ -298,9 +356,9 @@ export function FormRegister() {
       showSnack(INVALID_STEP[step] ?? INVALID_STEP[2]);
       return;
     }
-    if (step === 0) void validateData();
+    if (step === 0) exclusive(validateData);
     else if (step === 1) update({ currentStep: 2 });
-    else void submit();
+    else exclusive(submit);
   };
 
   const decreaseStep = () => {
@@ -350,6 +408,11 @@ export function FormRegister() {
             setField={setField}
             setSelection={setSelection}
             onEstadoChange={onEstadoChange}
+            catalogNotice={
+              state.failedCatalogs.length > 0 && (
+                <CatalogReload reloading={state.reloadingCatalogs} onReload={reloadCatalogs} />
+              )
+            }
           />
         ),
       },
@@ -408,4 +471,30 @@ export function FormRegister() {
   }
 
   return <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{content}</Box>;
+}
+
+/** Beside the drop-downs whose catalogue failed to load: loads it again without leaving the form. */
+function CatalogReload({ reloading, onReload }: { reloading: boolean; onReload: () => Promise<boolean> }) {
+  const box = useRef<HTMLDivElement>(null);
+  const reload = async () => {
+    // The notice goes away once the lists are in: focus moves on to the first drop-down.
+    const next = box.current?.nextElementSibling?.querySelector<HTMLElement>('[role="combobox"]');
+    if (await onReload()) next?.focus();
+  };
+  return (
+    <Box ref={box} sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1 }}>
+      <Typography role="alert" sx={{ flex: '1 1 12rem', fontSize: 14 }}>
+        No se pudieron cargar todas las opciones.
+      </Typography>
+      <Button
+        variant="outlined"
+        size="small"
+        disabled={reloading}
+        startIcon={reloading ? <CircularProgress size={16} aria-hidden /> : undefined}
+        onClick={() => void reload()}
+      >
+        Cargar de nuevo
+      </Button>
+    </Box>
+  );
 }

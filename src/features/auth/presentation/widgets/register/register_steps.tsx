@@ -17,6 +17,7 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import type { Estado } from '@/shared/domain/entities/estado';
 import type { EstadoCivil } from '@/shared/domain/entities/estado_civil';
 import type { Municipio } from '@/shared/domain/entities/municipio';
@@ -90,6 +91,8 @@ interface Step2Props {
   estados: readonly Estado[];
   municipios: readonly Municipio[];
   estadosCiviles: readonly EstadoCivil[];
+  /** Shown above the drop-downs while a catalogue is missing. */
+  catalogNotice?: ReactNode;
   setField: SetField;
   setSelection: (key: FieldKey, patch: Partial<DtoValues>) => void;
   onEstadoChange: (estadoId: number) => void;
@@ -106,6 +109,7 @@ export function RegisterStep2({
   setField,
   setSelection,
   onEstadoChange,
+  catalogNotice,
 }: Step2Props) {
   const municipiosDelEstado = municipios.filter((municipio) => municipio.estadoId === selectedEstadoId);
   const nameField = (key: 'nombre' | 'paterno' | 'materno', label: string, autoComplete: string) => (
@@ -157,6 +161,7 @@ export function RegisterStep2({
         error={errors.fechaNacimiento}
         onDateChosen={(text) => setField('fechaNacimiento', text, { fechaNacimiento: text })}
       />
+      {catalogNotice}
       <CatalogSelect
         label="Estado civil"
         placeholder="Selecciona tu estado civil"

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { connectSources, contentSecurityPolicy } from './content_security_policy';
+
+const directive = (policy: string, name: string) =>
+  policy
+    .split(';')
+    .map((part) => part.trim())
+    .find((part) => part.startsWith(`${name} `));
+
+describe('contentSecurityPolicy', () => {
+  it('allows connections only to the four configured service addresses', () => {
+    const policy = contentSecurityPolicy({
+      AUTH_API: 'https://auth.velmo.test/api',
+      NUBO_API: 'https://nubo.velmo.test/',
+      CITAS_API_CENTRO: 'https://citas.velmo.test/v1/',
+      CITAS_API_DORVO2: 'https://citas2.velmo.test',
+      AUHT_API_KEY: 'secret',
+    });
+    expect(directive(policy, 'connect-src')).toBe(
+      'connect-src https://auth.velmo.test/api/ https://nubo.velmo.test/ https://citas.velmo.test/v1/ https://citas2.velmo.test/',
+    );
+    expect(directive(policy, 'script-src')).toBe("script-src 'self'");
+    expect(policy).not.toContain('secret');
+  });
+
+  it.each([
+    ['the fallback text', 'No hay api '],
+    ['an empty value', ''],
+    ['another scheme', 'javascript:alert(1)'],
+    ['nothing', undefined],
+  ])('allows no connection for an address that is %s', (_name, value) => {
+    expect(connectSources({ AUTH_API: value })).toEqual([]);
+    expect(directive(contentSecurityPolicy({ AUTH_API: value }), 'connect-src')).toBe("connect-src 'none'");
+  });
+
+  it('cannot be widened through an address with the policy syntax in it', () => {
+    const policy = contentSecurityPolicy({ AUTH_API: "https://a.test/x;script-src 'unsafe-inline'" });
+    expect(directive(policy, 'script-src')).toBe("script-src 'self'");
+    expect(policy.match(/script-src/g)).toHaveLength(1);
+    expect(directive(policy, 'connect-src')).toBe('connect-src https://a.test');
+  });
+});
