@@ -94,12 +94,12 @@ describe('route table and guard', () => {
     await userEvent.click((await bottomNavigation()).getByRole('button', { name: 'Credencial digital' }));
     await waitFor(() => expect(path()).toBe('/'));
     expect(router.state.historyAction).toBe('REPLACE');
-    expect((await bottomNavigation()).getByRole('button', { name: 'Credencial digital' })).toHaveClass(
-      'Mui-selected',
-    );
-    expect((await bottomNavigation()).getByRole('button', { name: 'Citas médicas' })).not.toHaveClass(
-      'Mui-selected',
-    );
+    // The lazy page renders after the location changes.
+    await waitFor(async () => {
+      const navigation = await bottomNavigation();
+      expect(navigation.getByRole('button', { name: 'Credencial digital' })).toHaveClass('Mui-selected');
+      expect(navigation.getByRole('button', { name: 'Citas médicas' })).not.toHaveClass('Mui-selected');
+    });
   });
 
   it.each([
