@@ -26,11 +26,24 @@ import {
   iosInfoPlistPath,
   loadModeEnv,
   NativeTrustError,
+  spkiSha256Base64,
+  verifyNativeTrust,
+  webBuildPins,
   writeNativeTrust,
   type NativeTrustResult,
 } from './native_trust';
 
-const platforms = ['android', 'ios'];
+const platforms = ['android', 'ios'] as const;
+type Platform = (typeof platforms)[number];
+const publicDirs: Record<Platform, string> = {
+  android: 'android/app/src/main/assets/public',
+  ios: 'ios/App/App/public',
+};
+
+/** The web build inside each project must carry the certificate its trust configuration names. */
+function verifyCopied(root: string, which: readonly Platform[]): void {
+  for (const platform of which) verifyNativeTrust(root, platform, join(root, publicDirs[platform]));
+}
 
 function run(command: string, args: string[], cwd: string): void {
   const result = spawnSync(command, args, { cwd, stdio: 'inherit' });
@@ -48,10 +61,12 @@ function trust(mode: string, root: string, env?: Record<string, string>): Promis
   });
 }
 
-async function sync(mode: string, platform: string | undefined, root: string): Promise<void> {
+async function sync(mode: string, platform: Platform | undefined, root: string): Promise<void> {
   await trust(mode, root);
   run('npx', ['vite', 'build', '--mode', mode], root);
   run('npx', ['cap', 'sync', ...(platform ? [platform] : [])], root);
+  verifyCopied(root, platform ? [platform] : platforms);
+  console.log('Phone projects ready: web build and trust configuration agree.');
 }
 
 /** Files the native projects point at that must exist for the builds to link. */
@@ -80,21 +95,36 @@ async function check(repo: string): Promise<void> {
       '/assets/public/',
       '/App/App/public/',
     ];
-    for (const entry of ['android', 'ios', 'capacitor.config.ts', 'package.json']) {
+    const entries = [
+      'android',
+      'ios',
+      'capacitor.config.ts',
+      'package.json',
+      'scripts',
+      'src/config/api_instances',
+    ];
+    for (const entry of entries) {
       cpSync(join(repo, entry), join(copy, entry), {
         recursive: true,
         filter: (source) => !skipped.some((part) => `${source}/`.includes(part)),
       });
     }
     symlinkSync(join(repo, 'node_modules'), join(copy, 'node_modules'), 'dir');
-    mkdirSync(join(copy, 'dist'));
-    writeFileSync(join(copy, 'dist/index.html'), '<!doctype html><title>VELMO</title>\n');
-
-    const pems = await generate([{ name: 'commonName', value: 'localhost' }], {
-      keySize: 2048,
-      algorithm: 'sha256',
-      extensions: [{ name: 'basicConstraints', cA: true }],
-    });
+    const certificate = async () =>
+      generate([{ name: 'commonName', value: 'localhost' }], {
+        keySize: 2048,
+        algorithm: 'sha256',
+        extensions: [{ name: 'basicConstraints', cA: true }],
+      });
+    const [pems, other] = await Promise.all([certificate(), certificate()]);
+    // A web build carries its .env values in its JavaScript.
+    const webBuild = (pem: string) => {
+      mkdirSync(join(copy, 'dist/assets'), { recursive: true });
+      writeFileSync(join(copy, 'dist/index.html'), '<!doctype html><title>VELMO</title>\n');
+      const env = { CERTIFICADO_PEM_BASE64: Buffer.from(pem).toString('base64') };
+      writeFileSync(join(copy, 'dist/assets/index.js'), `const env = ${JSON.stringify(env)};\n`);
+    };
+    webBuild(pems.cert);
     const env = {
       AUTH_API: 'https://localhost:4101',
       NUBO_API: 'https://nubo.localhost:4102',
@@ -104,6 +134,7 @@ async function check(repo: string): Promise<void> {
     };
     const { pins } = await trust('check', copy, env);
     run('npx', ['cap', 'sync'], copy);
+    verifyCopied(copy, platforms);
 
     const problems = referencedFiles.filter((path) => !existsSync(join(copy, path)));
     const bundled = new X509Certificate(readFileSync(join(copy, androidCertificatePath)));
@@ -129,6 +160,17 @@ async function check(repo: string): Promise<void> {
         : {};
       if (config.appId !== 'mx.gob.velmo.app') problems.push(`${platform}: cap sync wrote no app id`);
     }
+    // A web build made for another certificate is not handed to the projects.
+    webBuild(other.cert);
+    for (const platform of platforms) {
+      const copied = spawnSync('npx', ['cap', 'copy', platform], { cwd: copy, encoding: 'utf8' });
+      // The CLI reports a failed hook but exits with 0; what counts is what reached the project.
+      const reached = webBuildPins(join(copy, publicDirs[platform]));
+      const otherPin = spkiSha256Base64(new X509Certificate(other.cert));
+      if (copied.status !== 0 || reached.has(otherPin)) {
+        problems.push(`${platform}: a web build for another certificate was copied`);
+      }
+    }
     if (problems.length > 0) {
       throw new Error(`The native projects are not ready:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
     }
@@ -151,7 +193,7 @@ async function main(args: string[]): Promise<void> {
       return;
     }
     const mode = option(args, '--mode') ?? 'production';
-    const platform = args.find((arg) => platforms.includes(arg));
+    const platform = platforms.find((name) => args.includes(name));
     await sync(mode, platform, root);
   } catch (error) {
     const message =

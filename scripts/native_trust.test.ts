@@ -24,6 +24,7 @@ import {
   readTrustedCertificates,
   serviceHosts,
   spkiSha256Base64,
+  verifyNativeTrust,
   writeNativeTrust,
 } from './native_trust';
 
@@ -185,6 +186,60 @@ describe('written configuration', () => {
     const info = readFileSync(join(root, iosInfoPlistPath), 'utf8');
     expect(info).not.toContain(opensslSpkiHash(authority.cert));
     expect(info.match(/NSAppTransportSecurity/g)).toHaveLength(1);
+  });
+});
+
+describe('before a web build is copied into a project', () => {
+  /** A built app as Vite leaves it: the .env values inside its JavaScript. */
+  function webBuild(pem: string | undefined) {
+    const dir = join(root, 'dist/assets');
+    mkdirSync(dir, { recursive: true });
+    const env = pem === undefined ? {} : { CERTIFICADO_PEM_BASE64: base64(pem) };
+    writeFileSync(
+      join(dir, 'index-abc.js'),
+      `const e=${JSON.stringify({ AUTH_API: addresses.AUTH_API, ...env })};`,
+    );
+    return join(root, 'dist');
+  }
+  const generated = (pem: string) =>
+    writeNativeTrust({ ...addresses, CERTIFICADO_PEM_BASE64: base64(pem) }, root);
+
+  it.each(['android', 'ios'])('%s: a project written for the same certificate takes it', (platform) => {
+    generated(leaf.cert);
+    expect(() => verifyNativeTrust(root, platform, webBuild(leaf.cert))).not.toThrow();
+  });
+
+  it.each([
+    ['android', 'no trust configuration yet', () => undefined, () => leaf.cert, 'has no trust configuration'],
+    ['ios', 'no pins yet (as committed)', () => undefined, () => leaf.cert, 'has no trust configuration'],
+    [
+      'android',
+      'another certificate',
+      () => generated(authority.cert),
+      () => leaf.cert,
+      'for another certificate',
+    ],
+    [
+      'ios',
+      'another certificate',
+      () => generated(authority.cert),
+      () => leaf.cert,
+      'for another certificate',
+    ],
+    [
+      'ios',
+      'a web build without certificate',
+      () => generated(leaf.cert),
+      () => undefined,
+      'carries no CERTIFICADO',
+    ],
+  ])('%s: %s is refused', (platform, _name, prepare, pem, message) => {
+    prepare();
+    expect(() => verifyNativeTrust(root, platform, webBuild(pem()))).toThrow(message);
+  });
+
+  it('the web platform is not checked', () => {
+    expect(() => verifyNativeTrust(root, 'web', join(root, 'missing'))).not.toThrow();
   });
 });
 

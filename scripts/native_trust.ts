@@ -3,8 +3,9 @@
 // anchor, and iOS's App Transport Security pins (SPKI SHA-256) for every service host.
 //
 //   npx tsx scripts/native_trust.ts [--mode production] [--root .]
+//   npx tsx scripts/native_trust.ts --verify [android|ios]   (the capacitor:copy:before hook)
 import { createHash, X509Certificate } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -175,6 +176,78 @@ export function writeNativeTrust(env: EnvTable, root: string): NativeTrustResult
   return { hosts, pins, files: [androidCertificatePath, androidConfigPath, iosInfoPlistPath] };
 }
 
+/** SPKI hashes of the certificates a built web app carries (Vite writes the .env values into it). */
+export function webBuildPins(webDir: string): Set<string> {
+  const pins = new Set<string>();
+  if (!existsSync(webDir)) return pins;
+  const files = readdirSync(webDir, { recursive: true, encoding: 'utf8' }).filter((file) =>
+    file.endsWith('.js'),
+  );
+  for (const file of files) {
+    // "LS0tLS1CRUdJTi" is the Base64 of "-----BEGIN".
+    for (const [candidate] of readFileSync(join(webDir, file), 'utf8').matchAll(
+      /LS0tLS1CRUdJTi[A-Za-z0-9+/]*={0,2}/g,
+    )) {
+      try {
+        for (const pin of pinsOf(readTrustedCertificates(candidate))) pins.add(pin.spkiSha256);
+      } catch {
+        // Not a certificate the app could use; the app itself refuses it.
+      }
+    }
+  }
+  return pins;
+}
+
+function nativePins(root: string, platform: string): Set<string> {
+  if (platform === 'android') {
+    const path = join(root, androidCertificatePath);
+    if (!existsSync(path) || !existsSync(join(root, androidConfigPath))) return new Set();
+    return new Set(
+      pinsOf(readTrustedCertificates(Buffer.from(readFileSync(path)).toString('base64'))).map(
+        (pin) => pin.spkiSha256,
+      ),
+    );
+  }
+  const info = plist.parse(readFileSync(join(root, iosInfoPlistPath), 'utf8')) as {
+    NSAppTransportSecurity?: { NSPinnedDomains?: Record<string, Record<string, unknown>> };
+  };
+  const pins = new Set<string>();
+  for (const domain of Object.values(info.NSAppTransportSecurity?.NSPinnedDomains ?? {})) {
+    for (const key of ['NSPinnedCAIdentities', 'NSPinnedLeafIdentities']) {
+      for (const identity of (domain[key] ?? []) as { 'SPKI-SHA256-BASE64'?: string }[]) {
+        if (identity['SPKI-SHA256-BASE64']) pins.add(identity['SPKI-SHA256-BASE64']);
+      }
+    }
+  }
+  return pins;
+}
+
+/**
+ * Refuses to hand a web build to a native project whose trust configuration is missing or was
+ * written for another certificate (run before every `cap copy`, hence before `cap sync` and `cap run`).
+ */
+export function verifyNativeTrust(root: string, platform: string, webDir: string): void {
+  if (platform !== 'android' && platform !== 'ios') return;
+  const web = webBuildPins(webDir);
+  if (web.size === 0) {
+    throw new NativeTrustError(
+      `the web build in ${webDir} carries no ${certificateKey}; build it with \`npm run cap:sync\`.`,
+    );
+  }
+  const native = nativePins(root, platform);
+  if (native.size === 0) {
+    throw new NativeTrustError(
+      `the ${platform} project has no trust configuration; run \`npm run cap:sync\`.`,
+    );
+  }
+  const same = web.size === native.size && [...web].every((pin) => native.has(pin));
+  if (!same) {
+    throw new NativeTrustError(
+      `the ${platform} trust configuration was written for another certificate than the web build's; run \`npm run cap:sync\`.`,
+    );
+  }
+}
+
 function option(args: string[], name: string): string | undefined {
   const index = args.indexOf(name);
   return index >= 0 ? args[index + 1] : undefined;
@@ -189,6 +262,19 @@ export async function loadModeEnv(mode: string, root: string): Promise<EnvTable>
 async function main(args: string[]): Promise<void> {
   const root = resolve(option(args, '--root') ?? '.');
   const mode = option(args, '--mode') ?? 'production';
+  if (args.includes('--verify')) {
+    // As a Capacitor hook: the platform and the web folder come from the CLI.
+    const platform = process.env.CAPACITOR_PLATFORM_NAME ?? option(args, '--verify') ?? '';
+    const webDir = process.env.CAPACITOR_WEB_DIR ?? join(root, 'dist');
+    try {
+      verifyNativeTrust(root, platform, webDir);
+    } catch (error) {
+      if (!(error instanceof NativeTrustError)) throw error;
+      console.error(`Not copied to ${platform}: ${error.message}`);
+      process.exitCode = 1;
+    }
+    return;
+  }
   try {
     const result = writeNativeTrust(await loadModeEnv(mode, root), root);
     console.log(`Native trust for mode "${mode}": ${result.hosts.join(', ')}`);
