@@ -4,6 +4,8 @@ const config: CapacitorConfig = {
   appId: 'mx.gob.velmo.app',
   appName: 'VELMO',
   webDir: 'dist',
+  // The boot screen's colour behind the web view while it loads.
+  backgroundColor: '#FFF8F7',
   plugins: {
     LocalNotifications: { smallIcon: 'ic_notification', iconColor: '#9B2243' },
   },

@@ -9,4 +9,5 @@ run('npx', ['tsc', '-b', '--noEmit'], env);
 run('npx', ['eslint', '.'], env);
 run('npx', ['prettier', '--check', '.', '--log-level', 'warn'], env);
 run('npx', ['vitest', 'run'], env);
+run('npx', ['tsx', 'scripts/cap_sync.ts', '--check'], env);
 run('node', ['scripts/e2e.mjs'], env);

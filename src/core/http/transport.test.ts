@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Agent, fetch as undiciFetch } from 'undici';
 import { FetchHttpClient } from './http_client';
 import { RequestFailure } from './request_failure';
@@ -15,6 +16,12 @@ import {
   type TestCertificate,
 } from './testing/local_servers';
 import { createNodePinnedFetch, createPinnedFetch, setNativeTransport } from './transport';
+
+// The native plugin exists only inside a phone shell; here it is a stand-in to observe.
+vi.mock('@capacitor/core', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/core')>()),
+  CapacitorHttp: { request: vi.fn() },
+}));
 
 let trusted: TestCertificate;
 let other: TestCertificate;
@@ -130,7 +137,30 @@ describe('against the system trust store', () => {
 });
 
 describe('createPinnedFetch', () => {
-  afterEach(() => setNativeTransport(undefined));
+  afterEach(() => {
+    setNativeTransport(undefined);
+    vi.restoreAllMocks();
+  });
+
+  it('in a phone shell sends requests through the native HTTP layer, not the web view fetch', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const native = vi.mocked(CapacitorHttp.request).mockResolvedValue({
+      status: 200,
+      data: { native: true },
+      headers: { 'Content-Type': 'application/json' },
+      url: 'https://example.test/x',
+    });
+    const webFetch = vi.spyOn(globalThis, 'fetch');
+    const client = new FetchHttpClient({
+      baseUrl: 'https://example.test',
+      fetch: createPinnedFetch(trusted.cert),
+    });
+    await expect(client.get('/x')).resolves.toMatchObject({ data: { native: true } });
+    expect(native).toHaveBeenCalledWith(
+      expect.objectContaining({ url: 'https://example.test/x', method: 'GET' }),
+    );
+    expect(webFetch).not.toHaveBeenCalled();
+  });
 
   it('uses the registered native transport with the PEM', async () => {
     const nativeFetch = vi.fn<typeof fetch>(

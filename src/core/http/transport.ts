@@ -1,8 +1,11 @@
+import { Capacitor } from '@capacitor/core';
+
 /**
  * Where each platform gets the `fetch` that trusts only the configured certificate.
  *
  * - Node (tests, tooling): an undici Agent whose only trust anchor is the PEM.
- * - Phone shells: the native pinned transport registered with `setNativeTransport` at start-up.
+ * - Phone shells: Capacitor's native HTTP under the platform's trust configuration, which the
+ *   build writes from the same certificate (`npm run cap:sync`).
  * - Browser: the global fetch. JavaScript cannot pin a certificate there; the browser's trust store applies.
  */
 
@@ -14,8 +17,8 @@ export type NativeTransportFactory = (pem: string) => FetchFn;
 let nativeTransport: NativeTransportFactory | undefined;
 
 /**
- * Registers the native pinned transport of the phone shells; it then serves every client built
- * afterwards. Pass undefined to remove it.
+ * Replaces the transport of every client built afterwards, on every platform (tests, another
+ * native layer). Pass undefined to go back to the platform's own.
  */
 export function setNativeTransport(factory: NativeTransportFactory | undefined): void {
   nativeTransport = factory;
@@ -27,8 +30,18 @@ export function isNodeRuntime(): boolean {
 
 export function createPinnedFetch(pem: string): FetchFn {
   if (nativeTransport) return nativeTransport(pem);
+  if (Capacitor.isNativePlatform()) return createNativeShellFetch(pem);
   if (isNodeRuntime()) return createNodePinnedFetch(pem);
   return (input, init) => globalThis.fetch(input, init);
+}
+
+/** Loaded on the first request, so the web build never fetches the native transport. */
+function createNativeShellFetch(pem: string): FetchFn {
+  let ready: Promise<FetchFn> | undefined;
+  return async (input, init) => {
+    ready ??= import('./capacitor_transport').then((module) => module.createCapacitorHttpFetch(pem));
+    return (await ready)(input, init);
+  };
 }
 
 type Undici = typeof import('undici');
