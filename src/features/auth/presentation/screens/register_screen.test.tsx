@@ -322,6 +322,10 @@ describe('RegisterScreen', () => {
       const dialog = await screen.findByRole('dialog');
       await user.click(within(dialog).getByRole('button', { name: /cambie a la vista anual/ }));
       await user.click(within(dialog).getByRole('radio', { name: '1990' }));
+      // The calendar opened on the looked-up birth day (12 April 1985); the year changed, the month did not.
+      expect(await within(dialog).findByText('abril 1990')).toBeInTheDocument();
+      await user.click(within(dialog).getByRole('button', { name: 'Mes anterior' }));
+      expect(await within(dialog).findByText('marzo 1990')).toBeInTheDocument();
       await user.click(await within(dialog).findByRole('gridcell', { name: '5' }));
       await user.click(within(dialog).getByRole('button', { name: 'OK' }));
       await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
@@ -355,6 +359,16 @@ describe('RegisterScreen', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('opens the calendar, named after the field, on the day the field holds', async () => {
+    const { user } = setUp();
+    await ready();
+    await fillStep1(user);
+    await user.click(field('Fecha de Nacimiento'));
+    const dialog = await screen.findByRole('dialog', { name: 'Fecha de Nacimiento' });
+    expect(within(dialog).getByText('abril 1985')).toBeInTheDocument();
+    expect(within(dialog).getByRole('gridcell', { name: '12' })).toHaveAttribute('aria-selected', 'true');
   });
 
   it('leaves a birth date unchanged when the picker is cancelled', async () => {

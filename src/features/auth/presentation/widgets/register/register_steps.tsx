@@ -8,7 +8,7 @@ import PinOutlinedIcon from '@mui/icons-material/PinOutlined';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
-import { alpha } from '@mui/material/styles';
+import { lighten, type Theme } from '@mui/material/styles';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -30,6 +30,12 @@ const fieldGap = { display: 'flex', flexDirection: 'column', gap: 2, pt: 1 } as 
 
 const noAutoCorrect = { autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false } as const;
 
+/**
+ * The instruction box's colour: the primary colour as it shows at 88 % opacity on white, kept opaque
+ * so that its white text stays above 4.5:1.
+ */
+export const instructionBoxColor = (theme: Theme) => lighten(theme.palette.primary.main, 0.12);
+
 export function RegisterStep1({
   texts,
   errors,
@@ -41,7 +47,7 @@ export function RegisterStep1({
 }) {
   return (
     <Box sx={fieldGap}>
-      <Box sx={{ bgcolor: (theme) => alpha(theme.palette.primary.main, 0.7), borderRadius: '10px', p: 2 }}>
+      <Box sx={{ bgcolor: instructionBoxColor, borderRadius: '10px', p: 2 }}>
         <Typography sx={{ color: '#FFFFFF', fontSize: 16, fontWeight: 500 }}>
           Instrucciones para el llenado del numero de cuenta
         </Typography>
