@@ -160,6 +160,41 @@ describe('RegisterScreen', () => {
     expect(order).toEqual([...order].sort());
   });
 
+  it('moves the focus to the title of the step that opens and tells the current and completed steps', async () => {
+    const { user } = setUp();
+    await ready();
+    const steps = () => screen.getAllByRole('listitem');
+    expect(steps().map((step) => step.getAttribute('aria-current'))).toEqual(['step', null, null]);
+
+    await fillStep1(user);
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Datos personales' })).toHaveFocus());
+    expect(steps().map((step) => step.getAttribute('aria-current'))).toEqual([null, 'step', null]);
+    expect(screen.getByRole('heading', { name: 'Validar cuenta, completado' })).toBeInTheDocument();
+
+    await user.click(regresar());
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Validar cuenta' })).toHaveFocus());
+  });
+
+  it('labels the drop-downs and the gender radios with visible texts', async () => {
+    const { user } = setUp();
+    await ready();
+    await fillStep1(user);
+    for (const name of ['Estado civil', 'Estado', 'Municipio']) {
+      const label = screen.getByText(name, { selector: 'label' });
+      expect(screen.getByRole('combobox', { name })).toHaveAttribute(
+        'aria-labelledby',
+        expect.stringContaining(label.id),
+      );
+    }
+    const gender = screen.getByRole('radiogroup', { name: 'Género' });
+    expect(screen.getByText('Género')).toBeVisible();
+    expect(
+      within(gender)
+        .getAllByRole('radio')
+        .map((radio) => radio.getAttribute('value')),
+    ).toEqual(['1', '2']);
+  });
+
   it('upper-cases the account number, drops blanks and keeps the caret', async () => {
     const { user } = setUp();
     await ready();

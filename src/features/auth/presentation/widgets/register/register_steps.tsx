@@ -9,7 +9,9 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import { lighten, type Theme } from '@mui/material/styles';
+import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
+import FormLabel from '@mui/material/FormLabel';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
@@ -17,6 +19,7 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { useId, type Ref } from 'react';
 import type { Estado } from '@/shared/domain/entities/estado';
 import type { EstadoCivil } from '@/shared/domain/entities/estado_civil';
 import type { Municipio } from '@/shared/domain/entities/municipio';
@@ -191,17 +194,29 @@ export function RegisterStep2({
         error={errors.idMunicipio}
         onChange={(id) => setSelection('idMunicipio', { idMunicipio: id })}
       />
+      <GenderRadios value={values.idGenero} onChange={(idGenero) => setSelection('idGenero', { idGenero })} />
+    </Box>
+  );
+}
+
+function GenderRadios({ value, onChange }: { value: number; onChange: (idGenero: number) => void }) {
+  const labelId = useId();
+  return (
+    <FormControl component="fieldset" sx={{ border: 0, m: 0, p: 0, minWidth: 0 }}>
+      <FormLabel id={labelId} component="legend" sx={{ px: '14px' }}>
+        Género
+      </FormLabel>
       <RadioGroup
         row
-        aria-label="Género"
-        value={values.idGenero === 0 ? '' : String(values.idGenero)}
-        onChange={(_event, value) => setSelection('idGenero', { idGenero: Number(value) || 1 })}
+        aria-labelledby={labelId}
+        value={value === 0 ? '' : String(value)}
+        onChange={(_event, chosen) => onChange(Number(chosen) || 1)}
         sx={{ justifyContent: 'space-around' }}
       >
         <FormControlLabel value="1" control={<Radio />} label="Masculino" />
         <FormControlLabel value="2" control={<Radio />} label="Femenino" />
       </RadioGroup>
-    </Box>
+    </FormControl>
   );
 }
 
@@ -226,11 +241,11 @@ function CatalogSelect({
     <TextField
       select
       fullWidth
+      label={label}
       value={shown}
       error={Boolean(error)}
       helperText={error}
       onChange={(event) => onChange(Number(event.target.value))}
-      slotProps={{ select: { inputProps: { 'aria-label': label } }, htmlInput: { 'aria-label': label } }}
     >
       <MenuItem value={0}>{placeholder}</MenuItem>
       {options.map((option) => (
@@ -331,5 +346,44 @@ export function RegisterStep3({
         onTextChange={(text) => setField('confirmPassword', text)}
       />
     </Box>
+  );
+}
+
+/** The stepper as an ordered list of its steps. */
+export const stepList = { listStyle: 'none', m: 0, p: 0 } as const;
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/** A step's title: a heading the wizard moves the focus to when the step opens. */
+export function StepTitle({
+  title,
+  completed,
+  ref,
+}: {
+  title: string;
+  completed: boolean;
+  ref?: Ref<HTMLHeadingElement>;
+}) {
+  return (
+    <Typography
+      ref={ref}
+      component="h2"
+      tabIndex={-1}
+      sx={{ fontWeight: 500, color: 'text.primary', fontSize: 16, scrollMarginTop: 72 }}
+    >
+      {title}
+      {completed && (
+        <Box component="span" sx={visuallyHidden}>
+          , completado
+        </Box>
+      )}
+    </Typography>
   );
 }
