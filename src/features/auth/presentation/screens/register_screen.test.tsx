@@ -163,7 +163,10 @@ describe('RegisterScreen', () => {
   it('moves the focus to the title of the step that opens and tells the current and completed steps', async () => {
     const { user } = setUp();
     await ready();
-    const steps = () => screen.getAllByRole('listitem');
+    const steps = () =>
+      ['Validar cuenta', 'Datos personales', 'Datos de la cuenta'].map(
+        (title) => screen.getByText(title).closest('.MuiStep-root') as HTMLElement,
+      );
     expect(steps().map((step) => step.getAttribute('aria-current'))).toEqual(['step', null, null]);
 
     await fillStep1(user);
@@ -361,7 +364,9 @@ describe('RegisterScreen', () => {
       expect(await within(dialog).findByText('abril 1990')).toBeInTheDocument();
       await user.click(within(dialog).getByRole('button', { name: 'Mes anterior' }));
       expect(await within(dialog).findByText('marzo 1990')).toBeInTheDocument();
-      await user.click(await within(dialog).findByRole('gridcell', { name: '5' }));
+      // Until the month has slid in, both months' days are there.
+      await waitFor(() => expect(within(dialog).getAllByRole('gridcell', { name: '5' })).toHaveLength(1));
+      await user.click(within(dialog).getByRole('gridcell', { name: '5' }));
       await user.click(within(dialog).getByRole('button', { name: 'OK' }));
       await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
       expect(field('Fecha de Nacimiento').value).toBe('05/03/1990');

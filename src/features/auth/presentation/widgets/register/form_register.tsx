@@ -21,7 +21,7 @@ import { showErrorMessage, useUiContext } from '@/utils/utils';
 import { CreateUserDTO } from '../../../DTOs/create_user_dto';
 import type { AffiliationPerson } from '../../../domain/affiliation_lookup';
 import { formatBirthDate, genderIdFromCode } from './birth_date';
-import { RegisterStep1, RegisterStep2, RegisterStep3, StepTitle, stepList } from './register_steps';
+import { RegisterStep1, RegisterStep2, RegisterStep3, StepTitle } from './register_steps';
 import { registrationRepositoryProvider } from './register_providers';
 import { ConnectionErrorView, RegisteredSuccessView } from './register_status_views';
 import {
@@ -375,13 +375,9 @@ export function FormRegister() {
     content = (
       <Fade in appear timeout={500}>
         <Box sx={{ p: '9px' }}>
-          <Stepper activeStep={state.currentStep} orientation="vertical" component="ol" sx={stepList}>
+          <Stepper activeStep={state.currentStep} orientation="vertical">
             {steps.map(({ title, subtitle, body }, index) => (
-              <Step
-                key={title}
-                component="li"
-                aria-current={index === state.currentStep ? 'step' : undefined}
-              >
+              <Step key={title} aria-current={index === state.currentStep ? 'step' : undefined}>
                 <StepLabel
                   optional={
                     <Typography variant="caption" component="p" sx={{ lineHeight: 1.4 }}>

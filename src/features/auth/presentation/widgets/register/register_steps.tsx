@@ -237,15 +237,19 @@ function CatalogSelect({
 }) {
   // A value the list does not (or no longer) hold shows the placeholder.
   const shown = options.some((option) => option.id === value) ? value : 0;
+  const id = useId();
   return (
     <TextField
       select
       fullWidth
+      id={id}
       label={label}
       value={shown}
       error={Boolean(error)}
       helperText={error}
       onChange={(event) => onChange(Number(event.target.value))}
+      // Named by its label alone; the choice is read as the drop-down's value.
+      slotProps={{ select: { SelectDisplayProps: { 'aria-labelledby': `${id}-label` } } }}
     >
       <MenuItem value={0}>{placeholder}</MenuItem>
       {options.map((option) => (
@@ -348,9 +352,6 @@ export function RegisterStep3({
     </Box>
   );
 }
-
-/** The stepper as an ordered list of its steps. */
-export const stepList = { listStyle: 'none', m: 0, p: 0 } as const;
 
 const visuallyHidden = {
   position: 'absolute',
