@@ -26,7 +26,10 @@ async function focusIndicator(page: Page) {
     const field = typing ? focused.closest('.MuiOutlinedInput-root')?.querySelector('fieldset') : null;
     const style = getComputedStyle(field ?? focused);
     const label =
-      focused.getAttribute('aria-label') ?? focused.textContent?.trim() ?? focused.tagName.toLowerCase();
+      focused.getAttribute('aria-label') ||
+      (focused as HTMLInputElement).labels?.[0]?.textContent?.trim() ||
+      focused.textContent?.trim() ||
+      focused.tagName.toLowerCase();
     if (field)
       return { label, width: parseFloat(style.borderTopWidth), colour: style.borderTopColor, auto: false };
     return {
@@ -38,10 +41,11 @@ async function focusIndicator(page: Page) {
   });
 }
 
+/** Checks the focus indicator of the focused control and of the `stops - 1` that Tab reaches after it. */
 async function expectFocusVisible(page: Page, stops: number) {
   const seen: string[] = [];
   for (let stop = 0; stop < stops; stop += 1) {
-    await page.keyboard.press('Tab');
+    if (stop > 0) await page.keyboard.press('Tab');
     await settle(page);
     const ring = await focusIndicator(page);
     seen.push(ring.label);
@@ -74,11 +78,18 @@ test('keyboard focus is visible on every control of the login screen and the bot
   await expect(page).toHaveTitle('Iniciar sesión · VELMO');
   await page.getByLabel('Usuario').fill('demo');
   await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234');
-  await page.locator('body').focus();
-  const seen = await expectFocusVisible(page, 9);
-  expect(seen).toEqual(
-    expect.arrayContaining(['Mostrar contraseña', 'Ingresar', 'Registrate', 'Política de Privacidad']),
-  );
+  await page.getByLabel('Usuario').focus();
+  const seen = await expectFocusVisible(page, 8);
+  expect(seen).toEqual([
+    'Usuario',
+    'Contraseña',
+    'Mostrar contraseña',
+    '¿Olvidaste tu contraseña?',
+    'Ingresar',
+    'Registrate',
+    expect.stringMatching(/^[\d-]+$/),
+    'Política de Privacidad',
+  ]);
 
   await page.getByRole('button', { name: 'Ingresar' }).click();
   const navigation = page.getByRole('navigation');
@@ -188,6 +199,8 @@ test('at 320×640 the date picker opens on the field’s day with the whole mont
   ]);
   await dialog.getByRole('button', { name: 'Mes siguiente' }).click();
   await expect(dialog.getByText('abril 1982')).toBeVisible();
+  // Until the month has slid in, both months' days are there.
+  await expect(dialog.getByRole('gridcell', { name: '30', exact: true })).toHaveCount(1);
   await dialog.getByRole('gridcell', { name: '30', exact: true }).click();
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('textbox', { name: 'Fecha de Nacimiento', exact: true })).toHaveValue(
