@@ -118,7 +118,9 @@ test('keyboard focus is visible on every control of the login screen and the bot
 test.describe('at 200 % zoom', () => {
   test.use(ZOOMED);
 
-  test('the login card keeps its fields usable and scrolls with the page', async ({ page }) => {
+  test('the login card keeps its fields usable and scrolls with the page; the next screen opens at its top', async ({
+    page,
+  }) => {
     await skipTutorial(page);
     await page.goto('/login');
     await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
@@ -133,6 +135,9 @@ test.describe('at 200 % zoom', () => {
     await page.getByRole('button', { name: 'Política de Privacidad' }).scrollIntoViewIfNeeded();
     await expect(page.getByRole('button', { name: 'Política de Privacidad' })).toBeInViewport();
     await expectAccessible(page, 'login at 200 %');
+    // The next screen opens at its top, not where the login page was scrolled to.
+    await page.getByRole('button', { name: 'Registrate' }).click();
+    await expect(page.getByRole('button', { name: 'Volver' })).toBeInViewport();
   });
 
   test('every tutorial slide can be read to its end, above the button', async ({ page }) => {

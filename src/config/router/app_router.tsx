@@ -1,5 +1,6 @@
 import {
   Outlet,
+  ScrollRestoration,
   createBrowserRouter,
   createMemoryRouter,
   isRouteErrorResponse,
@@ -37,6 +38,8 @@ export function appRoutes(notifier: RouterNotifier): RouteObject[] {
       element: (
         <>
           <RouteTitle />
+          {/* A new screen opens at its top, not at the scroll position of the one before. */}
+          <ScrollRestoration />
           <RouteGuard notifier={notifier} />
         </>
       ),

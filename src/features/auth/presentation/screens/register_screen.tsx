@@ -19,9 +19,10 @@ export function RegisterScreen() {
   };
 
   return (
-    // The header band scrolls away with the form, so a short screen (or zoom) keeps room for the fields.
+    // The app bar and the header band scroll away with the form, so a short screen (or zoom) keeps room
+    // for the fields.
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
-      <AppBar position="sticky" color="primary" elevation={0}>
+      <AppBar position="static" color="primary" elevation={0}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Volver" onClick={goBack}>
             <ArrowBackIcon />

@@ -377,7 +377,7 @@ export function StepTitle({
       ref={ref}
       component="h2"
       tabIndex={-1}
-      sx={{ fontWeight: 500, color: 'text.primary', fontSize: 16, scrollMarginTop: 72 }}
+      sx={{ fontWeight: 500, color: 'text.primary', fontSize: 16 }}
     >
       {title}
       {completed && (
