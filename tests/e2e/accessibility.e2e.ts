@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, settle, skipTutorial, test } from './fixtures';
+import { expect, expectAccessible, horizontalOverflow, settle, skipTutorial, test } from './fixtures';
 
 const INSURED = { cuenta: '10005', curp: 'NUPR820308HJCXXC01' };
 /** A 390×844 phone at 200 % zoom: half the CSS pixels, twice the device pixels per CSS pixel. */
@@ -181,6 +181,7 @@ test.describe('at 200 % zoom', () => {
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toBeHidden();
     await expect(birthDate).toHaveValue('09/03/1982');
+    expect(await horizontalOverflow(page)).toEqual([]);
   });
 });
 

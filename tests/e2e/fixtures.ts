@@ -90,9 +90,21 @@ async function axeViolations(page: Page) {
   });
 }
 
+/** Scroll containers of the page whose content is wider than they are (nothing may scroll sideways). */
+export async function horizontalOverflow(page: Page) {
+  return page.evaluate(() =>
+    [document.scrollingElement, document.getElementById('app-column')]
+      .filter(
+        (element): element is Element => element !== null && element.scrollWidth > element.clientWidth + 1,
+      )
+      .map((element) => `${element.tagName}#${element.id}: ${element.scrollWidth} > ${element.clientWidth}`),
+  );
+}
+
 /**
  * Runs axe-core (WCAG 2.0/2.1/2.2 A and AA) on the page as it stands, at the journey's size and at
- * 320×640, and fails on any violation. The page is left at the size it had.
+ * 320×640, and fails on any violation or on content that scrolls sideways at 320 px. The page is left
+ * at the size it had.
  */
 export async function expectAccessible(page: Page, label = page.url()) {
   const size = page.viewportSize() ?? PHONE;
@@ -104,6 +116,7 @@ export async function expectAccessible(page: Page, label = page.url()) {
   await page.setViewportSize(SMALL_PHONE);
   try {
     expect(await axeViolations(page), `accessibility violations on ${label} at 320×640`).toEqual([]);
+    expect(await horizontalOverflow(page), `content wider than 320 px on ${label}`).toEqual([]);
   } finally {
     await page.setViewportSize(size);
     await settle(page);

@@ -9,6 +9,7 @@ import { useProvider } from '@/core/registry_react';
 import { userProvider } from '@/features/auth/presentation/providers/user_provider';
 import type { Preferences } from '@/platform/preferences';
 import { preferencesProvider } from '@/platform/platform_providers';
+import { visuallyHidden } from '@/shared/presentation/widgets/visually_hidden';
 
 export interface SlideInfo {
   readonly title: string;
@@ -171,15 +172,6 @@ function Slide({ slide }: { slide: SlideInfo }) {
     </Box>
   );
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 export function TutorialScreen() {
   const preferences = useProvider(preferencesProvider);

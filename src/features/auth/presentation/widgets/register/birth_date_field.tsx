@@ -11,20 +11,12 @@ import { esES } from '@mui/x-date-pickers/locales';
 import { es } from 'date-fns/locale';
 import { format, isValid, parse } from 'date-fns';
 import { useId, useState, type KeyboardEvent } from 'react';
+import { visuallyHidden } from '@/shared/presentation/widgets/visually_hidden';
 
 const firstDay = new Date(1950, 0, 1);
 const lastDay = new Date(2101, 0, 1);
 const pickerTexts = esES.components.MuiLocalizationProvider.defaultProps.localeText;
 const FIELD_FORMAT = 'dd/MM/yyyy';
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
-
 /** Where the calendar opens: the day the field holds, or today when it holds none (or no real day). */
 export function pickerStartDate(text: string, today: Date = new Date()): Date {
   const day = parse(text, FIELD_FORMAT, today);

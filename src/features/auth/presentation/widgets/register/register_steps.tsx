@@ -23,6 +23,7 @@ import { useId, type Ref } from 'react';
 import type { Estado } from '@/shared/domain/entities/estado';
 import type { EstadoCivil } from '@/shared/domain/entities/estado_civil';
 import type { Municipio } from '@/shared/domain/entities/municipio';
+import { visuallyHidden } from '@/shared/presentation/widgets/visually_hidden';
 import { BirthDateField } from './birth_date_field';
 import { FilteredTextField } from './filtered_text_field';
 import type { DtoValues, FieldErrors, FieldKey, FieldTexts } from './form_register';
@@ -352,15 +353,6 @@ export function RegisterStep3({
     </Box>
   );
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 /** A step's title: a heading the wizard moves the focus to when the step opens. */
 export function StepTitle({
