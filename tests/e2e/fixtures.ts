@@ -58,10 +58,26 @@ export { expect };
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-/** Runs axe-core (WCAG 2.0/2.1/2.2 A and AA) on the page as it stands and fails on any violation. */
-export async function expectAccessible(page: Page, label = page.url()) {
+export const PHONE = { width: 390, height: 844 } as const;
+export const SMALL_PHONE = { width: 320, height: 640 } as const;
+
+/** Waits until the entrance animations and transitions on the page have ended (endless ones aside). */
+export async function settle(page: Page) {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    await frame();
+    const finite = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+    await frame();
+  });
+}
+
+async function axeViolations(page: Page) {
+  await settle(page);
   await page.evaluate(axeSource);
-  const violations = await page.evaluate(async () => {
+  return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<AxeResults> } }).axe;
     const result = await axe.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'] },
@@ -72,7 +88,39 @@ export async function expectAccessible(page: Page, label = page.url()) {
       targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
     }));
   });
-  expect(violations, `accessibility violations on ${label}`).toEqual([]);
+}
+
+/** Scroll containers of the page whose content is wider than they are (nothing may scroll sideways). */
+export async function horizontalOverflow(page: Page) {
+  return page.evaluate(() =>
+    [document.scrollingElement, document.getElementById('app-column')]
+      .filter(
+        (element): element is Element => element !== null && element.scrollWidth > element.clientWidth + 1,
+      )
+      .map((element) => `${element.tagName}#${element.id}: ${element.scrollWidth} > ${element.clientWidth}`),
+  );
+}
+
+/**
+ * Runs axe-core (WCAG 2.0/2.1/2.2 A and AA) on the page as it stands, at the journey's size and at
+ * 320×640, and fails on any violation or on content that scrolls sideways at 320 px. The page is left
+ * at the size it had.
+ */
+export async function expectAccessible(page: Page, label = page.url()) {
+  const size = page.viewportSize() ?? PHONE;
+  expect(
+    await axeViolations(page),
+    `accessibility violations on ${label} at ${size.width}×${size.height}`,
+  ).toEqual([]);
+  if (size.width === SMALL_PHONE.width && size.height === SMALL_PHONE.height) return;
+  await page.setViewportSize(SMALL_PHONE);
+  try {
+    expect(await axeViolations(page), `accessibility violations on ${label} at 320×640`).toEqual([]);
+    expect(await horizontalOverflow(page), `content wider than 320 px on ${label}`).toEqual([]);
+  } finally {
+    await page.setViewportSize(size);
+    await settle(page);
+  }
 }
 
 interface AxeResults {

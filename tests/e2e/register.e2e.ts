@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, sandbox, skipTutorial, test } from './fixtures';
+import { expect, expectAccessible, sandbox, skipTutorial, test } from './fixtures';
 
 const INSURED = { cuenta: '10005', curp: 'NUPR820308HJCXXC01' };
 const BENEFICIARY = { cuenta: '10001/1/1', curp: 'RUOM870923MJCZRR04' };
@@ -65,6 +65,7 @@ test('an insured member registers through the three steps and logs in with the n
   await textbox(page, 'CURP').pressSequentially(INSURED.curp.toLowerCase());
   await expect(textbox(page, 'CURP')).toHaveValue(INSURED.curp);
   await snapshot(page, 'step1');
+  await expectAccessible(page, 'registration, step 1');
   await continuar(page).click();
 
   await expect(textbox(page, 'Nombre')).toHaveValue('RICARDO');
@@ -77,18 +78,22 @@ test('an insured member registers through the three steps and logs in with the n
   await choose(page, 'Estado', 'Jalisco');
   await choose(page, 'Municipio', 'Zapopan');
   await snapshot(page, 'step2');
+  await expectAccessible(page, 'registration, step 2');
   await page.getByLabel('Fecha de Nacimiento').click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await snapshot(page, 'date_picker');
+  await expectAccessible(page, 'registration, date picker');
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByRole('dialog')).toBeHidden();
   await continuar(page).click();
 
   await fillAccountData(page, 'ricardo.nunez');
   await snapshot(page, 'step3');
+  await expectAccessible(page, 'registration, step 3');
   await continuar(page).click();
   await expect(page.getByText('Registro exitoso. Inicia sesión con tu usuario y contraseña')).toBeVisible();
   await snapshot(page, 'success');
+  await expectAccessible(page, 'registration, success');
   expect(requests).toHaveLength(1);
   expect(requests[0]?.postDataJSON()).toEqual({
     email: 'ricardo.nunez@example.com',
@@ -141,6 +146,7 @@ test.describe('refusals', () => {
     await validateAccount(page, '99999', INSURED.curp);
     await expect(page.getByText(`Error: Exception: ${M1}`, { exact: true })).toBeVisible();
     await snapshot(page, 'unknown_account');
+    await expectAccessible(page, 'registration, not-found snack bar');
     await expect(textbox(page, 'Numero de cuenta VELMO')).toHaveValue('99999');
   });
 
@@ -158,6 +164,7 @@ test.describe('refusals', () => {
     await expect(page.getByText('CURP no valida')).toBeVisible();
     await expect(page.getByText('Completa el campo vacio')).toBeVisible();
     await snapshot(page, 'step1_invalid');
+    await expectAccessible(page, 'registration, invalid step 1');
   });
 
   test('a taken user name shows the service message and keeps step 3 with its input', async ({ page }) => {
@@ -173,6 +180,7 @@ test.describe('refusals', () => {
     await expect(textbox(page, 'Usuario')).toHaveValue('DEMO');
     await expect(page.getByLabel('Confirmar contraseña', { exact: true })).toHaveValue('Clave2024');
     await snapshot(page, 'taken_username');
+    await expectAccessible(page, 'registration, taken user name');
   });
 });
 
@@ -193,6 +201,7 @@ test('offline at opening shows the connection view; "Reintentar" once online loa
   await page.getByRole('button', { name: 'Registrate' }).click();
   await expect(page.getByText('No tienes conexión a internet', { exact: true })).toBeVisible();
   await snapshot(page, 'offline');
+  await expectAccessible(page, 'registration, connection view');
   expect(catalogues).toEqual([]);
 
   await context.setOffline(false);
@@ -215,6 +224,7 @@ test('a failing catalogue leaves its drop-down with the placeholder only and the
   await sandbox.fault({ method: 'GET', path: '/municipios', status: 500, times: 1 });
   await openRegister(page);
   await expect(page.getByText(/^Error: /)).toBeVisible();
+  await expectAccessible(page, 'registration, failed catalogue');
   await validateAccount(page, INSURED.cuenta, INSURED.curp);
   await choose(page, 'Estado', 'Jalisco');
   await page.getByRole('combobox', { name: 'Municipio', exact: true }).click();

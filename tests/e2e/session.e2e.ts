@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { AUTH_ORIGIN, expect, NEW_FEATURES_KEY, prefKey, sandbox, skipTutorial, test } from './fixtures';
+import {
+  AUTH_ORIGIN,
+  expect,
+  expectAccessible,
+  NEW_FEATURES_KEY,
+  prefKey,
+  sandbox,
+  skipTutorial,
+  test,
+} from './fixtures';
 
 const DEMO = { username: 'demo', password: 'Demo1234' };
 const NEW_SLIDE = '¡Nueva Funcionalidad Disponible: Gestión de Beneficiarios!';
@@ -13,7 +22,8 @@ async function snapshot(page: Page, name: string) {
   await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
-const tutorialPages = (page: Page) => page.getByRole('group');
+// Every page of the carousel, also those off screen (hidden from assistive technology).
+const tutorialPages = (page: Page) => page.getByRole('group', { includeHidden: true });
 const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Iniciar sesión' });
 const homeNavigation = (page: Page) => page.getByRole('button', { name: 'Credencial digital' });
 
@@ -29,6 +39,7 @@ async function logIn(page: Page) {
   await fillLogin(page, DEMO.username, DEMO.password);
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await expect(homeNavigation(page)).toBeVisible();
+  await expectAccessible(page, 'home');
 }
 
 test('a fresh installation shows the splash, the six-slide tutorial, then the login screen', async ({
@@ -45,6 +56,7 @@ test('a fresh installation shows the splash, the six-slide tutorial, then the lo
   await expect(tutorialPages(page)).toHaveCount(6);
   await expect(page.getByRole('heading', { name: 'Bienvenido' })).toBeInViewport();
   await snapshot(page, 'tutorial_welcome');
+  await expectAccessible(page, 'tutorial, first slide');
 
   // A swipe to the left shows the second slide.
   const box = await page.getByRole('heading', { name: 'Bienvenido' }).boundingBox();
@@ -56,18 +68,21 @@ test('a fresh installation shows the splash, the six-slide tutorial, then the lo
   await page.mouse.up();
   await expect(page.getByRole('heading', { name: 'Registrate' })).toBeInViewport();
   await snapshot(page, 'tutorial_register');
+  await expectAccessible(page, 'tutorial, second slide');
 
   for (let step = 0; step < 4; step += 1) await page.getByRole('button', { name: 'Siguiente' }).click();
   await expect(page.getByRole('heading', { name: NEW_SLIDE })).toBeInViewport();
   await expect(page.getByRole('button', { name: 'Comenzar' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Siguiente' })).toHaveCount(0);
   await snapshot(page, 'tutorial_last');
+  await expectAccessible(page, 'tutorial, last slide');
   await page.getByRole('button', { name: 'Comenzar' }).click();
 
   await expect(loginHeading(page)).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('img', { name: 'Logo del VELMO' })).toBeVisible();
   await snapshot(page, 'login');
+  await expectAccessible(page, 'login');
 });
 
 test('a wrong password shows the message in red; the next attempt clears it as it starts and logs in', async ({
@@ -84,6 +99,7 @@ test('a wrong password shows the message in red; the next attempt clears it as i
   await expect(error).toHaveText('Usuario o contraseña incorrectos');
   await expect(error).toHaveCSS('color', 'rgb(186, 26, 26)');
   await snapshot(page, 'login_error');
+  await expectAccessible(page, 'login with its error');
 
   // Slow the next answer down so the cleared error can be seen while the attempt runs.
   await sandbox.fault({ service: 'auth', method: 'POST', path: '/usuarios/login', delayMs: 1500, times: 1 });
@@ -135,6 +151,7 @@ test('a new release shows only its slide with "Comenzar" at once, then the login
   await expect(tutorialPages(page)).toHaveCount(1);
   await expect(page.getByRole('heading', { name: NEW_SLIDE })).toBeVisible();
   await snapshot(page, 'tutorial_new_features');
+  await expectAccessible(page, 'tutorial, new features');
   await page.getByRole('button', { name: 'Comenzar' }).click();
   await expect(loginHeading(page)).toBeVisible();
   await page.reload();
@@ -157,6 +174,7 @@ test('offline, "Ingresar" shows "No tienes conexión a internet" and sends nothi
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await expect(page.getByText('No tienes conexión a internet')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Ok' })).toBeVisible();
+  await expectAccessible(page, 'login, offline snack bar');
   await expect(page.getByText('No tienes conexión a internet')).toHaveCount(0, { timeout: 4000 });
   expect(sent).toEqual([]);
   await expect(loginHeading(page)).toBeVisible();
@@ -227,6 +245,7 @@ test.describe('a failing service ends as a Spanish message on the login screen',
       await page.getByRole('button', { name: 'Ingresar' }).click();
       await expect(page.getByText(message)).toBeVisible();
       await expect(loginHeading(page)).toBeVisible();
+      await expectAccessible(page, `login, ${name}`);
     });
   }
 });

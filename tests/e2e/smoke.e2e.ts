@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, expectAccessible, test } from './fixtures';
 
 test('the built app opens at phone size in Spanish without console errors', async ({
   page,
@@ -11,6 +11,7 @@ test('the built app opens at phone size in Spanish without console errors', asyn
   await expect(page.locator('html')).toHaveAttribute('lang', 'es');
   await page.waitForLoadState('networkidle');
   expect(consoleErrors).toEqual([]);
+  await expectAccessible(page, 'first screen');
 });
 
 test('on a wide screen the app is a centred column at most 480 px wide', async ({ page }) => {

@@ -90,6 +90,7 @@ describe('route table and guard', () => {
     const { path, router } = renderApp('/appointments', { used: true });
     const appointments = await (await bottomNavigation()).findByRole('button', { name: 'Citas médicas' });
     await waitFor(() => expect(appointments).toHaveClass('Mui-selected'));
+    expect(appointments).toHaveAttribute('aria-current', 'page');
 
     await userEvent.click((await bottomNavigation()).getByRole('button', { name: 'Credencial digital' }));
     await waitFor(() => expect(path()).toBe('/'));
@@ -99,6 +100,8 @@ describe('route table and guard', () => {
       const navigation = await bottomNavigation();
       expect(navigation.getByRole('button', { name: 'Credencial digital' })).toHaveClass('Mui-selected');
       expect(navigation.getByRole('button', { name: 'Citas médicas' })).not.toHaveClass('Mui-selected');
+      const items = navigation.getAllByRole('button');
+      expect(items.map((item) => item.getAttribute('aria-current'))).toEqual(['page', null]);
     });
   });
 
@@ -132,6 +135,21 @@ describe('route table and guard', () => {
     act(() => session.changeUser(session.state.principalUser ?? makeUser()));
     expect(path()).toBe('/appointments/create');
     expect(await screen.findByText('Agendar cita')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['/login', false, 'Iniciar sesión · VELMO'],
+    ['/register', false, 'Regístrate · VELMO'],
+    ['/', false, 'Tutorial · VELMO'],
+    ['/', true, 'Credencial digital · VELMO'],
+    ['/appointments', true, 'Mis citas · VELMO'],
+    ['/appointments/create', true, 'Agendar cita · VELMO'],
+    ['/no/such/page', false, 'Página no encontrada · VELMO'],
+  ] as const)('names the screen reached from %s (member stored: %s) "%s"', async (start, member, title) => {
+    document.title = 'VELMO';
+    if (member) await storeMember();
+    renderApp(start, { used: start !== '/' || member });
+    await waitFor(() => expect(document.title).toBe(title));
   });
 
   it('shows the error page for an unknown location', async () => {

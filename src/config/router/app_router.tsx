@@ -1,7 +1,16 @@
-import { Outlet, createBrowserRouter, createMemoryRouter, type RouteObject } from 'react-router';
+import {
+  Outlet,
+  ScrollRestoration,
+  createBrowserRouter,
+  createMemoryRouter,
+  isRouteErrorResponse,
+  useRouteError,
+  type RouteObject,
+} from 'react-router';
 import { provider } from '@/core/registry';
 import { userProvider } from '@/features/auth/presentation/providers/user_provider';
 import { CheckAuthStatusScreen } from '@/shared/presentation/screens/check_auth_status_screen';
+import { RouteTitle, routeTitle, useDocumentTitle } from '@/shared/presentation/hooks/use_document_title';
 import { HomeScreen } from '@/shared/presentation/screens/home_screen';
 import { RouteErrorPage } from './route_error_page';
 import { RouteGuard } from './route_guard';
@@ -14,12 +23,32 @@ const scheduleAppointment = () =>
     Component: m.ScheduleAppointmentScreen,
   }));
 
-/** The route table under its guard, in registration order. */
+function RouteErrorTitle() {
+  const error = useRouteError();
+  useDocumentTitle(
+    isRouteErrorResponse(error) && error.status === 404 ? 'Página no encontrada' : 'Error de navegación',
+  );
+  return null;
+}
+
+/** The route table under its guard, in registration order; each route's `handle` names its screen. */
 export function appRoutes(notifier: RouterNotifier): RouteObject[] {
   return [
     {
-      element: <RouteGuard notifier={notifier} />,
-      errorElement: <RouteErrorPage />,
+      element: (
+        <>
+          <RouteTitle />
+          {/* A new screen opens at its top, not at the scroll position of the one before. */}
+          <ScrollRestoration />
+          <RouteGuard notifier={notifier} />
+        </>
+      ),
+      errorElement: (
+        <>
+          <RouteErrorTitle />
+          <RouteErrorPage />
+        </>
+      ),
       hydrateFallbackElement: <CheckAuthStatusScreen />,
       children: [
         {
@@ -31,6 +60,7 @@ export function appRoutes(notifier: RouterNotifier): RouteObject[] {
           children: [
             {
               path: '/',
+              handle: routeTitle('Credencial digital'),
               lazy: () =>
                 import('@/features/credential/presentation/views/credential_view').then((m) => ({
                   Component: m.CredentialView,
@@ -38,6 +68,7 @@ export function appRoutes(notifier: RouterNotifier): RouteObject[] {
             },
             {
               path: '/appointments',
+              handle: routeTitle('Mis citas'),
               lazy: () =>
                 import('@/features/appointment/presentation/views/appointment_view').then((m) => ({
                   Component: m.AppointmentView,
@@ -45,18 +76,20 @@ export function appRoutes(notifier: RouterNotifier): RouteObject[] {
             },
           ],
         },
-        { path: '/appointments/create', lazy: scheduleAppointment },
+        { path: '/appointments/create', handle: routeTitle('Agendar cita'), lazy: scheduleAppointment },
         {
           path: '/tutorial',
+          handle: routeTitle('Tutorial'),
           lazy: () =>
             import('@/shared/presentation/screens/tutorial_screen').then((m) => ({
               Component: m.TutorialScreen,
             })),
         },
-        { path: '/new_route', lazy: scheduleAppointment },
-        { path: '/splash', element: <CheckAuthStatusScreen /> },
+        { path: '/new_route', handle: routeTitle('Agendar cita'), lazy: scheduleAppointment },
+        { path: '/splash', handle: routeTitle('Cargando'), element: <CheckAuthStatusScreen /> },
         {
           path: '/login',
+          handle: routeTitle('Iniciar sesión'),
           lazy: () =>
             import('@/features/auth/presentation/screens/login_screen').then((m) => ({
               Component: m.LoginScreen,
@@ -64,6 +97,7 @@ export function appRoutes(notifier: RouterNotifier): RouteObject[] {
         },
         {
           path: '/register',
+          handle: routeTitle('Regístrate'),
           lazy: async () => {
             const [{ RegisterScreen }, { DateLocalization }] = await Promise.all([
               import('@/features/auth/presentation/screens/register_screen'),

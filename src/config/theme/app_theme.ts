@@ -103,6 +103,23 @@ const textStyles = {
   labelSmall: { fontSize: 10, fontWeight: 400, color: '#757575' },
 } as const;
 
+/**
+ * Keyboard focus on every button-like control (buttons, icon buttons, radios, bottom navigation, menu
+ * items, calendar days): a ring of `ring` outside a white gap, seen on light and on coloured backgrounds.
+ */
+export function focusVisibleComponents(ring: string) {
+  const outside = { outline: `2px solid ${ring}`, outlineOffset: 2, boxShadow: '0 0 0 2px #FFFFFF' };
+  return {
+    MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': outside } } },
+    // Inside a menu's scrolling list a ring outside the item would be cut off.
+    MuiMenuItem: {
+      styleOverrides: {
+        root: { '&.Mui-focusVisible': { ...outside, outlineOffset: -2, boxShadow: 'none' } },
+      },
+    },
+  } as const;
+}
+
 export class AppTheme {
   constructor(readonly colorScheme: AppColorScheme = colorSchemeFromSeed()) {}
 
@@ -133,6 +150,7 @@ export class AppTheme {
         button: { textTransform: 'none', fontWeight: 500 },
       },
       components: {
+        ...focusVisibleComponents(s.primary),
         MuiButton: {
           // Filled buttons (`contained`) lie flat in the scheme's primary colour.
           defaultProps: { disableElevation: true },

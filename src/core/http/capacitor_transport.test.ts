@@ -31,7 +31,7 @@ function client(http: NativeHttp, headers?: Record<string, string>) {
     headers,
     fetch: createCapacitorHttpFetch(pem, http),
     // As in the web view, where the runtime is not Node.
-    redirects: 'platform',
+    redirects: 'refuse',
   });
 }
 
@@ -59,7 +59,8 @@ describe('requests through the native HTTP layer', () => {
         method: 'GET',
         headers: { 'api-key': 'k', authorization: 'token' },
         responseType: 'text',
-        disableRedirects: false,
+        // The client refuses redirects outside Node, so the native layer must not follow them either.
+        disableRedirects: true,
       },
     ]);
   });

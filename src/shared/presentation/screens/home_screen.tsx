@@ -26,6 +26,9 @@ export function onItemTapped(navigate: NavigateFunction, index: number): void {
 export function HomeScreen({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
   const navigate = useNavigate();
+  const current = getCurrentIndex(pathname);
+  // The selected item is told apart by more than its colour.
+  const selected = (index: number) => (index === current ? ('page' as const) : undefined);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
       <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
@@ -34,11 +37,15 @@ export function HomeScreen({ children }: { children: ReactNode }) {
       <Paper component="nav" elevation={3} square>
         <BottomNavigation
           showLabels
-          value={getCurrentIndex(pathname)}
+          value={current}
           onChange={(_, index: number) => onItemTapped(navigate, index)}
         >
-          <BottomNavigationAction label="Credencial digital" icon={<ContactEmergency />} />
-          <BottomNavigationAction label="Citas médicas" icon={<EventNote />} />
+          <BottomNavigationAction
+            label="Credencial digital"
+            icon={<ContactEmergency />}
+            aria-current={selected(0)}
+          />
+          <BottomNavigationAction label="Citas médicas" icon={<EventNote />} aria-current={selected(1)} />
         </BottomNavigation>
       </Paper>
     </Box>

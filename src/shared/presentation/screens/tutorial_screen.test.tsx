@@ -39,6 +39,9 @@ const carousel = vi.hoisted(() => {
     scrollProgress() {
       return this.position / (this.count() - 1);
     }
+    selectedScrollSnap() {
+      return Math.round(this.position);
+    }
     /** A swipe that has got as far as `position` (fractional between pages). */
     dragTo(position: number) {
       this.position = position;
@@ -111,8 +114,11 @@ async function setUp(stored: Record<string, boolean> = {}, { loggedIn = false } 
   return { platform, session, clears, user: userEvent.setup() };
 }
 
+// Every page, also those off screen (hidden from assistive technology).
 const pageTitles = () =>
-  screen.getAllByRole('group').map((page) => within(page).getByRole('heading').textContent ?? '');
+  screen
+    .getAllByRole('group', { hidden: true })
+    .map((page) => within(page).getByRole('heading', { hidden: true }).textContent ?? '');
 
 beforeAll(async () => {
   await loadEnviroment({ SHOW_TUTORIAL_NEW_FEATURES: 'tutorial_1_0_5' });
@@ -124,7 +130,7 @@ describe('TutorialScreen', () => {
     await screen.findByText('Bienvenido');
     expect(pageTitles()).toEqual(titles);
     for (const [label, src, height] of pictures) {
-      const picture = screen.getByRole('img', { name: label });
+      const picture = screen.getByRole('img', { name: label, hidden: true });
       expect(picture).toHaveAttribute('src', src);
       if (height) expect(getComputedStyle(picture).height).toBe(height);
     }
@@ -134,6 +140,40 @@ describe('TutorialScreen', () => {
       ),
     ).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Siguiente' })).toBeInTheDocument();
+  });
+
+  it('exposes only the slide on screen, named "Diapositiva N de M", and announces a change of slide', async () => {
+    const { user } = await setUp();
+    await screen.findByText('Bienvenido');
+    expect(screen.getByRole('main')).toContainElement(screen.getByRole('region', { name: 'Tutorial' }));
+    const exposed = () => screen.getAllByRole('group');
+    expect(exposed()).toHaveLength(1);
+    expect(exposed()[0]).toHaveAccessibleName('Diapositiva 1 de 6');
+    expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual(['Bienvenido']);
+    // The hidden pages cannot be reached with the keyboard either.
+    const pages = screen.getAllByRole('group', { hidden: true });
+    expect(pages.slice(1).every((page) => page.hasAttribute('inert'))).toBe(true);
+
+    await user.click(screen.getByRole('button', { name: 'Siguiente' }));
+    expect(exposed()).toHaveLength(1);
+    expect(exposed()[0]).toHaveAccessibleName('Diapositiva 2 de 6');
+    expect(within(exposed()[0]!).getByRole('heading', { level: 1 })).toHaveTextContent('Registrate');
+    expect(screen.getByText('Diapositiva 2 de 6: Registrate')).toHaveAttribute('aria-live', 'polite');
+  });
+
+  it.each([
+    ['welcome', 'en'],
+    ['register', 'en'],
+    ['login', 'en'],
+    ['signal', 'en'],
+    ['Credencial girando al ser tocada', null],
+    ['Nueva Funcionalidad Disponible: Gestión de Beneficiarios', null],
+  ])('marks the language of the picture label "%s" (%s)', async (label, lang) => {
+    await setUp();
+    await screen.findByText('Bienvenido');
+    const picture = screen.getByRole('img', { name: label, hidden: true });
+    if (lang) expect(picture).toHaveAttribute('lang', lang);
+    else expect(picture).not.toHaveAttribute('lang');
   });
 
   // Only the presence of a stored boolean counts, not its value.

@@ -9,12 +9,15 @@ import { useProvider } from '@/core/registry_react';
 import { userProvider } from '@/features/auth/presentation/providers/user_provider';
 import type { Preferences } from '@/platform/preferences';
 import { preferencesProvider } from '@/platform/platform_providers';
+import { visuallyHidden } from '@/shared/presentation/widgets/visually_hidden';
 
 export interface SlideInfo {
   readonly title: string;
   readonly text: string;
   readonly image: string;
   readonly imageLabel: string;
+  /** Language of the image label when it is not Spanish. */
+  readonly imageLabelLang?: string;
   /** CSS height of the image; undefined keeps the picture's own size. */
   readonly imageHeight?: number;
   /** Whether an animated picture is stretched to fill its box. */
@@ -27,6 +30,7 @@ export const slides: readonly SlideInfo[] = [
   {
     image: '/assets/tutorial/welcome.svg',
     imageLabel: 'welcome',
+    imageLabelLang: 'en',
     title: 'Bienvenido',
     text: 'A continuación, te presentamos sencillas instrucciones para aprovechar al máximo todas las funciones de nuestra aplicación.',
     preferenceKey: 'haveFirstUse',
@@ -35,6 +39,7 @@ export const slides: readonly SlideInfo[] = [
     image: '/assets/tutorial/register.svg',
     imageHeight: 300,
     imageLabel: 'register',
+    imageLabelLang: 'en',
     title: 'Registrate',
     text: 'Encuentra el botón "Registrate" y completa tu registro utilizando tus datos de afiliación.)',
     preferenceKey: 'haveFirstUse',
@@ -43,6 +48,7 @@ export const slides: readonly SlideInfo[] = [
     image: '/assets/tutorial/login.svg',
     imageHeight: 300,
     imageLabel: 'login',
+    imageLabelLang: 'en',
     title: 'Inicia sesión',
     text: 'Después de completar el registro, inicia sesión con tu nombre de usuario y contraseña.)',
     preferenceKey: 'haveFirstUse',
@@ -60,6 +66,7 @@ export const slides: readonly SlideInfo[] = [
     image: '/assets/tutorial/signal.svg',
     imageHeight: 300,
     imageLabel: 'signal',
+    imageLabelLang: 'en',
     title: 'Modo sin conexión',
     text: 'Una vez que hayas iniciado sesión, podrás acceder a tu credencial digital sin necesidad de conexión a internet.',
     preferenceKey: 'haveFirstUse',
@@ -123,37 +130,45 @@ const entrance = (frames: string) =>
 
 function Slide({ slide }: { slide: SlideInfo }) {
   return (
-    <Box
-      sx={{
-        ...entrance(fromLeft),
-        height: '100%',
-        px: '30px',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        alignItems: 'flex-start',
-      }}
-    >
+    // Scrolls within itself when the screen is short (or zoomed); centred when everything fits.
+    <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
       <Box
-        component="img"
-        src={slide.image}
-        alt={slide.imageLabel}
-        draggable={false}
         sx={{
-          display: 'block',
-          maxWidth: '100%',
-          height: slide.imageHeight ?? 'auto',
-          width: slide.fillImage ? '100%' : 'auto',
-          objectFit: slide.fillImage ? 'fill' : 'contain',
-          userSelect: 'none',
+          ...entrance(fromLeft),
+          my: 'auto',
+          // 30 on a phone, less on a narrow screen or at zoom.
+          px: 'clamp(16px, 7.7vw, 30px)',
+          overflowWrap: 'break-word',
+          py: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
         }}
-      />
-      <Typography variant="h5" component="h2" sx={{ mt: '20px' }}>
-        {slide.title}
-      </Typography>
-      <Typography variant="caption" component="p" sx={{ mt: '10px' }}>
-        {slide.text}
-      </Typography>
+      >
+        <Box
+          component="img"
+          src={slide.image}
+          alt={slide.imageLabel}
+          lang={slide.imageLabelLang}
+          draggable={false}
+          sx={{
+            display: 'block',
+            maxWidth: '100%',
+            // The stated height on a phone; less on a short screen so the text stays in sight.
+            height: slide.imageHeight ?? 'auto',
+            maxHeight: '40dvh',
+            width: slide.fillImage ? '100%' : 'auto',
+            objectFit: slide.fillImage ? 'fill' : 'contain',
+            userSelect: 'none',
+          }}
+        />
+        <Typography variant="h5" component="h1" sx={{ mt: '20px' }}>
+          {slide.title}
+        </Typography>
+        <Typography variant="caption" component="p" sx={{ mt: '10px' }}>
+          {slide.text}
+        </Typography>
+      </Box>
     </Box>
   );
 }
@@ -163,6 +178,8 @@ export function TutorialScreen() {
   const userNotifier = useProvider(userProvider);
   const [shown, setShown] = useState<readonly SlideInfo[]>([]);
   const [endReached, setEndReached] = useState(false);
+  const [selected, setSelected] = useState(0);
+  const [announcement, setAnnouncement] = useState('');
   const [viewportRef, emblaApi] = useEmblaCarousel({ loop: false, duration: 20 });
   const pendingLoad = useRef<Promise<SlideInfo[]> | null>(null);
   const completing = useRef(false);
@@ -193,6 +210,20 @@ export function TutorialScreen() {
     };
   }, [emblaApi, shown, endReached]);
 
+  useEffect(() => {
+    if (!emblaApi || shown.length === 0) return;
+    const onSelect = (api: EmblaCarouselType) => {
+      const index = api.selectedScrollSnap();
+      setSelected(index);
+      const slide = shown[index];
+      if (slide) setAnnouncement(`Diapositiva ${index + 1} de ${shown.length}: ${slide.title}`);
+    };
+    emblaApi.on('select', onSelect);
+    return () => {
+      emblaApi.off('select', onSelect);
+    };
+  }, [emblaApi, shown]);
+
   const nextView = useCallback(() => emblaApi?.scrollNext(), [emblaApi]);
 
   const complete = () => {
@@ -204,23 +235,55 @@ export function TutorialScreen() {
   };
 
   return (
-    <Box sx={{ position: 'relative', height: '100dvh', bgcolor: '#FFFFFF', overflow: 'hidden' }}>
-      <Box ref={viewportRef} sx={{ height: '100%', overflow: 'hidden', touchAction: 'pan-y' }}>
-        <Box sx={{ display: 'flex', height: '100%' }}>
-          {shown.map((slide, index) => (
-            <Box
-              key={slide.image}
-              role="group"
-              aria-roledescription="diapositiva"
-              aria-label={`${index + 1} de ${shown.length}`}
-              sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', pb: '90px', boxSizing: 'border-box' }}
-            >
-              <Slide slide={slide} />
-            </Box>
-          ))}
+    <Box
+      component="main"
+      sx={{
+        height: '100dvh',
+        bgcolor: '#FFFFFF',
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <Box
+        role="region"
+        aria-roledescription="carrusel"
+        aria-label="Tutorial"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        <Box ref={viewportRef} sx={{ flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y' }}>
+          <Box sx={{ display: 'flex', height: '100%' }}>
+            {shown.map((slide, index) => (
+              <Box
+                key={slide.image}
+                role="group"
+                aria-roledescription="diapositiva"
+                aria-label={`Diapositiva ${index + 1} de ${shown.length}`}
+                // Only the slide on screen is read and reached by the keyboard.
+                aria-hidden={index !== selected}
+                inert={index !== selected}
+                sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
+              >
+                <Slide slide={slide} />
+              </Box>
+            ))}
+          </Box>
+        </Box>
+        <Box aria-live="polite" sx={visuallyHidden}>
+          {announcement}
         </Box>
       </Box>
-      <Box sx={{ ...entrance(fromRight), position: 'absolute', right: '30px', bottom: '30px' }}>
+      <Box
+        sx={{
+          ...entrance(fromRight),
+          flexShrink: 0,
+          display: 'flex',
+          justifyContent: 'flex-end',
+          px: 'clamp(16px, 7.7vw, 30px)',
+          pb: 'clamp(16px, 7.7vw, 30px)',
+          pt: 1,
+        }}
+      >
         {endReached ? (
           <Button variant="contained" size="large" onClick={complete}>
             Comenzar

@@ -15,8 +15,9 @@ export function CardContainer({ children, sx }: CardContainerProps) {
           bgcolor: '#FFFFFF',
           borderRadius: '25px',
           boxShadow: '0 5px 15px rgba(0, 0, 0, 0.12)',
-          p: '20px',
-          mx: '30px',
+          // 20 and 30 on a phone; less on a narrower screen or at zoom, so the content keeps its width.
+          p: 'clamp(10px, 5.13vw, 20px)',
+          mx: 'clamp(12px, 7.7vw, 30px)',
         },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}

@@ -169,6 +169,44 @@ describe('RegisterScreen', () => {
     expect(order).toEqual([...order].sort());
   });
 
+  it('moves the focus to the title of the step that opens and tells the current and completed steps', async () => {
+    const { user } = setUp();
+    await ready();
+    const steps = () =>
+      ['Validar cuenta', 'Datos personales', 'Datos de la cuenta'].map(
+        (title) => screen.getByText(title).closest('.MuiStep-root') as HTMLElement,
+      );
+    expect(steps().map((step) => step.getAttribute('aria-current'))).toEqual(['step', null, null]);
+
+    await fillStep1(user);
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Datos personales' })).toHaveFocus());
+    expect(steps().map((step) => step.getAttribute('aria-current'))).toEqual([null, 'step', null]);
+    expect(screen.getByRole('heading', { name: 'Validar cuenta, completado' })).toBeInTheDocument();
+
+    await user.click(regresar());
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Validar cuenta' })).toHaveFocus());
+  });
+
+  it('labels the drop-downs and the gender radios with visible texts', async () => {
+    const { user } = setUp();
+    await ready();
+    await fillStep1(user);
+    for (const name of ['Estado civil', 'Estado', 'Municipio']) {
+      const label = screen.getByText(name, { selector: 'label' });
+      expect(screen.getByRole('combobox', { name })).toHaveAttribute(
+        'aria-labelledby',
+        expect.stringContaining(label.id),
+      );
+    }
+    const gender = screen.getByRole('radiogroup', { name: 'Género' });
+    expect(screen.getByText('Género')).toBeVisible();
+    expect(
+      within(gender)
+        .getAllByRole('radio')
+        .map((radio) => radio.getAttribute('value')),
+    ).toEqual(['1', '2']);
+  });
+
   it('upper-cases the account number, drops blanks and keeps the caret', async () => {
     const { user } = setUp();
     await ready();
@@ -331,7 +369,13 @@ describe('RegisterScreen', () => {
       const dialog = await screen.findByRole('dialog');
       await user.click(within(dialog).getByRole('button', { name: /cambie a la vista anual/ }));
       await user.click(within(dialog).getByRole('radio', { name: '1990' }));
-      await user.click(await within(dialog).findByRole('gridcell', { name: '5' }));
+      // The calendar opened on the looked-up birth day (12 April 1985); the year changed, the month did not.
+      expect(await within(dialog).findByText('abril 1990')).toBeInTheDocument();
+      await user.click(within(dialog).getByRole('button', { name: 'Mes anterior' }));
+      expect(await within(dialog).findByText('marzo 1990')).toBeInTheDocument();
+      // Until the month has slid in, both months' days are there.
+      await waitFor(() => expect(within(dialog).getAllByRole('gridcell', { name: '5' })).toHaveLength(1));
+      await user.click(within(dialog).getByRole('gridcell', { name: '5' }));
       await user.click(within(dialog).getByRole('button', { name: 'OK' }));
       await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
       expect(field('Fecha de Nacimiento').value).toBe('05/03/1990');
@@ -364,6 +408,16 @@ describe('RegisterScreen', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('opens the calendar, named after the field, on the day the field holds', async () => {
+    const { user } = setUp();
+    await ready();
+    await fillStep1(user);
+    await user.click(field('Fecha de Nacimiento'));
+    const dialog = await screen.findByRole('dialog', { name: 'Fecha de Nacimiento' });
+    expect(within(dialog).getByText('abril 1985')).toBeInTheDocument();
+    expect(within(dialog).getByRole('gridcell', { name: '12' })).toHaveAttribute('aria-selected', 'true');
   });
 
   it('leaves a birth date unchanged when the picker is cancelled', async () => {

@@ -19,7 +19,9 @@ export function RegisterScreen() {
   };
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
+    // The app bar and the header band scroll away with the form, so a short screen (or zoom) keeps room
+    // for the fields.
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
       <AppBar position="static" color="primary" elevation={0}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Volver" onClick={goBack}>
@@ -28,10 +30,7 @@ export function RegisterScreen() {
         </Toolbar>
       </AppBar>
       <RegisterHeader />
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
-      >
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         <FormRegister />
       </Box>
     </Box>

@@ -20,7 +20,8 @@ export function AuthBackground({ children }: { children: ReactNode }) {
           position: 'absolute',
           // A pixel wider on each side so fractional device pixels never leave a light seam.
           inset: '0 -1px auto -1px',
-          height: '40vh',
+          // Never shorter than the icon and logo drawn on it (white on white below the band).
+          height: 'max(40vh, 260px)',
           bgcolor: 'primary.main',
           overflow: 'hidden',
         }}

@@ -21,7 +21,7 @@ import { showErrorMessage, useUiContext } from '@/utils/utils';
 import { CreateUserDTO } from '../../../DTOs/create_user_dto';
 import type { AffiliationPerson } from '../../../domain/affiliation_lookup';
 import { formatBirthDate, genderIdFromCode } from './birth_date';
-import { RegisterStep1, RegisterStep2, RegisterStep3 } from './register_steps';
+import { RegisterStep1, RegisterStep2, RegisterStep3, StepTitle } from './register_steps';
 import { registrationRepositoryProvider } from './register_providers';
 import { ConnectionErrorView, RegisteredSuccessView } from './register_status_views';
 import {
@@ -133,17 +133,20 @@ export function FormRegister() {
 
   // A lookup, a registration or a catalogue reload is running: further taps are ignored.
   const busy = useRef(false);
-  const stepLabels = useRef<(HTMLElement | null)[]>([]);
+  const stepTitles = useRef<(HTMLElement | null)[]>([]);
   const stepShown = useRef(false);
   useEffect(() => {
     if (state.isLoading || !state.hasConnection || state.isRegistered) return;
-    // Not on the first showing; afterwards bring the open step's title into view once the last one folded.
+    // Not on the first showing; afterwards the focus moves to the open step's title at once, and the
+    // title comes into view once the last step folded.
     if (!stepShown.current) {
       stepShown.current = true;
       return;
     }
+    const title = stepTitles.current[state.currentStep];
+    title?.focus({ preventScroll: true });
     const timer = setTimeout(() => {
-      stepLabels.current[state.currentStep]?.scrollIntoView?.({ block: 'start', behavior: 'smooth' });
+      title?.scrollIntoView?.({ block: 'start', behavior: 'smooth' });
     }, 500);
     return () => clearTimeout(timer);
   }, [state.currentStep, state.isLoading, state.hasConnection, state.isRegistered]);
@@ -437,18 +440,21 @@ export function FormRegister() {
         <Box sx={{ p: '9px' }}>
           <Stepper activeStep={state.currentStep} orientation="vertical">
             {steps.map(({ title, subtitle, body }, index) => (
-              <Step key={title}>
+              <Step key={title} aria-current={index === state.currentStep ? 'step' : undefined}>
                 <StepLabel
-                  ref={(element: HTMLElement | null) => {
-                    stepLabels.current[index] = element;
-                  }}
                   optional={
                     <Typography variant="caption" component="p" sx={{ lineHeight: 1.4 }}>
                       {subtitle}
                     </Typography>
                   }
                 >
-                  <Typography sx={{ fontWeight: 500, color: 'text.primary' }}>{title}</Typography>
+                  <StepTitle
+                    title={title}
+                    completed={index < state.currentStep}
+                    ref={(element) => {
+                      stepTitles.current[index] = element;
+                    }}
+                  />
                 </StepLabel>
                 <StepContent>
                   <Box

@@ -8,8 +8,10 @@ import PinOutlinedIcon from '@mui/icons-material/PinOutlined';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
-import { alpha } from '@mui/material/styles';
+import { lighten, type Theme } from '@mui/material/styles';
+import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
+import FormLabel from '@mui/material/FormLabel';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
@@ -17,10 +19,11 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode, type Ref } from 'react';
 import type { Estado } from '@/shared/domain/entities/estado';
 import type { EstadoCivil } from '@/shared/domain/entities/estado_civil';
 import type { Municipio } from '@/shared/domain/entities/municipio';
+import { visuallyHidden } from '@/shared/presentation/widgets/visually_hidden';
 import { BirthDateField } from './birth_date_field';
 import { FilteredTextField } from './filtered_text_field';
 import type { DtoValues, FieldErrors, FieldKey, FieldTexts } from './form_register';
@@ -30,6 +33,12 @@ type SetField = (key: keyof FieldTexts, text: string, patch?: Partial<DtoValues>
 const fieldGap = { display: 'flex', flexDirection: 'column', gap: 2, pt: 1 } as const;
 
 const noAutoCorrect = { autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false } as const;
+
+/**
+ * The instruction box's colour: the primary colour as it shows at 88 % opacity on white, kept opaque
+ * so that its white text stays above 4.5:1.
+ */
+export const instructionBoxColor = (theme: Theme) => lighten(theme.palette.primary.main, 0.12);
 
 export function RegisterStep1({
   texts,
@@ -42,7 +51,7 @@ export function RegisterStep1({
 }) {
   return (
     <Box sx={fieldGap}>
-      <Box sx={{ bgcolor: (theme) => alpha(theme.palette.primary.main, 0.7), borderRadius: '10px', p: 2 }}>
+      <Box sx={{ bgcolor: instructionBoxColor, borderRadius: '10px', p: 2 }}>
         <Typography sx={{ color: '#FFFFFF', fontSize: 16, fontWeight: 500 }}>
           Instrucciones para el llenado del numero de cuenta
         </Typography>
@@ -190,17 +199,29 @@ export function RegisterStep2({
         error={errors.idMunicipio}
         onChange={(id) => setSelection('idMunicipio', { idMunicipio: id })}
       />
+      <GenderRadios value={values.idGenero} onChange={(idGenero) => setSelection('idGenero', { idGenero })} />
+    </Box>
+  );
+}
+
+function GenderRadios({ value, onChange }: { value: number; onChange: (idGenero: number) => void }) {
+  const labelId = useId();
+  return (
+    <FormControl component="fieldset" sx={{ border: 0, m: 0, p: 0, minWidth: 0 }}>
+      <FormLabel id={labelId} component="legend" sx={{ px: '14px' }}>
+        Género
+      </FormLabel>
       <RadioGroup
         row
-        aria-label="Género"
-        value={values.idGenero === 0 ? '' : String(values.idGenero)}
-        onChange={(_event, value) => setSelection('idGenero', { idGenero: Number(value) || 1 })}
+        aria-labelledby={labelId}
+        value={value === 0 ? '' : String(value)}
+        onChange={(_event, chosen) => onChange(Number(chosen) || 1)}
         sx={{ justifyContent: 'space-around' }}
       >
         <FormControlLabel value="1" control={<Radio />} label="Masculino" />
         <FormControlLabel value="2" control={<Radio />} label="Femenino" />
       </RadioGroup>
-    </Box>
+    </FormControl>
   );
 }
 
@@ -221,15 +242,19 @@ function CatalogSelect({
 }) {
   // A value the list does not (or no longer) hold shows the placeholder.
   const shown = options.some((option) => option.id === value) ? value : 0;
+  const id = useId();
   return (
     <TextField
       select
       fullWidth
+      id={id}
+      label={label}
       value={shown}
       error={Boolean(error)}
       helperText={error}
       onChange={(event) => onChange(Number(event.target.value))}
-      slotProps={{ select: { inputProps: { 'aria-label': label } }, htmlInput: { 'aria-label': label } }}
+      // Named by its label alone; the choice is read as the drop-down's value.
+      slotProps={{ select: { SelectDisplayProps: { 'aria-labelledby': `${id}-label` } } }}
     >
       <MenuItem value={0}>{placeholder}</MenuItem>
       {options.map((option) => (
@@ -330,5 +355,32 @@ export function RegisterStep3({
         onTextChange={(text) => setField('confirmPassword', text)}
       />
     </Box>
+  );
+}
+
+/** A step's title: a heading the wizard moves the focus to when the step opens. */
+export function StepTitle({
+  title,
+  completed,
+  ref,
+}: {
+  title: string;
+  completed: boolean;
+  ref?: Ref<HTMLHeadingElement>;
+}) {
+  return (
+    <Typography
+      ref={ref}
+      component="h2"
+      tabIndex={-1}
+      sx={{ fontWeight: 500, color: 'text.primary', fontSize: 16 }}
+    >
+      {title}
+      {completed && (
+        <Box component="span" sx={visuallyHidden}>
+          , completado
+        </Box>
+      )}
+    </Typography>
   );
 }
