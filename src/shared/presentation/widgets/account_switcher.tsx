@@ -33,19 +33,19 @@ export function AccountSwitcher({ open, onClose, onSelect }: AccountSwitcherProp
         <List sx={{ py: 1, minWidth: 260 }}>
           <ListItem disablePadding>
             <ListItemButton onClick={() => onSelect(member)}>
-            <ListItemAvatar>
-              <Avatar sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }} aria-hidden>
-                {member.avatarCharacters()}
-              </Avatar>
-            </ListItemAvatar>
-            <ListItemText
-              primary={member.nombreCompleto()}
-              secondary={member.email}
-              slotProps={{
-                primary: { sx: { fontWeight: 700, color: 'primary.main' } },
-                secondary: { sx: { overflowWrap: 'anywhere' } },
-              }}
-            />
+              <ListItemAvatar>
+                <Avatar sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }} aria-hidden>
+                  {member.avatarCharacters()}
+                </Avatar>
+              </ListItemAvatar>
+              <ListItemText
+                primary={member.nombreCompleto()}
+                secondary={member.email}
+                slotProps={{
+                  primary: { sx: { fontWeight: 700, color: 'primary.main' } },
+                  secondary: { sx: { overflowWrap: 'anywhere' } },
+                }}
+              />
             </ListItemButton>
           </ListItem>
           <Divider component="li" />

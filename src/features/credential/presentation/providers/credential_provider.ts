@@ -14,7 +14,9 @@ import { CredentialNotifier } from './credential_notifier';
 export const remoteCredentialRepositoryProvider = provider<CredentialRemoteRepository>(
   'remoteCredentialRepository',
   () =>
-    new CredentialRemoteRepositoryImpl(new CredentialNuboDatasource(new ApiInstanceNubo().createApiInstance())),
+    new CredentialRemoteRepositoryImpl(
+      new CredentialNuboDatasource(new ApiInstanceNubo().createApiInstance()),
+    ),
 );
 
 export const localCredentialRepositoryProvider = provider<CredentialLocalRepository>(
