@@ -73,12 +73,13 @@ export function AppointmentDetailSheet({
       onClose={onClose}
       snapPoints={snapPoints}
       initialSnap={INITIAL_SNAP}
-      onOpenEnd={() => panel.current?.focus()}
+      // Focusing without scrolling: a scroll would move the sheet away from its snap point.
+      onOpenEnd={() => panel.current?.focus({ preventScroll: true })}
     >
       <Sheet.Container
         style={{ maxHeight: `${MAX_HEIGHT * 100}%`, maxWidth: 480, left: 0, right: 0, margin: '0 auto' }}
       >
-        <FocusTrap open={open}>
+        <FocusTrap open={open} disableAutoFocus>
           <Box
             ref={panel}
             role="dialog"
