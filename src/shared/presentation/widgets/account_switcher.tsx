@@ -53,7 +53,9 @@ export function AccountSwitcher({ open, onClose, onSelect }: AccountSwitcherProp
             <ListItem key={beneficiary.numeroCuenta} disablePadding>
               <ListItemButton onClick={() => onSelect(beneficiary)}>
                 <ListItemAvatar>
-                  <Avatar aria-hidden>{beneficiary.avatarCharacters()}</Avatar>
+                  <Avatar aria-hidden sx={{ bgcolor: '#F0DDE0', color: 'primary.main' }}>
+                    {beneficiary.avatarCharacters()}
+                  </Avatar>
                 </ListItemAvatar>
                 <ListItemText primary={beneficiary.nombreCompleto()} secondary="Beneficiario" />
               </ListItemButton>

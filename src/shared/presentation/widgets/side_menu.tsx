@@ -72,7 +72,7 @@ export function SideMenu({ open, onClose }: SideMenuProps) {
             >
               {user?.nombreCompleto()}
             </Typography>
-            <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
+            <Typography variant="body2" sx={{ overflowWrap: 'anywhere', color: 'inherit' }}>
               {user?.email}
             </Typography>
           </Box>

@@ -29,7 +29,7 @@ export const credentialProvider = provider(
   'credential',
   (ref) =>
     new CredentialNotifier({
-      currentUser: ref.read(currentAccountProvider),
+      currentUser: () => ref.read(currentAccountProvider).get(),
       connectivity: ref.read(connectivityProvider),
       localRepository: () => ref.read(localCredentialRepositoryProvider),
       remoteRepository: () => ref.read(remoteCredentialRepositoryProvider),
