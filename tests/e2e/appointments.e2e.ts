@@ -309,6 +309,72 @@ test('after logout and a login as another member, nothing of the first member re
   await expectAccessible(page, 'appointments of the second member');
 });
 
+test("after an account switch, the previous account's appointments never show, not even from a late answer", async ({
+  page,
+}) => {
+  await openAppointments(page);
+  await expect(cards(page)).toHaveCount(3);
+  const memberDoctors = await cards(page).getByRole('heading').allTextContents();
+  await page.evaluate(() => {
+    const seen = new Set<string>();
+    (window as unknown as { seenDoctors: Set<string> }).seenDoctors = seen;
+    new MutationObserver(() => {
+      for (const heading of Array.from(document.querySelectorAll('article h2')))
+        seen.add(heading.textContent ?? '');
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+
+  // The member's reload is still on its way when the account changes.
+  await sandbox.fault({ service: 'citas', method: 'POST', path: LIST_PATH, delayMs: 2500, times: 1 });
+  await page.getByRole('button', { name: 'Recargar citas' }).click();
+  await page.getByRole('button', { name: 'Cambiar de cuenta' }).click();
+  await page
+    .getByRole('dialog', { name: 'Cuentas' })
+    .getByText(/María Fernanda/i)
+    .click();
+  await expect(page).toHaveURL(/\/$/);
+  // From here on, only the beneficiary's appointments may be drawn.
+  await page.evaluate(() => (window as unknown as { seenDoctors: Set<string> }).seenDoctors.clear());
+  await page.getByRole('button', { name: 'Citas médicas' }).click();
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cardOn(page, 3)).toHaveCount(1);
+  await page.waitForTimeout(3000);
+  await expect(cards(page)).toHaveCount(1);
+
+  const beneficiaryDoctors = await cards(page).getByRole('heading').allTextContents();
+  const seen = await page.evaluate(() => [
+    ...(window as unknown as { seenDoctors: Set<string> }).seenDoctors,
+  ]);
+  expect(seen.filter((doctor) => !beneficiaryDoctors.includes(doctor))).toEqual([]);
+  expect(memberDoctors.some((doctor) => !beneficiaryDoctors.includes(doctor))).toBe(true);
+  await expect
+    .poll(async () => (await pendingReminders(page)).map((r) => r.body.includes(dayText(3))))
+    .toEqual([true]);
+});
+
+test('"Conservar cita" during a cancellation closes the dialog; the cancellation goes on without a message', async ({
+  page,
+}) => {
+  await openAppointments(page);
+  await expect(cards(page)).toHaveCount(3);
+  await sandbox.fault({
+    service: 'citas',
+    method: 'DELETE',
+    path: '/citas-medicas/*',
+    delayMs: 1500,
+    times: 1,
+  });
+  await cardOn(page, 9).getByRole('button', { name: 'Cancelar cita' }).click();
+  const confirm = page.getByRole('dialog', { name: 'Cancelar cita' });
+  await confirm.getByRole('button', { name: 'Cancelar cita' }).click();
+  await expect(confirm.getByRole('progressbar')).toBeVisible();
+  await confirm.getByRole('button', { name: 'Conservar cita' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(2);
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
 test.describe('with notifications off', () => {
   test.beforeEach(async ({ context }) => {
     await context.clearPermissions();
