@@ -408,6 +408,37 @@ test.describe('with notifications off', () => {
     await expect(page.getByText('Las notifiaciones estan deshabilitadas.')).toBeVisible();
   });
 
+  test('when they are granted from the banner, a confirmation notification is posted', async ({ page }) => {
+    await browserPermission(page, 'default', 'granted');
+    await openAppointments(page);
+    await page.getByRole('button', { name: 'Actívalas aquí' }).click();
+    const delivered = () =>
+      page.evaluate(async () => {
+        const plugin = (
+          window as unknown as {
+            Capacitor: {
+              Plugins: {
+                LocalNotifications: {
+                  getDeliveredNotifications(): Promise<{
+                    notifications: { id: number; title: string; body: string }[];
+                  }>;
+                };
+              };
+            };
+          }
+        ).Capacitor.Plugins.LocalNotifications;
+        return (await plugin.getDeliveredNotifications()).notifications.filter((n) => n.id === 999);
+      });
+    await expect.poll(delivered).toEqual([
+      {
+        id: 999,
+        title: 'Notificaciones habilitadas',
+        body: 'A partir de ahora recibirás una notificación de tus citas médicas para recordártelas con anticipación',
+      },
+    ]);
+    await expect(page.getByText('Las notifiaciones estan deshabilitadas.')).toHaveCount(0);
+  });
+
   test('when they are blocked, the banner leads to the settings', async ({ page }) => {
     await browserPermission(page, 'denied', 'denied');
     await openAppointments(page);
