@@ -23,7 +23,7 @@ async function snapshot(page: Page, name: string) {
 }
 
 // Every page of the carousel, also those off screen (hidden from assistive technology).
-const tutorialPages = (page: Page) => page.getByRole('group', { includeHidden: true });
+const tutorialPages = (page: Page) => page.getByRole('group', { name: /^Diapositiva/, includeHidden: true });
 const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Iniciar sesión' });
 const homeNavigation = (page: Page) => page.getByRole('button', { name: 'Credencial digital' });
 
