@@ -1,0 +1,11 @@
+import type { Appointment } from '../entities/appointment';
+
+/** The appointments kept on the device, per session account. */
+export interface AppointmentLocalDatasource {
+  /** The account's stored appointments in the order first saved (past ones included). */
+  getAppointments(cuenta: string): Promise<Appointment[]>;
+  /** Inserts (writing the new `dbId` back) or replaces the record with its `dbId`; true. */
+  saveAppointment(appointment: Appointment): Promise<boolean>;
+  /** Removes the first record with the id, of any account; true whether or not one was found. */
+  deleteAppointment(idCita: number): Promise<boolean>;
+}

@@ -1,0 +1,5 @@
+/** The service's answer to a booking: a refusal is `saved` false with the service's `message`. */
+export interface ResponseSaveAppointment {
+  readonly message: string;
+  readonly saved: boolean;
+}

@@ -1,0 +1,8 @@
+import type { Appointment } from '../entities/appointment';
+
+/** Forwards to `AppointmentLocalDatasource`. */
+export interface AppoinmentLocalRepository {
+  getAppointments(cuenta: string): Promise<Appointment[]>;
+  saveAppointment(appointment: Appointment): Promise<boolean>;
+  deleteAppointment(idCita: number): Promise<boolean>;
+}
