@@ -13,7 +13,7 @@ import { MedicalSpeciality } from '../../domain/entities/appointment';
 import type { ResponseSaveAppointment } from '../../domain/entities/response_save_appointment';
 import type { AttentionProgram } from '../../domain/entities/schedule_online';
 import type { AppoinmentRepository } from '../../domain/repositories/appoinment_repository';
-import { appoinmentProvider } from '../providers/appoinment_notifier';
+import { appoinmentProvider } from '../providers/appoinment_provider';
 import { appointmentRepositoryProvider } from '../providers/appointment_repository_provider';
 import { LOAD_FAILED, MISSING_INFORMATION, ScheduleAppointmentScreen } from './schedule_appointment_screen';
 

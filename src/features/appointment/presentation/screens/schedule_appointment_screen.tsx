@@ -10,13 +10,13 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useContainer } from '@/core/registry_react';
-import { CustomAppBar } from '../widgets/schedule/interim_app_bar';
+import { CustomAppBar } from '@/shared/presentation/widgets/custom_app_bar';
 import { isConected, showAlert, showErrorMessageWithDialog, useUiContext } from '@/utils/utils';
 import { CreateAppoinmentForm } from '../../DTOs/create_appoinment_form';
 import type { MedicalSpeciality } from '../../domain/entities/appointment';
 import type { AttentionProgram } from '../../domain/entities/schedule_online';
 import type { AppoinmentRepository } from '../../domain/repositories/appoinment_repository';
-import { appoinmentProvider } from '../providers/appoinment_notifier';
+import { appoinmentProvider } from '../providers/appoinment_provider';
 import { appointmentRepositoryProvider } from '../providers/appointment_repository_provider';
 import { BusyLayer } from '../widgets/schedule/busy_layer';
 import { ScheduleLoadingView } from '../widgets/schedule/schedule_loading_view';
@@ -303,7 +303,7 @@ export function ScheduleAppointmentScreen() {
     else patch({ step: (state.step - 1) as StepIndex });
   };
 
-  const appBar = <CustomAppBar title="Agendar cita" icon={<EditCalendarIcon />} />;
+  const appBar = <CustomAppBar title="Agendar cita" icon={<EditCalendarIcon />} sideMenu={false} />;
 
   if (state.loading) {
     return (
