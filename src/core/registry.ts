@@ -6,6 +6,8 @@
  */
 export interface ProviderRef {
   read<T>(provider: Provider<T>): T;
+  /** Holds another provider's instance alive until released (see `ProviderContainer.hold`). */
+  hold<T>(provider: Provider<T>): { value: T; release: () => void };
   /** Runs when this instance is disposed. */
   onDispose(callback: () => void): void;
 }
@@ -89,6 +91,7 @@ export class ProviderContainer {
     const entry: Entry = { value: undefined, holders: 0, everHeld: false, disposers: [] };
     const ref: ProviderRef = {
       read: (other) => this.read(other),
+      hold: (other) => this.hold(other),
       onDispose: (callback) => entry.disposers.push(callback),
     };
     entry.value = key.create(ref);

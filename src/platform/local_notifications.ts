@@ -25,6 +25,14 @@ export interface LocalNotifications {
   cancelAll(): Promise<void>;
 }
 
+/** Android refuses these, so every platform does: an id outside the signed 32-bit range, a time not ahead. */
+export function checkNotice(notice: LocalNotice, at?: Date, now = Date.now()): void {
+  if (!Number.isInteger(notice.id) || notice.id < -(2 ** 31) || notice.id > 2 ** 31 - 1) {
+    throw new RangeError(`Notification id out of range: ${notice.id}`);
+  }
+  if (at && !(at.getTime() > now)) throw new RangeError('Reminder time must be in the future');
+}
+
 const isNative = () => Capacitor.isNativePlatform();
 
 function toSchema(notice: LocalNotice, at?: Date) {
@@ -37,32 +45,56 @@ function toSchema(notice: LocalNotice, at?: Date) {
     smallIcon: 'ic_notification',
     iconColor: '#9B2243',
     autoCancel: true,
+    threadIdentifier: 'Citas medicas',
     ...(at ? { schedule: { at, allowWhileIdle: true } } : {}),
   };
 }
 
+let queue: Promise<unknown> = Promise.resolve();
+
+/**
+ * The service gets the calls in the order they were started, each after the one before has finished:
+ * a cancel-all must not cancel the reminders scheduled just after it under the same ids.
+ */
+function inOrder<T>(operation: () => Promise<T>): Promise<T> {
+  const result = queue.then(operation);
+  queue = result.catch(() => undefined);
+  return result;
+}
+
 export const capacitorLocalNotifications = {
-  async init() {
-    if (!isNative()) return;
-    await CapNotifications.createChannel({
-      id: appNotificationChannel.id,
-      name: appNotificationChannel.name,
-      importance: 5,
-      visibility: 1,
-      vibration: true,
-      lights: false,
+  init() {
+    return inOrder(async () => {
+      if (!isNative()) return;
+      await CapNotifications.createChannel({
+        id: appNotificationChannel.id,
+        name: appNotificationChannel.name,
+        importance: 5,
+        visibility: 1,
+        vibration: true,
+        lights: false,
+      });
     });
   },
-  async show(notice) {
-    await CapNotifications.schedule({ notifications: [toSchema(notice)] });
+  show(notice) {
+    return inOrder(async () => {
+      checkNotice(notice);
+      await CapNotifications.schedule({ notifications: [toSchema(notice)] });
+    });
   },
-  async schedule(notice, at) {
-    if (at.getTime() <= Date.now()) throw new Error('Reminder time must be in the future');
-    await CapNotifications.schedule({ notifications: [toSchema(notice, at)] });
+  schedule(notice, at) {
+    return inOrder(async () => {
+      checkNotice(notice, at);
+      await CapNotifications.schedule({ notifications: [toSchema(notice, at)] });
+    });
   },
-  async cancelAll() {
-    const pending = await CapNotifications.getPending();
-    if (pending.notifications.length > 0) await CapNotifications.cancel(pending);
-    if (isNative()) await CapNotifications.removeAllDeliveredNotifications();
+  cancelAll() {
+    return inOrder(async () => {
+      const pending = await CapNotifications.getPending();
+      // A copy: on the web the plugin hands out its own list, which the cancel then filters.
+      const notifications = pending.notifications.map(({ id }) => ({ id }));
+      if (notifications.length > 0) await CapNotifications.cancel({ notifications });
+      await CapNotifications.removeAllDeliveredNotifications();
+    });
   },
 } satisfies LocalNotifications;

@@ -2,7 +2,7 @@ import { override, type Override } from '@/core/registry';
 import type { Autofill } from '../autofill';
 import type { Connectivity } from '../connectivity';
 import type { Launcher } from '../launcher';
-import type { LocalNotice, LocalNotifications } from '../local_notifications';
+import { checkNotice, type LocalNotice, type LocalNotifications } from '../local_notifications';
 import type { NotificationPermission, NotificationPermissionStatus } from '../notification_permission';
 import type { OrientationLock } from '../orientation';
 import type { Preferences } from '../preferences';
@@ -66,10 +66,13 @@ export class FakeLocalNotifications implements LocalNotifications {
   async init() {
     this.initialised = true;
   }
+  /** Refuses what the real service refuses. */
   async show(notice: LocalNotice) {
+    checkNotice(notice);
     this.shown.push(notice);
   }
   async schedule(notice: LocalNotice, at: Date) {
+    checkNotice(notice, at);
     this.scheduled.push({ notice, at });
   }
   async cancelAll() {

@@ -1,6 +1,8 @@
 import { lazyAsync } from '@/core/lazy';
 import { provider } from '@/core/registry';
 import type { BeneficiaryLookup } from '@/features/auth/domain/beneficiary_lookup';
+import { localNotificationsProvider, notificationPermissionProvider } from '@/platform/platform_providers';
+import { NotificationDatasourceImpl } from '@/shared/infraestructure/notifications/notification_datasource_impl';
 
 /**
  * Where the session meets the credential feature: the session lists the member's beneficiaries
@@ -27,5 +29,42 @@ export const resetCredentialStateProvider = provider<() => Promise<void>>(
       () => undefined,
     );
     if (module) ref.read(module.credentialProvider).resetState();
+  },
+);
+
+/** Callbacks run when the session ends; the appointment list state registers its reset here. */
+export class SessionEndCallbacks {
+  readonly #callbacks = new Set<() => void>();
+
+  register(callback: () => void): () => void {
+    this.#callbacks.add(callback);
+    return () => {
+      this.#callbacks.delete(callback);
+    };
+  }
+
+  run(): void {
+    for (const callback of [...this.#callbacks]) callback();
+  }
+}
+
+export const appointmentSessionEndProvider = provider(
+  'appointmentSessionEnd',
+  () => new SessionEndCallbacks(),
+);
+
+/**
+ * At logout: empties the appointment list state and cancels every notification of the app, so that
+ * nothing of the member who left stays on screen or in a reminder.
+ */
+export const resetAppointmentStateProvider = provider<() => Promise<void>>(
+  'resetAppointmentState',
+  (ref) => async () => {
+    ref.read(appointmentSessionEndProvider).run();
+    const notifications = new NotificationDatasourceImpl(
+      ref.read(localNotificationsProvider),
+      ref.read(notificationPermissionProvider),
+    );
+    await notifications.unscheduleNotifications().catch(() => undefined);
   },
 );

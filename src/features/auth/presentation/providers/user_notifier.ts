@@ -26,6 +26,8 @@ export interface UserNotifierDeps {
   readonly autofill: Autofill;
   /** Resets the credential state of the account that was shown. */
   readonly resetCredentialState: () => Promise<void>;
+  /** Empties the appointment list state and cancels every reminder. */
+  readonly resetAppointmentState?: () => Promise<void>;
   /** Empties every collection of the local database. */
   readonly clearDatabase: () => Promise<void>;
 }
@@ -140,6 +142,7 @@ export class UserNotifier extends StateNotifier<AuthState> {
 
   async logout(): Promise<void> {
     await this.deps.resetCredentialState();
+    await this.deps.resetAppointmentState?.();
     await this.deps.clearDatabase();
     this.update({ authStatus: AuthStatus.notAuthenticated, errorMessage: '' });
   }

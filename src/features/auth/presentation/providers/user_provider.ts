@@ -3,6 +3,7 @@ import { provider } from '@/core/registry';
 import { autofillProvider, preferencesProvider } from '@/platform/platform_providers';
 import {
   beneficiaryLookupProvider,
+  resetAppointmentStateProvider,
   resetCredentialStateProvider,
 } from '@/shared/presentation/providers/session_wiring';
 import type { UserLocalRepository } from '../../domain/repositories/user_local_repository';
@@ -51,6 +52,7 @@ export const userProvider = provider(
       preferences: ref.read(preferencesProvider),
       autofill: ref.read(autofillProvider),
       resetCredentialState: ref.read(resetCredentialStateProvider),
+      resetAppointmentState: ref.read(resetAppointmentStateProvider),
       clearDatabase: ref.read(clearDatabaseProvider),
     }),
 );

@@ -1,0 +1,78 @@
+import { appointmentMoment, appointmentReminder, calculateShowNotificationTime } from './reminders';
+
+const at = (text: string) => new Date(text);
+
+describe('calculateShowNotificationTime', () => {
+  const now = at('2025-03-05T10:00:00');
+  it.each([
+    ['today two hours ahead: 55 minutes before', '2025-03-05T12:00:00', '2025-03-05T11:05:00'],
+    ['today exactly 55 minutes ahead', '2025-03-05T10:55:00', '2025-03-05T10:00:00'],
+    ['today 54 minutes ahead: in 5 seconds', '2025-03-05T10:54:00', '2025-03-05T10:00:05'],
+    ['today 54 minutes and 59 seconds ahead: in 5 seconds', '2025-03-05T10:54:59', '2025-03-05T10:00:05'],
+    ['earlier today: in 5 seconds', '2025-03-05T08:00:00', '2025-03-05T10:00:05'],
+    ['tomorrow at 10:30: 07:00 that day', '2025-03-06T10:30:00', '2025-03-06T07:00:00'],
+    ['tomorrow at 07:00: 07:00 that day', '2025-03-06T07:00:00', '2025-03-06T07:00:00'],
+    ['tomorrow at 06:30: 55 minutes before, not after it', '2025-03-06T06:30:00', '2025-03-06T05:35:00'],
+    ['in a week at 00:20: 55 minutes before', '2025-03-12T00:20:00', '2025-03-11T23:25:00'],
+    ['a past day: 07:00 of that day', '2025-03-01T10:00:00', '2025-03-01T07:00:00'],
+    ['a past day before 07:00: 07:00 of that day', '2025-03-01T06:00:00', '2025-03-01T07:00:00'],
+  ])('%s', (_, moment, expected) => {
+    expect(calculateShowNotificationTime(at(moment), now)).toEqual(at(expected));
+  });
+
+  it('late at night, an appointment just after midnight is reminded in 5 seconds, not after it', () => {
+    const lateNow = at('2025-03-05T23:50:00');
+    expect(calculateShowNotificationTime(at('2025-03-06T00:30:00'), lateNow)).toEqual(
+      at('2025-03-05T23:50:05'),
+    );
+  });
+
+  it('never comes after a future appointment, whatever the hour', () => {
+    for (let h = 0; h < 24; h += 1) {
+      for (const m of [0, 1, 29, 54, 55, 56, 59]) {
+        for (const day of [5, 6, 20]) {
+          const moment = new Date(2025, 2, day, h, m);
+          if (moment <= now) continue;
+          expect(calculateShowNotificationTime(moment, now).getTime()).toBeLessThanOrEqual(moment.getTime());
+        }
+      }
+    }
+  });
+});
+
+describe('appointmentReminder', () => {
+  const appointment = {
+    idCita: 4711,
+    fechaCita: new Date(2025, 2, 5),
+    hora: '08:30',
+    centroMedico: { descripcion: 'Hospital Norte' },
+  };
+
+  it('names the centre, the date and the hour on three lines, a blank before each break', () => {
+    const { model, when } = appointmentReminder(appointment, at('2025-03-04T12:00:00'));
+    expect(model).toEqual({
+      id: 4711,
+      title: 'Tu próxima cita médica se aproxima',
+      body: 'Centro médico: Hospital Norte \nFecha: 05/03/2025 \nHora: 08:30',
+    });
+    expect(when).toEqual(at('2025-03-05T07:00:00'));
+  });
+
+  it.each([
+    ['9:5', '2025-03-05T09:05:00'],
+    ['08:30', '2025-03-05T08:30:00'],
+    ['23:59', '2025-03-05T23:59:00'],
+    ['08:30:15', '2025-03-05T08:30:00'],
+  ])('reads the hour %s', (hora, expected) => {
+    expect(appointmentMoment({ ...appointment, hora })).toEqual(at(expected));
+  });
+
+  it.each(['0830', '08:', ':30', 'ab:cd', '8h:30', '24:00', '08:60', ' 8:30', '-1:30', ''])(
+    'refuses the hour "%s" with a message',
+    (hora) => {
+      expect(() => appointmentReminder({ ...appointment, hora })).toThrow(
+        `La hora de la cita "${hora}" no es válida`,
+      );
+    },
+  );
+});

@@ -1,0 +1,69 @@
+import { format } from 'date-fns';
+import { AppFailure } from '@/utils/app_failure';
+import { NotificationModel } from './entities/notification_model';
+
+export const reminderTitle = 'Tu próxima cita médica se aproxima';
+
+const minute = 60_000;
+
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/**
+ * When the reminder of an appointment at `moment` (local time) fires: 55 minutes before one later
+ * today, or in 5 seconds when less is left; 07:00 on the day of one on another day. A reminder never
+ * comes after its appointment: a later day's appointment before 07:00 is reminded 55 minutes before
+ * (or in 5 seconds when that has passed).
+ */
+export function calculateShowNotificationTime(moment: Date, now: Date = new Date()): Date {
+  const soon = new Date(now.getTime() + 5_000);
+  if (sameDay(moment, now)) {
+    const minutesLeft = Math.trunc((moment.getTime() - now.getTime()) / minute);
+    return minutesLeft >= 55 ? new Date(moment.getTime() - 55 * minute) : soon;
+  }
+  const sevenAm = new Date(moment.getFullYear(), moment.getMonth(), moment.getDate(), 7, 0, 0);
+  if (moment < sevenAm && moment > now) {
+    const before = new Date(moment.getTime() - 55 * minute);
+    return before > soon ? before : soon;
+  }
+  return sevenAm;
+}
+
+/** What a reminder needs from an appointment. */
+export interface RemindedAppointment {
+  readonly idCita: number;
+  readonly fechaCita: Date;
+  readonly hora: string;
+  readonly centroMedico: { readonly descripcion: string };
+}
+
+const timePiece = /^\d{1,2}$/;
+
+/** The appointment's local date-time: the day of `fechaCita` at `hora` ("H:mm"). */
+export function appointmentMoment({ fechaCita, hora }: RemindedAppointment): Date {
+  const [hours, minutes] = hora.split(':');
+  if (hours === undefined || minutes === undefined || !timePiece.test(hours) || !timePiece.test(minutes)) {
+    throw new AppFailure(`La hora de la cita "${hora}" no es válida`);
+  }
+  const h = Number(hours);
+  const m = Number(minutes);
+  if (h > 23 || m > 59) throw new AppFailure(`La hora de la cita "${hora}" no es válida`);
+  return new Date(fechaCita.getFullYear(), fechaCita.getMonth(), fechaCita.getDate(), h, m, 0);
+}
+
+/** The reminder of one appointment and when it fires. */
+export function appointmentReminder(
+  appointment: RemindedAppointment,
+  now: Date = new Date(),
+): { model: NotificationModel; when: Date } {
+  const moment = appointmentMoment(appointment);
+  const body =
+    `Centro médico: ${appointment.centroMedico.descripcion} \n` +
+    `Fecha: ${format(appointment.fechaCita, 'dd/MM/yyyy')} \n` +
+    `Hora: ${appointment.hora}`;
+  return {
+    model: new NotificationModel(appointment.idCita, reminderTitle, body),
+    when: calculateShowNotificationTime(moment, now),
+  };
+}
