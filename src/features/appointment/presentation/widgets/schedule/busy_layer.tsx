@@ -4,17 +4,16 @@ import Modal from '@mui/material/Modal';
 
 /**
  * Dims the whole screen and takes all input while the wizard waits for the service. Focus moves into
- * the layer and comes back to where it was when the layer goes.
+ * the layer, so a screen reader announces it, and comes back to where it was when the layer goes.
  */
 export function BusyLayer({ open }: { open: boolean }) {
   return (
     <Modal
       open={open}
-      aria-label="Cargando"
       slotProps={{ backdrop: { sx: { bgcolor: 'rgba(0, 0, 0, 0.5)' } } }}
       sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <Box role="status" aria-live="polite" tabIndex={-1} sx={{ outline: 'none' }}>
+      <Box role="dialog" aria-modal="true" aria-label="Cargando" tabIndex={-1} sx={{ outline: 'none' }}>
         <CircularProgress aria-label="Cargando" sx={{ color: '#FFFFFF' }} />
       </Box>
     </Modal>
