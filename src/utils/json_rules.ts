@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { calendarDateOf } from './date_utils';
 import { parseIsoDate } from './iso_date';
 
 /** Building blocks for the JSON models of the services: one rule per column of their tables. */
@@ -9,6 +10,19 @@ export const int = z.number().int();
 /** ISO 8601 date or date-time text, read into a Date (local time when it has no zone). */
 export const isoDate = z.string().transform((text, ctx) => {
   const date = parseIsoDate(text);
+  if (!date) {
+    ctx.addIssue({ code: 'custom', message: `Invalid ISO 8601 date: "${text}"` });
+    return z.NEVER;
+  }
+  return date;
+});
+
+/**
+ * ISO 8601 text that names a calendar day, read as that day at local midnight: a day sent as
+ * midnight UTC stays the day it names in every zone.
+ */
+export const calendarDate = z.string().transform((text, ctx) => {
+  const date = calendarDateOf(text);
   if (!date) {
     ctx.addIssue({ code: 'custom', message: `Invalid ISO 8601 date: "${text}"` });
     return z.NEVER;

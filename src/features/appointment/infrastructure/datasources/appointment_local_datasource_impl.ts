@@ -1,0 +1,177 @@
+import { z } from 'zod';
+import { int, withDefault } from '@/utils/json_rules';
+import { type AppDatabase, putRecord } from '@/utils/local_db_connection';
+import type { AppointmentLocalDatasource } from '../../domain/datasources/appointment_local_datasource';
+import {
+  Appointment,
+  AppointmentDoctor,
+  MedicalCenter,
+  MedicalOffice,
+  MedicalSpeciality,
+} from '../../domain/entities/appointment';
+
+// What the store gives back for a property that was never written.
+const text = withDefault(z.string(), '');
+const zero = withDefault(int, 0);
+const optionalInt = int.nullish().transform((value) => value ?? undefined);
+const optionalText = z
+  .string()
+  .nullish()
+  .transform((value) => value ?? undefined);
+const embedded = <T extends z.ZodType>(schema: T, empty: () => z.output<T>) =>
+  schema.nullish().transform((value) => (value ?? empty()) as z.output<T>);
+
+const doctorSchema = z
+  .object({ apellidoMaterno: text, apellidoPaterno: text, idMedico: zero, nombre: text })
+  .transform((value) => new AppointmentDoctor(value));
+const specialitySchema = z
+  .object({ activo: zero, clave: text, descripcion: text, idEspecialidad: zero })
+  .transform((value) => new MedicalSpeciality(value));
+const officeSchema = z
+  .object({ idConsultorio: zero, numero: zero })
+  .transform((value) => new MedicalOffice(value));
+const centerSchema = z
+  .object({ clave: text, descripcion: text, idCentroMedico: zero })
+  .transform((value) => new MedicalCenter(value));
+
+/** The stored layout of an `Appointment` record, properties in alphabetical order. */
+const storedAppointmentSchema = z.object({
+  dbId: int,
+  anexado: int,
+  centroMedico: embedded(centerSchema, () => new MedicalCenter()),
+  consultorioMedico: embedded(officeSchema, () => new MedicalOffice()),
+  cuentaSesion: optionalText,
+  detalleTelefono: text,
+  enAtencion: optionalInt,
+  enlinea: int,
+  especialidadMedica: embedded(specialitySchema, () => new MedicalSpeciality()),
+  expFechaIgnoraCita: text,
+  expIdUsuarioIgnoraCita: text,
+  expIgnorarHoraCita: int,
+  expMotivoIgnoraCita: text,
+  fechaCancelacion: z
+    .date()
+    .nullish()
+    .transform((value) => value ?? undefined),
+  fechaCita: z.date(),
+  ficha: int,
+  hora: text,
+  idCaso: optionalInt,
+  idCita: int,
+  idConfiguracionAgenda: int,
+  idMedicoCita: int,
+  idMedicoConsulta: int,
+  idPacienteBeneficiario: zero,
+  idPersonal: int,
+  idProgramaAtencion: optionalInt,
+  idPropiedadesConfigAgenda: int,
+  idSm: int,
+  idTemporal: optionalInt,
+  idTipoAtencion: int,
+  idTurno: int,
+  medicoCita: embedded(doctorSchema, () => new AppointmentDoctor()),
+  observacion: text,
+  sePresento: int,
+  telefono: text,
+});
+
+function toRecord(a: Appointment): Record<string, unknown> & { dbId?: number } {
+  const record: Record<string, unknown> & { dbId?: number } = {
+    anexado: a.anexado,
+    centroMedico: {
+      clave: a.centroMedico.clave,
+      descripcion: a.centroMedico.descripcion,
+      idCentroMedico: a.centroMedico.idCentroMedico,
+    },
+    consultorioMedico: {
+      idConsultorio: a.consultorioMedico.idConsultorio,
+      numero: a.consultorioMedico.numero,
+    },
+    cuentaSesion: a.cuentaSesion,
+    detalleTelefono: a.detalleTelefono,
+    enAtencion: a.enAtencion,
+    enlinea: a.enlinea,
+    especialidadMedica: {
+      activo: a.especialidadMedica.activo,
+      clave: a.especialidadMedica.clave,
+      descripcion: a.especialidadMedica.descripcion,
+      idEspecialidad: a.especialidadMedica.idEspecialidad,
+    },
+    expFechaIgnoraCita: a.expFechaIgnoraCita,
+    expIdUsuarioIgnoraCita: a.expIdUsuarioIgnoraCita,
+    expIgnorarHoraCita: a.expIgnorarHoraCita,
+    expMotivoIgnoraCita: a.expMotivoIgnoraCita,
+    fechaCancelacion: a.fechaCancelacion,
+    fechaCita: a.fechaCita,
+    ficha: a.ficha,
+    hora: a.hora,
+    idCaso: a.idCaso,
+    idCita: a.idCita,
+    idConfiguracionAgenda: a.idConfiguracionAgenda,
+    idMedicoCita: a.idMedicoCita,
+    idMedicoConsulta: a.idMedicoConsulta,
+    idPacienteBeneficiario: a.idPacienteBeneficiario,
+    idPersonal: a.idPersonal,
+    idProgramaAtencion: a.idProgramaAtencion,
+    idPropiedadesConfigAgenda: a.idPropiedadesConfigAgenda,
+    idSm: a.idSm,
+    idTemporal: a.idTemporal,
+    idTipoAtencion: a.idTipoAtencion,
+    idTurno: a.idTurno,
+    medicoCita: {
+      apellidoMaterno: a.medicoCita.apellidoMaterno,
+      apellidoPaterno: a.medicoCita.apellidoPaterno,
+      idMedico: a.medicoCita.idMedico,
+      nombre: a.medicoCita.nombre,
+    },
+    observacion: a.observacion,
+    sePresento: a.sePresento,
+    telefono: a.telefono,
+  };
+  if (a.dbId !== undefined) record.dbId = a.dbId;
+  return record;
+}
+
+/** A stored record that does not match the layout counts as missing. */
+function fromRecord(record: unknown): Appointment | undefined {
+  const parsed = storedAppointmentSchema.safeParse(record);
+  return parsed.success ? new Appointment(parsed.data) : undefined;
+}
+
+const field = (name: string, value: unknown) => (record: unknown) =>
+  typeof record === 'object' && record !== null && (record as Record<string, unknown>)[name] === value;
+
+export class AppointmentLocalDatasourceImpl implements AppointmentLocalDatasource {
+  private readonly _db: Promise<AppDatabase>;
+
+  constructor(db: Promise<AppDatabase>) {
+    this._db = db;
+  }
+
+  async getAppointments(cuenta: string): Promise<Appointment[]> {
+    const db = await this._db;
+    const records = await db.Appointment.filter(field('cuentaSesion', cuenta)).toArray();
+    return records
+      .map(fromRecord)
+      .filter((appointment): appointment is Appointment => appointment !== undefined);
+  }
+
+  async saveAppointment(appointment: Appointment): Promise<boolean> {
+    const db = await this._db;
+    const record = toRecord(appointment);
+    await db.transaction('rw', db.Appointment, () => putRecord(db.Appointment, record));
+    appointment.dbId = record.dbId;
+    return true;
+  }
+
+  async deleteAppointment(idCita: number): Promise<boolean> {
+    const db = await this._db;
+    const found = await db.Appointment.filter(field('idCita', idCita)).first();
+    const dbId = found?.dbId;
+    if (dbId !== undefined) {
+      // Started, not awaited: a later write transaction still runs after it.
+      db.transaction('rw', db.Appointment, () => db.Appointment.delete(dbId)).catch(() => {});
+    }
+    return true;
+  }
+}

@@ -1,0 +1,43 @@
+import { autoDisposeProvider, provider } from '@/core/registry';
+import { currentAccountProvider } from '@/shared/presentation/providers/current_account_provider';
+import { LocalDbConnection } from '@/utils/local_db_connection';
+import type { AppoinmentLocalRepository } from '../../domain/repositories/appoinment_local_repository';
+import type { AppoinmentRepository } from '../../domain/repositories/appoinment_repository';
+import { AppoinmentDatasourceImp } from '../../infrastructure/datasources/appoinment_datasource_imp';
+import { AppointmentLocalDatasourceImpl } from '../../infrastructure/datasources/appointment_local_datasource_impl';
+import { AppoinmentLocalRepositoryImpl } from '../../infrastructure/repositories/appoinment_local_repository_impl';
+import { AppoinmentRepositoryImpl } from '../../infrastructure/repositories/appoinment_repository_impl';
+
+/** The identity the appointments service's token is asked with. */
+export interface AppointmentIdentity {
+  readonly nombre: string;
+  readonly apellidoPaterno: string;
+  readonly apellidoMaterno?: string | undefined;
+}
+
+/** Given names and both surnames in capitals, one blank apart; no second surname leaves the blank. */
+export function appointmentFullName(user: AppointmentIdentity): string {
+  return `${user.nombre.toUpperCase()} ${user.apellidoPaterno.toUpperCase()} ${(user.apellidoMaterno ?? '').toUpperCase()}`;
+}
+
+/**
+ * The appointments service for the session account at the time it is built. Auto-disposing: the
+ * instance (its token and lookups) lives while something holds it; a read while nothing holds one
+ * builds a new one.
+ */
+export const appointmentRepositoryProvider = autoDisposeProvider<AppoinmentRepository>(
+  'appointmentRepository',
+  (ref) => {
+    const user = ref.read(currentAccountProvider)();
+    if (!user) throw new Error('The appointments service needs a session account');
+    return new AppoinmentRepositoryImpl(
+      new AppoinmentDatasourceImp(appointmentFullName(user), user.numeroCuenta, user.rfc),
+    );
+  },
+);
+
+/** The appointments stored on the device; one instance for the process. */
+export const appointmentLocalRepositoriProvider = provider<AppoinmentLocalRepository>(
+  'appointmentLocalRepository',
+  () => new AppoinmentLocalRepositoryImpl(new AppointmentLocalDatasourceImpl(new LocalDbConnection().db)),
+);
