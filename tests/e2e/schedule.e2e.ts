@@ -49,9 +49,11 @@ const hours = (page: Page) => page.getByRole('group', { name: 'Selecciona una ho
 /** The reminders the notification layer has scheduled (the web plugin's pending list). */
 async function pendingReminders(page: Page) {
   return page.evaluate(async () => {
-    const plugins = (window as unknown as {
-      Capacitor: { Plugins: Record<string, { getPending(): Promise<{ notifications: unknown[] }> }> };
-    }).Capacitor.Plugins;
+    const plugins = (
+      window as unknown as {
+        Capacitor: { Plugins: Record<string, { getPending(): Promise<{ notifications: unknown[] }> }> };
+      }
+    ).Capacitor.Plugins;
     const { notifications } = await plugins.LocalNotifications!.getPending();
     return notifications as { id: number; title: string; body: string; schedule?: { at: string } }[];
   });

@@ -19,12 +19,24 @@ import { LOAD_FAILED, MISSING_INFORMATION, ScheduleAppointmentScreen } from './s
 
 const TODAY = new Date(2026, 11, 21);
 const TOMORROW = new Date(2026, 11, 22);
-const MEDICINA = new MedicalSpeciality({ idEspecialidad: 35, clave: 'MF', descripcion: 'MEDICINA  FAMILIAR', activo: 1 });
-const ODONTOLOGIA = new MedicalSpeciality({ idEspecialidad: 40, clave: 'OD', descripcion: 'ODONTOLOGÍA', activo: 1 });
+const MEDICINA = new MedicalSpeciality({
+  idEspecialidad: 35,
+  clave: 'MF',
+  descripcion: 'MEDICINA  FAMILIAR',
+  activo: 1,
+});
+const ODONTOLOGIA = new MedicalSpeciality({
+  idEspecialidad: 40,
+  clave: 'OD',
+  descripcion: 'ODONTOLOGÍA',
+  activo: 1,
+});
 const PROGRAMS: AttentionProgram[] = [
   { idProgramaAtencion: 3, descripcion: 'CONSULTA GENERAL', edadMinima: 0 },
   { idProgramaAtencion: 5, descripcion: 'ADULTO MAYOR', edadMinima: 65 },
 ];
+// Accessible names fold runs of blanks; the label text keeps them (checked apart).
+const MF_NAME = 'Medicina Familiar';
 const keepBlanks = { normalizer: getDefaultNormalizer({ collapseWhitespace: false, trim: false }) };
 
 class FakeRepository implements AppoinmentRepository {
@@ -45,9 +57,10 @@ class FakeRepository implements AppoinmentRepository {
       '10:30',
     ],
   );
-  saveAppointment = vi.fn(
-    async (_form: CreateAppoinmentForm): Promise<ResponseSaveAppointment> => ({ message: 'ok', saved: true }),
-  );
+  saveAppointment = vi.fn(async (_form: CreateAppoinmentForm): Promise<ResponseSaveAppointment> => ({
+    message: 'ok',
+    saved: true,
+  }));
   getAppointments = vi.fn(async () => []);
   cancelAppointment = vi.fn(async () => true);
   showhandicapped = vi.fn(async () => false);
@@ -109,7 +122,7 @@ async function toAvailability(user: User) {
 
 async function pickHour(user: User, hour = '09:00') {
   await user.click(dayChip('Martes, 22 Diciembre 2026'));
-  await user.click(screen.getByRole('radio', { name: 'Medicina  Familiar' }));
+  await user.click(screen.getByRole('radio', { name: MF_NAME }));
   await user.click(button('Consultar disponibilidad'));
   await user.click(await screen.findByRole('button', { name: hour }));
 }
@@ -215,14 +228,16 @@ describe('ScheduleAppointmentScreen', () => {
     expect(screen.queryByText('Selecciona un servicio')).not.toBeInTheDocument();
     // A service without programmes shows no programme column.
     expect(screen.queryByRole('radiogroup', { name: 'Programa de atención' })).not.toBeInTheDocument();
-    expect(screen.getByText('Presiona el boton "Consultar disponibilidad" y selecciona una hora')).toBeInTheDocument();
+    expect(
+      screen.getByText('Presiona el boton "Consultar disponibilidad" y selecciona una hora'),
+    ).toBeInTheDocument();
   });
 
   it('searches the hours of the chosen day and service and lets one be chosen', async () => {
     const { user, repository } = setUp();
     await toAvailability(user);
     await user.click(dayChip('Martes, 22 Diciembre 2026'));
-    await user.click(screen.getByRole('radio', { name: 'Medicina  Familiar' }));
+    await user.click(screen.getByRole('radio', { name: MF_NAME }));
     expect(
       within(await screen.findByRole('radiogroup', { name: 'Programa de atención' }))
         .getAllByRole('radio')
@@ -246,7 +261,9 @@ describe('ScheduleAppointmentScreen', () => {
     await user.click(button('Continuar'));
     await dialogSays(MISSING_INFORMATION);
     await closeDialog(user);
-    expect(screen.getByText('Presiona el boton "Consultar disponibilidad" y selecciona una hora')).toBeInTheDocument();
+    expect(
+      screen.getByText('Presiona el boton "Consultar disponibilidad" y selecciona una hora'),
+    ).toBeInTheDocument();
     expect(repository.saveAppointment).not.toHaveBeenCalled();
   });
 
@@ -311,7 +328,7 @@ describe('ScheduleAppointmentScreen', () => {
     await dialogSays('La ficha ya fue ocupada');
     await closeDialog(user);
     expect(dayChip('Martes, 22 Diciembre 2026')).toHaveAttribute('aria-pressed', 'true');
-    expect(screen.getByRole('radio', { name: 'Medicina  Familiar' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: MF_NAME })).toBeChecked();
     expect(screen.getByRole('button', { name: '09:00' })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.queryByText('Cita agendada')).not.toBeInTheDocument();
   });
@@ -385,9 +402,9 @@ describe('ScheduleAppointmentScreen', () => {
     );
     const { user } = setUp({ repository });
     await toAvailability(user);
-    // Two choices in quick succession, the first answer still pending.
-    screen.getByRole('radio', { name: 'Medicina  Familiar' }).click();
-    screen.getByRole('radio', { name: 'Odontología' }).click();
+    // Two choices in quick succession, the first answer still pending (behind the busy layer).
+    screen.getByRole('radio', { name: MF_NAME }).click();
+    screen.getByRole('radio', { name: 'Odontología', hidden: true }).click();
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Cargando' })).not.toBeInTheDocument());
     lateAnswer(PROGRAMS);
     await Promise.resolve();

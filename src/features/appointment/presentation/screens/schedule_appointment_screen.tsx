@@ -35,7 +35,11 @@ import { validatePhone, validateRequired } from '../widgets/schedule/schedule_va
 import { scrollToEnd } from '../widgets/schedule/scroll_to_end';
 import { AVAILABILITY_SUBTITLE, StepAvailability } from '../widgets/schedule/step_availability';
 import { StepDataAppointment } from '../widgets/schedule/step_data_appointment';
-import { StepDataContact, type ContactErrors, type ContactTexts } from '../widgets/schedule/step_data_contact';
+import {
+  StepDataContact,
+  type ContactErrors,
+  type ContactTexts,
+} from '../widgets/schedule/step_data_contact';
 
 export const LOAD_FAILED =
   'Algo salió mal al intentar recuperar la información necesaria para agendar citas, intentalo de nuevo mas tarde';
@@ -339,7 +343,11 @@ export function ScheduleAppointmentScreen() {
       onSearch={() => void searchAvailability()}
       onChooseHour={(hour) => applyChange(chooseHour(state.form, hour))}
     />,
-    <StepDataAppointment key="summary" fechaCita={state.form.fechaCita} hourSelected={state.form.hourSelected} />,
+    <StepDataAppointment
+      key="summary"
+      fechaCita={state.form.fechaCita}
+      hourSelected={state.form.hourSelected}
+    />,
   ];
 
   const controls = (
@@ -358,7 +366,13 @@ export function ScheduleAppointmentScreen() {
   return (
     <Box
       ref={scrollRef}
-      sx={{ height: '100dvh', overflowY: 'auto', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}
+      sx={{
+        height: '100dvh',
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.paper',
+      }}
     >
       {appBar}
       <Fade in appear timeout={400}>

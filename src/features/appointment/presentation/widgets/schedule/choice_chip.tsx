@@ -21,7 +21,12 @@ export function ChoiceChip({
       variant={selected ? 'filled' : 'outlined'}
       icon={selected ? <CheckIcon /> : undefined}
       onClick={onSelect}
-      sx={{ maxWidth: '100%', height: 'auto', minHeight: 32, '& .MuiChip-label': { whiteSpace: 'normal', py: 0.5 } }}
+      sx={{
+        maxWidth: '100%',
+        height: 'auto',
+        minHeight: 32,
+        '& .MuiChip-label': { whiteSpace: 'normal', py: 0.5 },
+      }}
     />
   );
 }

@@ -47,7 +47,12 @@ describe('availability choices', () => {
       { isDisability: true, searchTopFloor: false, hourSelected: '' },
       true,
     ],
-    ['upper floor off clears the hour', toggleTopFloor(filled), { searchTopFloor: false, hourSelected: '' }, true],
+    [
+      'upper floor off clears the hour',
+      toggleTopFloor(filled),
+      { searchTopFloor: false, hourSelected: '' },
+      true,
+    ],
     ['an hour', chooseHour(filled, '11:00'), { hourSelected: '11:00' }, false],
   ])('%s', (_name, change, changed, resetsHours) => {
     expect(change.resetsHours).toBe(resetsHours);

@@ -2,8 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 
-export const LOADING_TEXT =
-  'Por favor, espere un momento, ya que este proceso puede tomar algunos minutos.';
+export const LOADING_TEXT = 'Por favor, espere un momento, ya que este proceso puede tomar algunos minutos.';
 
 /** Shown while the wizard loads the bookable days and the services. */
 export function ScheduleLoadingView() {

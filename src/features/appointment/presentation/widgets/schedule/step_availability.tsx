@@ -190,7 +190,14 @@ export function StepAvailability<S extends ServiceOption>({
             {TOP_FLOOR_NOTICE}
           </Typography>
           <FormControlLabel
-            sx={{ mx: 0, mt: 1, alignItems: 'center', justifyContent: 'space-between', width: '100%', gap: 1 }}
+            sx={{
+              mx: 0,
+              mt: 1,
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              width: '100%',
+              gap: 1,
+            }}
             labelPlacement="start"
             label={<Typography sx={{ fontSize: 15 }}>{TOP_FLOOR_LABEL}</Typography>}
             control={
@@ -229,7 +236,10 @@ export function StepAvailability<S extends ServiceOption>({
         </>
       )}
       {hourMissing && (
-        <RedHint id={ids.hourHint} text={'Presiona el boton "Consultar disponibilidad" y selecciona una hora'} />
+        <RedHint
+          id={ids.hourHint}
+          text={'Presiona el boton "Consultar disponibilidad" y selecciona una hora'}
+        />
       )}
     </Box>
   );
