@@ -1,7 +1,6 @@
 import EditCalendarIcon from '@mui/icons-material/EditCalendar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Fade from '@mui/material/Fade';
 import Step from '@mui/material/Step';
 import StepContent from '@mui/material/StepContent';
 import StepLabel from '@mui/material/StepLabel';
@@ -375,38 +374,36 @@ export function ScheduleAppointmentScreen() {
       }}
     >
       {appBar}
-      <Fade in appear timeout={400}>
-        <Box component="main" sx={{ p: '9px', pb: 4 }}>
-          <Stepper activeStep={state.step} orientation="vertical">
-            {STEPS.map(({ title, subtitle }, index) => (
-              <Step key={title} completed={index < state.step || (index === 2 && state.step === 2)}>
-                <StepLabel
-                  optional={
-                    <Typography variant="caption" component="p" sx={{ lineHeight: 1.4 }}>
-                      {subtitle}
-                    </Typography>
-                  }
-                >
-                  <Typography
-                    component="h2"
-                    tabIndex={-1}
-                    ref={(element: HTMLElement | null) => {
-                      stepTitles.current[index] = element;
-                    }}
-                    sx={{ fontWeight: 500, fontSize: 16, color: 'text.primary', outline: 'none' }}
-                  >
-                    {title}
+      <Box component="main" sx={{ p: '9px', pb: 4 }}>
+        <Stepper activeStep={state.step} orientation="vertical">
+          {STEPS.map(({ title, subtitle }, index) => (
+            <Step key={title} completed={index < state.step || (index === 2 && state.step === 2)}>
+              <StepLabel
+                optional={
+                  <Typography variant="caption" component="p" sx={{ lineHeight: 1.4 }}>
+                    {subtitle}
                   </Typography>
-                </StepLabel>
-                <StepContent>
-                  {bodies[index]}
-                  {index === state.step && controls}
-                </StepContent>
-              </Step>
-            ))}
-          </Stepper>
-        </Box>
-      </Fade>
+                }
+              >
+                <Typography
+                  component="h2"
+                  tabIndex={-1}
+                  ref={(element: HTMLElement | null) => {
+                    stepTitles.current[index] = element;
+                  }}
+                  sx={{ fontWeight: 500, fontSize: 16, color: 'text.primary', outline: 'none' }}
+                >
+                  {title}
+                </Typography>
+              </StepLabel>
+              <StepContent>
+                {bodies[index]}
+                {index === state.step && controls}
+              </StepContent>
+            </Step>
+          ))}
+        </Stepper>
+      </Box>
       <BusyLayer open={state.busy} />
     </Box>
   );
