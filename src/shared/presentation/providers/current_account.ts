@@ -8,8 +8,17 @@ export interface SessionAccount {
   readonly rfc: string;
 }
 
-/** Reads the account the session shows now (the member's own or a beneficiary's). */
-export const currentAccountProvider = provider<() => SessionAccount | undefined>('currentAccount', (ref) => {
+export interface CurrentAccount {
+  /** The account the session shows now: the member's own or a beneficiary's. */
+  get(): SessionAccount | undefined;
+  /** Called at every change of the session. */
+  subscribe(listener: () => void): () => void;
+}
+
+export const currentAccountProvider = provider<CurrentAccount>('currentAccount', (ref) => {
   const session = ref.read(userProvider);
-  return () => session.state.user;
+  return {
+    get: () => session.state.user,
+    subscribe: (listener) => session.addListener(listener),
+  };
 });

@@ -33,19 +33,19 @@ export function AccountSwitcher({ open, onClose, onSelect }: AccountSwitcherProp
         <List sx={{ py: 1, minWidth: 260 }}>
           <ListItem disablePadding>
             <ListItemButton onClick={() => onSelect(member)}>
-            <ListItemAvatar>
-              <Avatar sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }} aria-hidden>
-                {member.avatarCharacters()}
-              </Avatar>
-            </ListItemAvatar>
-            <ListItemText
-              primary={member.nombreCompleto()}
-              secondary={member.email}
-              slotProps={{
-                primary: { sx: { fontWeight: 700, color: 'primary.main' } },
-                secondary: { sx: { overflowWrap: 'anywhere' } },
-              }}
-            />
+              <ListItemAvatar>
+                <Avatar sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }} aria-hidden>
+                  {member.avatarCharacters()}
+                </Avatar>
+              </ListItemAvatar>
+              <ListItemText
+                primary={member.nombreCompleto()}
+                secondary={member.email}
+                slotProps={{
+                  primary: { sx: { fontWeight: 700, color: 'primary.main' } },
+                  secondary: { sx: { overflowWrap: 'anywhere' } },
+                }}
+              />
             </ListItemButton>
           </ListItem>
           <Divider component="li" />
@@ -53,7 +53,9 @@ export function AccountSwitcher({ open, onClose, onSelect }: AccountSwitcherProp
             <ListItem key={beneficiary.numeroCuenta} disablePadding>
               <ListItemButton onClick={() => onSelect(beneficiary)}>
                 <ListItemAvatar>
-                  <Avatar aria-hidden>{beneficiary.avatarCharacters()}</Avatar>
+                  <Avatar aria-hidden sx={{ bgcolor: '#F0DDE0', color: 'primary.main' }}>
+                    {beneficiary.avatarCharacters()}
+                  </Avatar>
                 </ListItemAvatar>
                 <ListItemText primary={beneficiary.nombreCompleto()} secondary="Beneficiario" />
               </ListItemButton>

@@ -112,7 +112,7 @@ export function CustomAppBar({ title, icon, sideMenu = true }: CustomAppBarProps
         <Box sx={{ display: 'flex' }} aria-hidden>
           {icon}
         </Box>
-        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, lineHeight: 1.2 }}>
+        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, lineHeight: 1.2, color: '#FFFFFF' }}>
           {title}
         </Typography>
       </Box>

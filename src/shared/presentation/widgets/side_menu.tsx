@@ -66,10 +66,13 @@ export function SideMenu({ open, onClose }: SideMenuProps) {
             >
               <span aria-hidden>{user?.avatarCharacters()}</span>
             </ButtonBase>
-            <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }} data-testid="side-menu-account-name">
+            <Typography
+              sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}
+              data-testid="side-menu-account-name"
+            >
               {user?.nombreCompleto()}
             </Typography>
-            <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
+            <Typography variant="body2" sx={{ overflowWrap: 'anywhere', color: 'inherit' }}>
               {user?.email}
             </Typography>
           </Box>
@@ -98,7 +101,14 @@ export function SideMenu({ open, onClose }: SideMenuProps) {
         </DialogContent>
         <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
           {/* The dialog goes away with the home screens when the router moves to the login screen. */}
-          <Button onClick={() => void container.read(userProvider).logout().catch(() => undefined)}>
+          <Button
+            onClick={() =>
+              void container
+                .read(userProvider)
+                .logout()
+                .catch(() => undefined)
+            }
+          >
             {LOGOUT_LABEL}
           </Button>
           <Button variant="contained" onClick={() => setConfirmOpen(false)}>

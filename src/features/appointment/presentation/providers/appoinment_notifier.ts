@@ -84,14 +84,16 @@ export class AppoinmentNotifier extends StateNotifier<AppoinmentState> {
       lease = this.deps.appointmentRepository();
       const local = this.deps.localRepository();
       const cuenta = this.#currentAccount();
-      const stored = await local.getAppointments(cuenta);
+      const stored = new Set((await local.getAppointments(cuenta)).map((s) => s.idCita));
       const remote = await lease.value.getAppointments();
       for (const appointment of remote) {
         appointment.cuentaSesion = cuenta;
-        if (stored.some((s) => s.idCita === appointment.idCita)) continue;
+        // One record per appointment and account, even when the service lists one twice.
+        if (stored.has(appointment.idCita)) continue;
         // Nothing of an account that is no longer shown is written after it has gone.
         if (!ticket()) return false;
         await local.saveAppointment(appointment);
+        stored.add(appointment.idCita);
       }
       if (!ticket()) return false;
       this.state = this.state.copyWith({ appointments: remote, message: '' });

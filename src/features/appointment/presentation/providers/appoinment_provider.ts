@@ -9,15 +9,19 @@ import { NotificationRepositoryImpl } from '@/shared/infraestructure/notificatio
 import { sessionAccountProvider } from '@/shared/presentation/providers/account_wiring';
 import { appointmentSessionEndProvider } from '@/shared/presentation/providers/session_wiring';
 import { AppoinmentNotifier } from './appoinment_notifier';
-import { holdAppointmentRepository, readAppointmentLocalRepository } from './appointment_sources';
+import {
+  appointmentLocalRepositoriProvider,
+  appointmentRepositoryProvider,
+} from './appointment_repository_provider';
 
 /** The appointment list state: created on first use, kept for the life of the app. */
 export const appoinmentProvider = provider('appoinment', (ref) => {
   const notifier = new AppoinmentNotifier({
     session: ref.read(sessionAccountProvider),
     connectivity: ref.read(connectivityProvider),
-    localRepository: () => readAppointmentLocalRepository(ref),
-    appointmentRepository: () => holdAppointmentRepository(ref),
+    localRepository: () => ref.read(appointmentLocalRepositoriProvider),
+    // Held for one operation: the next one gets a client built for the account shown then.
+    appointmentRepository: () => ref.hold(appointmentRepositoryProvider),
     notificationRepository: new NotificationRepositoryImpl(
       new NotificationDatasourceImpl(
         ref.read(localNotificationsProvider),

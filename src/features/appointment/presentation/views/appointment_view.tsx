@@ -1,16 +1,302 @@
+import Add from '@mui/icons-material/Add';
 import EventOutlined from '@mui/icons-material/EventOutlined';
+import Refresh from '@mui/icons-material/Refresh';
+import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Fab from '@mui/material/Fab';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { useNotifierState, useProvider } from '@/core/registry_react';
+import type { NotificationPermissionStatus } from '@/platform/notification_permission';
+import {
+  connectivityProvider,
+  localNotificationsProvider,
+  notificationPermissionProvider,
+} from '@/platform/platform_providers';
+import { NotificationModel } from '@/shared/domain/entities/notification_model';
+import { NotificationDatasourceImpl } from '@/shared/infraestructure/notifications/notification_datasource_impl';
+import { NotificationRepositoryImpl } from '@/shared/infraestructure/notifications/notification_repository_impl';
 import { CustomAppBar } from '@/shared/presentation/widgets/custom_app_bar';
+import { CustomException } from '@/utils/custom_exception';
+import { isConected, showAlert, useUiContext } from '@/utils/utils';
+import { appoinmentProvider } from '../providers/appoinment_provider';
+import { NoticeBanner, OfflineBanner, PermissionBanner } from '../widgets/appointment_banners';
+import { CardAppointmentWidget } from '../widgets/card_appointment_widget';
+import { AppointmentsSkeleton } from '../widgets/card_layout_appoinment_sekeleton';
 
-// The body stands in for the appointments list until it lands.
+export const enabledNotification = new NotificationModel(
+  999,
+  'Notificaciones habilitadas',
+  'A partir de ahora recibirás una notificación de tus citas médicas para recordártelas con anticipación',
+);
+export const disabledSnackText = 'Las notifiaciones estan deshabilitadas.';
+export const permanentlyDeniedTitle = 'Notificaciones deshabilitadas';
+export const permanentlyDeniedText =
+  'Las notificaciones están permanentemente deshabilitadas. Por favor, habilítalas manualmente en la configuración de la aplicación.';
+
+/** "Mis citas": the appointments of the account shown. */
 export function AppointmentView() {
+  const notifier = useProvider(appoinmentProvider);
+  const state = useNotifierState(appoinmentProvider);
+  const connectivity = useProvider(connectivityProvider);
+  const permission = useProvider(notificationPermissionProvider);
+  const localNotifications = useProvider(localNotificationsProvider);
+  const ui = useUiContext();
+  const navigate = useNavigate();
+
+  const [navigating, setNavigating] = useState(false);
+  const [connected, setConnected] = useState(true);
+  const [cancelling, setCancelling] = useState(false);
+  const [confirming, setConfirming] = useState<number | null>(null);
+  const dialogRun = useRef(0);
+  const permissionStatus = usePermissionStatus(permission, state);
+
+  useEffect(() => {
+    let unsubscribe: (() => void) | undefined;
+    let closed = false;
+    void notifier.loadAppointments().then(() => {
+      if (closed) return;
+      unsubscribe = connectivity.onChange((reachable) => setConnected(reachable));
+    });
+    return () => {
+      closed = true;
+      unsubscribe?.();
+    };
+  }, [notifier, connectivity]);
+
+  const addAppointment = async () => {
+    setNavigating(true);
+    try {
+      if ((await isConected(ui)) && ui.isMounted()) void navigate('/appointments/create');
+    } finally {
+      if (ui.isMounted()) setNavigating(false);
+    }
+  };
+
+  const _cancelAppointment = async (idCita: number) => {
+    setCancelling(false);
+    try {
+      if (!(await isConected(ui))) return;
+      if (!ui.isMounted()) return;
+      dialogRun.current += 1;
+      setConfirming(idCita);
+    } catch (error) {
+      if (ui.isMounted()) void showAlert(new CustomException(error).getMessage(), ui);
+    }
+  };
+
+  const confirmCancel = async () => {
+    if (confirming === null) return;
+    const run = dialogRun.current;
+    setCancelling(true);
+    try {
+      const text = await notifier.cancelAppointment(confirming);
+      if (run !== dialogRun.current || !ui.isMounted()) return;
+      closeConfirmation();
+      void showAlert(text, ui);
+    } catch (error) {
+      if (ui.isMounted()) void showAlert(new CustomException(error).getMessage(), ui);
+    }
+  };
+
+  const closeConfirmation = () => {
+    dialogRun.current += 1;
+    setConfirming(null);
+    setCancelling(false);
+  };
+
+  const enableNotifications = async () => {
+    const status = await permission.status().catch(() => undefined);
+    if (status === 'denied') {
+      const answer = await permission.request().catch(() => undefined);
+      if (answer === 'granted') {
+        void new NotificationRepositoryImpl(
+          new NotificationDatasourceImpl(localNotifications, permission),
+        ).showNotification(enabledNotification);
+      } else if (ui.isMounted()) {
+        ui.messenger.showSnackBar({ message: disabledSnackText, durationMs: 4000 });
+      }
+      permissionStatus.refresh();
+    } else if (status === 'permanentlyDenied' && ui.isMounted()) {
+      let closed = false;
+      void ui.messenger
+        .showDialog({
+          title: permanentlyDeniedTitle,
+          content: permanentlyDeniedText,
+          buttons: [
+            { label: 'Cancelar' },
+            {
+              label: 'Abrir configuración',
+              keepOpen: true,
+              onPress: () => {
+                void permission
+                  .openSettings()
+                  .catch(() => undefined)
+                  .then(() => {
+                    if (!closed) ui.messenger.closeDialog();
+                  });
+              },
+            },
+          ],
+        })
+        .then(() => {
+          closed = true;
+          permissionStatus.refresh();
+        });
+    }
+  };
+
+  const showPermissionBanner =
+    permissionStatus.value === 'denied' || permissionStatus.value === 'permanentlyDenied';
+
   return (
-    <Box>
+    <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
       <CustomAppBar title="Mis citas" icon={<EventOutlined />} />
-      <Box sx={{ p: 3 }}>
-        <Typography variant="body1">Próximamente</Typography>
+      <Box sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden' }}>
+        {state.loading ? (
+          <AppointmentsSkeleton />
+        ) : (
+          <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+            <Box role="status">
+              {!connected && <OfflineBanner />}
+              {state.message !== '' && <NoticeBanner message={state.message} />}
+            </Box>
+            <Box sx={{ height: 10 }} />
+            {showPermissionBanner && <PermissionBanner onEnable={() => void enableNotifications()} />}
+            <Box sx={{ height: 10 }} />
+            {state.appointments.length === 0 ? (
+              <NoAppointmentsMessage />
+            ) : (
+              <Box component="section" aria-label="Mis citas" sx={{ px: 2 }}>
+                {state.appointments.map((appointment, index) => (
+                  <CardAppointmentWidget
+                    key={`${appointment.idCita}-${index}`}
+                    appointment={appointment}
+                    onCancel={() => void _cancelAppointment(appointment.idCita)}
+                  />
+                ))}
+                <Box sx={{ height: 100 }} />
+              </Box>
+            )}
+          </Box>
+        )}
       </Box>
+      <Box
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 16,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '10px',
+        }}
+      >
+        <Tooltip title="Recargar citas">
+          <Fab
+            size="medium"
+            color="primary"
+            aria-label="Recargar citas"
+            onClick={() => void notifier.loadAppointments()}
+          >
+            <Refresh />
+          </Fab>
+        </Tooltip>
+        <Tooltip title="Agendar cita">
+          <Fab
+            color="primary"
+            aria-label="Agendar cita"
+            aria-busy={navigating}
+            onClick={() => {
+              if (!navigating) void addAppointment();
+            }}
+          >
+            {navigating ? <CircularProgress size={24} sx={{ color: '#FFFFFF' }} aria-hidden /> : <Add />}
+          </Fab>
+        </Tooltip>
+      </Box>
+      <Dialog
+        open={confirming !== null}
+        onClose={(_event, reason) => {
+          if (reason !== 'backdropClick') closeConfirmation();
+        }}
+        aria-labelledby="cancel-appointment-title"
+        aria-describedby="cancel-appointment-text"
+      >
+        <DialogTitle id="cancel-appointment-title">Cancelar cita</DialogTitle>
+        <DialogContent>
+          <DialogContentText id="cancel-appointment-text">
+            ¿Estas seguro de que deseas cancelar esta cita?
+          </DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          {cancelling ? (
+            <Box role="progressbar" aria-label="Cancelar cita" sx={{ display: 'flex', px: 2 }}>
+              <CircularProgress size={24} aria-hidden />
+            </Box>
+          ) : (
+            <Button onClick={() => void confirmCancel()}>Cancelar cita</Button>
+          )}
+          <Button onClick={closeConfirmation}>Conservar cita</Button>
+        </DialogActions>
+      </Dialog>
     </Box>
   );
+}
+
+function NoAppointmentsMessage() {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        gap: 1,
+        px: 4,
+        pb: 6,
+      }}
+    >
+      <Search aria-hidden sx={{ fontSize: 50, color: 'text.secondary' }} />
+      <Typography variant="h5" component="h2">
+        No tienes citas agendadas
+      </Typography>
+      <Typography variant="body1">
+        Presiona en el botón con el símbolo &quot;+&quot; para agendar una cita
+      </Typography>
+    </Box>
+  );
+}
+
+/** The notification permission's status, asked again whenever `trigger` changes or on `refresh()`. */
+function usePermissionStatus(
+  permission: { status(): Promise<NotificationPermissionStatus> },
+  trigger: unknown,
+) {
+  const [value, setValue] = useState<NotificationPermissionStatus | undefined>(undefined);
+  const [tick, setTick] = useState(0);
+  useEffect(() => {
+    let current = true;
+    // Until the new answer comes, the last one stands.
+    permission
+      .status()
+      .then((status) => {
+        if (current) setValue(status);
+      })
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [permission, trigger, tick]);
+  return { value, refresh: () => setTick((t) => t + 1) };
 }

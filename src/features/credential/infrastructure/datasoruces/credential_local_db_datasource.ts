@@ -1,6 +1,11 @@
 import { z } from 'zod';
 import { int, withDefault } from '@/utils/json_rules';
-import { type AppDatabase, LocalDbConnection, putRecord, type StoredRecord } from '@/utils/local_db_connection';
+import {
+  type AppDatabase,
+  LocalDbConnection,
+  putRecord,
+  type StoredRecord,
+} from '@/utils/local_db_connection';
 import type { CredentialLocalDatasource } from '../../domain/datasources/credential_local_datasource';
 import { Credential } from '../../domain/entities/credential';
 

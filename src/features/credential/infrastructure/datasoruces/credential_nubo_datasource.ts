@@ -19,6 +19,9 @@ export class CredentialNuboDatasource implements CredentialDatasource {
       query: { numeroCuenta, esAsegurado: isAseguradoAccount(numeroCuenta) },
     });
     if (data === null) return undefined;
-    return CredentialDataNuboMapper.castToCredentialEntity(CredentialDataNuboModel.fromJson(data), numeroCuenta);
+    return CredentialDataNuboMapper.castToCredentialEntity(
+      CredentialDataNuboModel.fromJson(data),
+      numeroCuenta,
+    );
   }
 }

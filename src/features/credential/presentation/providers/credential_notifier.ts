@@ -54,7 +54,8 @@ export class CredentialNotifier extends StateNotifier<CredentialState> {
         await this.loadCredentialLocal(stillCurrent);
         if (online && stillCurrent()) await this.loadCredentialRemote(stillCurrent);
         let haveCredential: HaveCredential = HaveCredential.yes;
-        if (!this.state.credential) haveCredential = online ? HaveCredential.not : HaveCredential.notDeterminated;
+        if (!this.state.credential)
+          haveCredential = online ? HaveCredential.not : HaveCredential.notDeterminated;
         apply({ haveCredential, errorMessage: '' });
       } catch (error) {
         if (stillCurrent()) this.handleFailure(error);

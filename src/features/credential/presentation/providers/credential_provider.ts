@@ -14,7 +14,9 @@ import { CredentialNotifier } from './credential_notifier';
 export const remoteCredentialRepositoryProvider = provider<CredentialRemoteRepository>(
   'remoteCredentialRepository',
   () =>
-    new CredentialRemoteRepositoryImpl(new CredentialNuboDatasource(new ApiInstanceNubo().createApiInstance())),
+    new CredentialRemoteRepositoryImpl(
+      new CredentialNuboDatasource(new ApiInstanceNubo().createApiInstance()),
+    ),
 );
 
 export const localCredentialRepositoryProvider = provider<CredentialLocalRepository>(
@@ -27,7 +29,7 @@ export const credentialProvider = provider(
   'credential',
   (ref) =>
     new CredentialNotifier({
-      currentUser: ref.read(currentAccountProvider),
+      currentUser: () => ref.read(currentAccountProvider).get(),
       connectivity: ref.read(connectivityProvider),
       localRepository: () => ref.read(localCredentialRepositoryProvider),
       remoteRepository: () => ref.read(remoteCredentialRepositoryProvider),

@@ -1,0 +1,346 @@
+import {
+  FakeConnectivity,
+  FakeLocalNotifications,
+  FakeNotificationPermission,
+} from '@/platform/testing/fakes';
+import type { SessionAccount } from '@/shared/domain/session_account';
+import { NotificationDatasourceImpl } from '@/shared/infraestructure/notifications/notification_datasource_impl';
+import { NotificationRepositoryImpl } from '@/shared/infraestructure/notifications/notification_repository_impl';
+import {
+  Appointment,
+  AppointmentDoctor,
+  MedicalCenter,
+  MedicalOffice,
+  MedicalSpeciality,
+} from '../../domain/entities/appointment';
+import type { AppoinmentLocalRepository } from '../../domain/repositories/appoinment_local_repository';
+import type { AppoinmentRepository } from '../../domain/repositories/appoinment_repository';
+import {
+  AppoinmentNotifier,
+  cancelErrorMessage,
+  cancelledMessage,
+  loadErrorMessage,
+  storedOnlyMessage,
+} from './appoinment_notifier';
+
+const tomorrow = () => {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
+};
+
+function appointment(idCita: number, fields: Partial<Appointment> = {}): Appointment {
+  return new Appointment({
+    idCita,
+    fechaCita: tomorrow(),
+    hora: '10:30',
+    ficha: 1,
+    idPersonal: 3001,
+    idMedicoCita: 1,
+    idMedicoConsulta: 0,
+    idTipoAtencion: 1,
+    observacion: '',
+    idPropiedadesConfigAgenda: 1,
+    anexado: 0,
+    expIgnorarHoraCita: 0,
+    expMotivoIgnoraCita: '',
+    expIdUsuarioIgnoraCita: '',
+    expFechaIgnoraCita: '',
+    idSm: 0,
+    sePresento: 0,
+    enlinea: 1,
+    telefono: '',
+    detalleTelefono: '',
+    idConfiguracionAgenda: 101,
+    idTurno: 1,
+    medicoCita: new AppointmentDoctor({ nombre: 'Ana', apellidoPaterno: 'Ruiz', apellidoMaterno: 'Soto' }),
+    especialidadMedica: new MedicalSpeciality({ descripcion: 'MEDICINA FAMILIAR' }),
+    consultorioMedico: new MedicalOffice({ numero: 4 }),
+    centroMedico: new MedicalCenter({ descripcion: 'Hospital Norte' }),
+    ...fields,
+  });
+}
+
+class MemoryStore implements AppoinmentLocalRepository {
+  records: Appointment[] = [];
+  failing = false;
+  saves = 0;
+  async getAppointments(cuenta: string) {
+    if (this.failing) throw new Error('store unreadable');
+    return this.records.filter((r) => r.cuentaSesion === cuenta);
+  }
+  async saveAppointment(a: Appointment) {
+    this.saves += 1;
+    this.records.push(a);
+    return true;
+  }
+  async deleteAppointment(idCita: number) {
+    const index = this.records.findIndex((r) => r.idCita === idCita);
+    if (index >= 0) this.records.splice(index, 1);
+    return true;
+  }
+}
+
+class FakeService implements Partial<AppoinmentRepository> {
+  list: Appointment[] | Error = [];
+  cancelAnswer: boolean | Error = true;
+  /** When set, getAppointments waits for it. */
+  gate: Promise<void> | undefined;
+  cancelled: number[] = [];
+  async getAppointments() {
+    await this.gate;
+    if (this.list instanceof Error) throw this.list;
+    return this.list.map((a) => appointment(a.idCita, { ...a }));
+  }
+  async cancelAppointment(idCita: number) {
+    if (this.cancelAnswer instanceof Error) throw this.cancelAnswer;
+    this.cancelled.push(idCita);
+    return this.cancelAnswer;
+  }
+}
+
+class FakeSession implements SessionAccount {
+  readonly #listeners = new Set<() => void>();
+  constructor(public account: string | undefined = '10001') {}
+  current() {
+    return this.account;
+  }
+  onChange(listener: () => void) {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+  set(account: string | undefined) {
+    this.account = account;
+    for (const l of this.#listeners) l();
+  }
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setUp({ online = true } = {}) {
+  const store = new MemoryStore();
+  const service = new FakeService();
+  const session = new FakeSession();
+  const connectivity = new FakeConnectivity(online);
+  const notifications = new FakeLocalNotifications();
+  const releases = { count: 0 };
+  const notifier = new AppoinmentNotifier({
+    session,
+    connectivity,
+    localRepository: () => store,
+    appointmentRepository: () => ({
+      value: service as unknown as AppoinmentRepository,
+      release: () => (releases.count += 1),
+    }),
+    notificationRepository: new NotificationRepositoryImpl(
+      new NotificationDatasourceImpl(notifications, new FakeNotificationPermission()),
+    ),
+  });
+  return { store, service, session, connectivity, notifications, notifier, releases };
+}
+
+const ids = (list: readonly Appointment[]) => list.map((a) => a.idCita);
+
+describe('AppoinmentNotifier.loadAppointments', () => {
+  it('starts empty and loading', () => {
+    const { notifier } = setUp();
+    expect(notifier.state).toMatchObject({ appointments: [], message: '', loading: true });
+  });
+
+  it.each([
+    {
+      name: 'online, service answers: its list, new ones stored, reminders refreshed',
+      online: true,
+      service: [1, 2],
+      storeFails: false,
+      list: [1, 2],
+      message: '',
+      reminded: [1, 2],
+    },
+    {
+      name: 'online, service fails: the stored list with its notice, reminders refreshed',
+      online: true,
+      service: new Error('503'),
+      storeFails: false,
+      list: [7],
+      message: storedOnlyMessage,
+      reminded: [7],
+    },
+    {
+      name: 'offline: the stored list, no notice, reminders untouched',
+      online: false,
+      service: [1, 2],
+      storeFails: false,
+      list: [7],
+      message: '',
+      reminded: [99],
+    },
+    {
+      name: 'service and store fail: empty list with the error',
+      online: true,
+      service: new Error('503'),
+      storeFails: true,
+      list: [],
+      message: loadErrorMessage,
+      reminded: [99],
+    },
+  ])('$name', async ({ online, service: answer, storeFails, list, message, reminded }) => {
+    const { notifier, service, store, notifications } = setUp({ online });
+    store.records = [appointment(7, { cuentaSesion: '10001' }), appointment(8, { cuentaSesion: '20002' })];
+    store.failing = storeFails;
+    service.list = answer instanceof Error ? answer : answer.map((id) => appointment(id));
+    // A reminder from before: only a refresh removes it.
+    await notifications.schedule({ id: 99, title: '', body: '' }, new Date(Date.now() + 3_600_000));
+
+    await notifier.loadAppointments();
+    await flush();
+
+    expect(ids(notifier.state.appointments)).toEqual(list);
+    expect(notifier.state.message).toBe(message);
+    expect(notifier.state.loading).toBe(false);
+    expect(notifications.scheduled.map((s) => s.notice.id)).toEqual(reminded);
+  });
+
+  it('stores each new appointment once, under the account shown; the same id of another account does not count', async () => {
+    const { notifier, service, store } = setUp();
+    store.records = [appointment(1, { cuentaSesion: '10001' }), appointment(2, { cuentaSesion: '20002' })];
+    service.list = [appointment(1), appointment(2), appointment(3)];
+
+    await notifier.loadAppointments();
+
+    expect(store.records.map((r) => [r.idCita, r.cuentaSesion])).toEqual([
+      [1, '10001'],
+      [2, '20002'],
+      [2, '10001'],
+      [3, '10001'],
+    ]);
+    expect(notifier.state.appointments.every((a) => a.cuentaSesion === '10001')).toBe(true);
+  });
+
+  it('schedules and shows each reminder at once, with its text', async () => {
+    const { notifier, service, notifications } = setUp();
+    service.list = [appointment(5, { hora: '9:5' })];
+    await notifier.loadAppointments();
+    await flush();
+    const [scheduled] = notifications.scheduled;
+    expect(scheduled?.notice.body).toMatch(
+      /^Centro médico: Hospital Norte \nFecha: \d\d\/\d\d\/\d{4} \nHora: 9:5$/,
+    );
+    expect(scheduled?.at).toEqual(new Date(tomorrow().getTime() + 7 * 3_600_000));
+    expect(notifications.shown.map((n) => n.id)).toEqual([5]);
+  });
+
+  it('an hour that cannot be read: its message shows, the list stays and the other reminders are scheduled', async () => {
+    const { notifier, service, notifications } = setUp();
+    service.list = [appointment(1), appointment(2, { hora: '10h30' }), appointment(3)];
+    await notifier.loadAppointments();
+    await flush();
+    expect(notifier.state).toMatchObject({
+      message: 'Exception: La hora de la cita "10h30" no es válida',
+      loading: false,
+    });
+    expect(ids(notifier.state.appointments)).toEqual([1, 2, 3]);
+    expect(notifications.scheduled.map((s) => s.notice.id)).toEqual([1, 3]);
+  });
+
+  it('a load superseded by a newer one drops its result', async () => {
+    const { notifier, service } = setUp();
+    let open!: () => void;
+    service.gate = new Promise((resolve) => (open = resolve));
+    service.list = [appointment(1)];
+    const first = notifier.loadAppointments();
+    await flush();
+    service.gate = undefined;
+    service.list = [appointment(2)];
+    await notifier.loadAppointments();
+    service.list = [appointment(1)];
+    open();
+    await first;
+    expect(ids(notifier.state.appointments)).toEqual([2]);
+    expect(notifier.state.loading).toBe(false);
+  });
+
+  it("an account switch empties the list at once; the old account's load then drops its result and stores nothing", async () => {
+    const { notifier, service, session, store } = setUp();
+    service.list = [appointment(1)];
+    await notifier.loadAppointments();
+
+    let open!: () => void;
+    service.gate = new Promise((resolve) => (open = resolve));
+    service.list = [appointment(1), appointment(2)];
+    const running = notifier.loadAppointments();
+    await flush();
+    const seen: number[][] = [];
+    notifier.addListener((state) => seen.push(ids(state.appointments)));
+    session.set('10001/1/1');
+    expect(notifier.state).toMatchObject({ appointments: [], loading: true });
+    open();
+    await running;
+    expect(seen.every((list) => list.length === 0)).toBe(true);
+    expect(store.records.map((r) => r.idCita)).toEqual([1]);
+  });
+});
+
+describe('AppoinmentNotifier.cancelAppointment', () => {
+  async function loaded() {
+    const setup = setUp();
+    setup.service.list = [appointment(1), appointment(2), appointment(1), appointment(3)];
+    await setup.notifier.loadAppointments();
+    await flush();
+    return setup;
+  }
+
+  it('removes every appointment with that id, keeps the order, and drops its reminder', async () => {
+    const { notifier, store, notifications } = await loaded();
+    await expect(notifier.cancelAppointment(1)).resolves.toBe(cancelledMessage);
+    await flush();
+    expect(ids(notifier.state.appointments)).toEqual([2, 3]);
+    // The service listed 1 twice; it was stored once.
+    expect(store.records.map((r) => r.idCita)).toEqual([2, 3]);
+    expect(notifications.scheduled.map((s) => s.notice.id)).toEqual([2, 3]);
+  });
+
+  it.each([
+    ['answers false', false],
+    ['fails', new Error('503')],
+  ])('when the service %s: the error text, list and store untouched', async (_, answer) => {
+    const { notifier, service, store } = await loaded();
+    service.cancelAnswer = answer;
+    const before = store.records.map((r) => r.idCita);
+    await expect(notifier.cancelAppointment(2)).resolves.toBe(cancelErrorMessage);
+    expect(ids(notifier.state.appointments)).toEqual([1, 2, 1, 3]);
+    expect(store.records.map((r) => r.idCita)).toEqual(before);
+  });
+
+  it('an accepted cancellation stays a success when another reminder cannot be composed', async () => {
+    const { notifier, service, notifications } = setUp();
+    service.list = [appointment(1), appointment(2, { hora: 'x' }), appointment(3)];
+    await notifier.loadAppointments();
+    await expect(notifier.cancelAppointment(1)).resolves.toBe(cancelledMessage);
+    await flush();
+    expect(ids(notifier.state.appointments)).toEqual([2, 3]);
+    expect(notifier.state.message).toBe('Exception: La hora de la cita "x" no es válida');
+    expect(notifications.scheduled.map((s) => s.notice.id)).toEqual([3]);
+  });
+
+  it('releases the service client after each operation', async () => {
+    const { notifier, releases } = await loaded();
+    await notifier.cancelAppointment(3);
+    expect(releases.count).toBe(2);
+  });
+});
+
+describe('AppoinmentNotifier.clearSession', () => {
+  it('empties the list, and a load that was running drops its result', async () => {
+    const { notifier, service, store } = setUp();
+    let open!: () => void;
+    service.gate = new Promise((resolve) => (open = resolve));
+    service.list = [appointment(1)];
+    const running = notifier.loadAppointments();
+    await flush();
+    notifier.clearSession();
+    open();
+    await running;
+    expect(notifier.state).toMatchObject({ appointments: [], message: '', loading: true });
+    expect(store.saves).toBe(0);
+  });
+});
