@@ -31,11 +31,7 @@ async function logInAtTheClinicClock(page: Page) {
 async function openWizard(page: Page) {
   await page.getByRole('button', { name: 'Citas médicas' }).click();
   await expect(page).toHaveURL(/\/appointments$/);
-  // TEMP until the list screen lands
-  await page.evaluate(() => {
-    history.pushState({}, '', '/appointments/create');
-    dispatchEvent(new PopStateEvent('popstate'));
-  });
+  await page.getByRole('button', { name: 'Agendar cita' }).click();
   await expect(page).toHaveURL(/\/appointments\/create$/);
   await expect(page.getByRole('heading', { name: 'Agendar cita', level: 1 })).toBeVisible();
 }
@@ -105,12 +101,21 @@ test('books an appointment step by step; it shows in the list with its reminder'
 
   await page.getByRole('button', { name: 'Finalizar' }).click();
   await expect(page).toHaveURL(/\/appointments$/);
-  const card = page.getByRole('article').filter({ hasText: '10:40' }).filter({ hasText: /10/ });
+  const card = page.getByRole('article').filter({ hasText: '10:40' });
   await expect(card.first()).toBeVisible();
 
+  // Its reminder is scheduled ahead of it.
+  const appointmentAt = new Date('2027-03-10T10:40:00-06:00').getTime();
   await expect
-    .poll(async () => (await pendingReminders(page)).filter((n) => n.body.includes('10:40')).length)
-    .toBeGreaterThan(0);
+    .poll(async () =>
+      (await pendingReminders(page))
+        .filter((n) => n.body.includes('10:40'))
+        .map((n) => {
+          const at = new Date(n.schedule?.at ?? 0).getTime();
+          return at > NOW_IN_BROWSER.getTime() && at <= appointmentAt;
+        }),
+    )
+    .toEqual([true]);
 });
 
 test('a booking the service refuses shows its message and keeps every choice', async ({ page }) => {
