@@ -78,10 +78,11 @@ function setUp({ repository = new FakeRepository(), reachable = true } = {}) {
   ]);
   const router = createMemoryRouter(
     [
+      { path: '/', element: <p>Credencial</p> },
       { path: '/appointments', element: <p>Lista de citas</p> },
       { path: '/appointments/create', element: <ScheduleAppointmentScreen /> },
     ],
-    { initialEntries: ['/appointments', '/appointments/create'], initialIndex: 1 },
+    { initialEntries: ['/', '/appointments', '/appointments/create'], initialIndex: 2 },
   );
   render(
     <ProviderScope container={container}>
@@ -389,8 +390,12 @@ describe('ScheduleAppointmentScreen', () => {
     expect(screen.getByText('10:30')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Atras' })).not.toBeInTheDocument();
 
-    await user.click(button('Finalizar'));
+    // A double tap leaves once: back to the list, not past it.
+    const finalizar = button('Finalizar');
+    finalizar.click();
+    finalizar.click();
     await waitFor(() => expect(router.state.location.pathname).toBe('/appointments'));
+    expect(screen.getByText('Lista de citas')).toBeInTheDocument();
     expect(loadAppointments).toHaveBeenCalledTimes(1);
   });
 

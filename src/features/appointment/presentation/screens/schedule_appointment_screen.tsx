@@ -109,8 +109,13 @@ export function ScheduleAppointmentScreen() {
     return repositoryRef.current;
   };
 
+  // Set once the wizard is on its way out: a second tap must not step back a second page.
+  const leaving = useRef(false);
+
   /** Back to the appointments screen, without keeping the wizard underneath. */
   const leave = () => {
+    if (leaving.current) return;
+    leaving.current = true;
     if (location.key === 'default') void navigate('/appointments', { replace: true });
     else void navigate(-1);
   };
@@ -296,7 +301,7 @@ export function ScheduleAppointmentScreen() {
       }
       return;
     }
-    if (!ui.isMounted()) return;
+    if (!ui.isMounted() || leaving.current) return;
     void container.read(appoinmentProvider).loadAppointments();
     leave();
   };
