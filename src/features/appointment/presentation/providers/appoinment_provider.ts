@@ -20,8 +20,9 @@ export const appoinmentProvider = provider('appoinment', (ref) => {
     session: ref.read(sessionAccountProvider),
     connectivity: ref.read(connectivityProvider),
     localRepository: () => ref.read(appointmentLocalRepositoriProvider),
-    // Held for one operation: the next one gets a client built for the account shown then.
-    appointmentRepository: () => ref.hold(appointmentRepositoryProvider),
+    // A client of its own for each operation, built for the account shown at that moment: the
+    // instance someone else holds may have been built for an account shown before.
+    appointmentRepository: () => ({ value: appointmentRepositoryProvider.create(ref), release: () => {} }),
     notificationRepository: new NotificationRepositoryImpl(
       new NotificationDatasourceImpl(
         ref.read(localNotificationsProvider),

@@ -200,7 +200,7 @@ export function AppointmentView() {
           gap: '10px',
         }}
       >
-        <Tooltip title="Recargar citas">
+        <Tooltip title="Recargar citas" placement="left">
           <Fab
             size="medium"
             color="primary"
@@ -210,7 +210,7 @@ export function AppointmentView() {
             <Refresh />
           </Fab>
         </Tooltip>
-        <Tooltip title="Agendar cita">
+        <Tooltip title="Agendar cita" placement="left">
           <Fab
             color="primary"
             aria-label="Agendar cita"

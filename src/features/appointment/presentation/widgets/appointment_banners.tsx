@@ -24,7 +24,10 @@ interface BannerProps {
   readonly slideIn?: boolean;
 }
 
-/** Primary colour at 70 %, white icon and small justified white text. */
+/**
+ * Primary colour, white icon and small justified white text. At 70 % opacity white text would
+ * stand at 3.4:1 against it; 90 % gives 5.2:1, above the 4.5:1 that small text needs.
+ */
 function Banner({ icon, children, slideIn = false }: BannerProps) {
   return (
     <Box
@@ -37,7 +40,7 @@ function Banner({ icon, children, slideIn = false }: BannerProps) {
           mt: 1.5,
           p: 1.5,
           borderRadius: '10px',
-          bgcolor: alpha(theme.palette.primary.main, 0.7),
+          bgcolor: alpha(theme.palette.primary.main, 0.9),
           color: '#FFFFFF',
         }),
         slideIn && {

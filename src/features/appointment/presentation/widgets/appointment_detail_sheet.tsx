@@ -98,7 +98,8 @@ export function AppointmentDetailSheet({
           </Box>
         </FocusTrap>
       </Sheet.Container>
-      <Sheet.Backdrop onTap={onClose} />
+      {/* A pointer's way out; keys close with Escape, and the focus never leaves the sheet. */}
+      <Sheet.Backdrop onTap={onClose} aria-hidden tabIndex={-1} />
     </Sheet>
   );
 }

@@ -33,6 +33,7 @@ interface Setup {
   remote?: UserRepository;
   clearDatabase?: () => Promise<void>;
   resetCredentialState?: () => Promise<void>;
+  resetAppointmentState?: () => Promise<void>;
 }
 
 function start(setup: Setup = {}) {
@@ -57,6 +58,7 @@ function start(setup: Setup = {}) {
     preferences,
     autofill,
     resetCredentialState: setup.resetCredentialState ?? (async () => {}),
+    resetAppointmentState: setup.resetAppointmentState ?? (async () => {}),
     clearDatabase: setup.clearDatabase ?? (() => new LocalDbConnection().deleteAll()),
   };
   const notifier = new UserNotifier(deps);
@@ -375,12 +377,15 @@ describe('changeUser, logout and completeTutorial', () => {
     expect(session.notifier.state.user).toBe(member);
   });
 
-  it('logout resets the credential state, then empties the database, then ends the session', async () => {
+  it('logout resets the credential and appointment states, then empties the database, then ends the session', async () => {
     const events: string[] = [];
     const session = start({
       preferences: usedPreferences(),
       resetCredentialState: async () => {
         events.push('credential reset');
+      },
+      resetAppointmentState: async () => {
+        events.push('appointments reset');
       },
     });
     await settled(session.notifier);
@@ -394,7 +399,7 @@ describe('changeUser, logout and completeTutorial', () => {
     });
 
     await session.notifier.logout();
-    expect(events).toEqual(['credential reset', 'database emptied']);
+    expect(events).toEqual(['credential reset', 'appointments reset', 'database emptied']);
     expect(session.notifier.state).toMatchObject({ authStatus: 'notAuthenticated', errorMessage: '' });
     expect(await storedUsers()).toEqual([]);
   });

@@ -1,0 +1,65 @@
+import { override, ProviderContainer } from '@/core/registry';
+import { Appointment } from '@/features/appointment/domain/entities/appointment';
+import type { AppoinmentLocalRepository } from '@/features/appointment/domain/repositories/appoinment_local_repository';
+import type { AppoinmentRepository } from '@/features/appointment/domain/repositories/appoinment_repository';
+import { appoinmentProvider } from '@/features/appointment/presentation/providers/appoinment_provider';
+import {
+  appointmentLocalRepositoriProvider,
+  appointmentRepositoryProvider,
+} from '@/features/appointment/presentation/providers/appointment_repository_provider';
+import { fakePlatform } from '@/platform/testing/fakes';
+import type { SessionAccount } from '@/shared/domain/session_account';
+import { sessionAccountProvider } from './account_wiring';
+import { resetAppointmentStateProvider } from './session_wiring';
+
+function nextWeek(idCita: number): Appointment {
+  const d = new Date();
+  return Object.assign(Object.create(Appointment.prototype) as Appointment, {
+    idCita,
+    fechaCita: new Date(d.getFullYear(), d.getMonth(), d.getDate() + 7),
+    hora: '10:00',
+    centroMedico: { descripcion: 'Centro' },
+  });
+}
+
+describe('the logout wiring', () => {
+  it('empties the appointment list and cancels every reminder, also those of an earlier run', async () => {
+    const platform = fakePlatform();
+    const session: SessionAccount = { current: () => '10001', onChange: () => () => {} };
+    const store: AppoinmentLocalRepository = {
+      getAppointments: async () => [],
+      saveAppointment: async () => true,
+      deleteAppointment: async () => true,
+    };
+    const service = { getAppointments: async () => [nextWeek(1), nextWeek(2)] };
+    const container = new ProviderContainer([
+      ...platform.overrides,
+      override(sessionAccountProvider, session),
+      override(appointmentLocalRepositoriProvider, store),
+      override(appointmentRepositoryProvider, service as unknown as AppoinmentRepository),
+    ]);
+    // A reminder left by an earlier run of the app.
+    await platform.notifications.schedule({ id: 77, title: '', body: '' }, new Date(Date.now() + 60_000));
+
+    const notifier = container.read(appoinmentProvider);
+    await notifier.loadAppointments();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(notifier.state.appointments).toHaveLength(2);
+    expect(platform.notifications.scheduled.map((s) => s.notice.id)).toEqual([1, 2]);
+
+    await container.read(resetAppointmentStateProvider)();
+
+    expect(notifier.state).toMatchObject({ appointments: [], message: '', loading: true });
+    expect(platform.notifications.scheduled).toEqual([]);
+    expect(platform.notifications.shown).toEqual([]);
+  });
+
+  it('cancels the reminders even when the list state was never created', async () => {
+    const platform = fakePlatform();
+    const container = new ProviderContainer(platform.overrides);
+    await platform.notifications.schedule({ id: 77, title: '', body: '' }, new Date(Date.now() + 60_000));
+    await container.read(resetAppointmentStateProvider)();
+    expect(platform.notifications.scheduled).toEqual([]);
+    expect(container.exists(appoinmentProvider)).toBe(false);
+  });
+});
