@@ -372,7 +372,7 @@ describe('ScheduleAppointmentScreen', () => {
     await user.click(continuar);
     continuar.click();
     await waitFor(() => expect(repository.saveAppointment).toHaveBeenCalledTimes(1));
-    expect(screen.getByRole('dialog', { name: 'Cargando' })).toBeInTheDocument();
+    expect(await screen.findByRole('dialog', { name: 'Cargando' })).toBeInTheDocument();
     answer({ message: 'Cita guardada', saved: true });
 
     expect(await screen.findByText('Cita agendada')).toBeInTheDocument();
