@@ -99,7 +99,7 @@ export function ScheduleAppointmentScreen() {
   const repositoryRef = useRef<AppoinmentRepository | null>(null);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const stepTitles = useRef<(HTMLElement | null)[]>([]);
-  // A save or an hour search in flight: a second press waits for it instead of starting another.
+  // A save or an hour search in flight: a second press is ignored until it ends.
   const running = useRef(false);
   const programsRequest = useRef(0);
   const scrollPending = useRef(false);
