@@ -8,28 +8,21 @@ export type { NotificationDatasource };
 
 /** How every notification of the app looks (Android; Apple platforms only group them). */
 export interface NotificationDetails {
-  readonly channelId: 'channelId';
-  readonly channelName: 'Citas médicas';
+  readonly channelId: string;
+  readonly channelName: string;
   readonly importance: 'max';
   readonly priority: 'high';
-  readonly icon: 'ic_notification';
+  readonly icon: string;
   /** ARGB. */
-  readonly color: 0xff9b2243;
+  readonly color: number;
   /** Expanded text of the big-text style. */
   readonly bigText: string;
-  readonly playSound: true;
-  readonly enableVibration: true;
-  readonly channelShowBadge: true;
-  readonly autoCancel: true;
-  readonly showWhen: true;
-  readonly enableLights: false;
-  readonly ongoing: false;
-  readonly silent: false;
-  readonly onlyAlertOnce: false;
-  readonly fullScreenIntent: false;
-  readonly colorized: false;
+  /** Sound, vibration, channel badge, auto-cancel on tap, show time. */
+  readonly on: readonly string[];
+  /** Lights, ongoing, silent, only-alert-once, progress, chronometer, full-screen intent, colourised. */
+  readonly off: readonly string[];
   readonly audioAttributesUsage: 'notification';
-  readonly darwin: 'Citas medicas';
+  readonly darwin: string;
 }
 
 export function notificationDetails({ bigText = '' }: { bigText?: string } = {}): NotificationDetails {
@@ -41,17 +34,17 @@ export function notificationDetails({ bigText = '' }: { bigText?: string } = {})
     icon: 'ic_notification',
     color: 0xff9b2243,
     bigText,
-    playSound: true,
-    enableVibration: true,
-    channelShowBadge: true,
-    autoCancel: true,
-    showWhen: true,
-    enableLights: false,
-    ongoing: false,
-    silent: false,
-    onlyAlertOnce: false,
-    fullScreenIntent: false,
-    colorized: false,
+    on: ['playSound', 'enableVibration', 'channelShowBadge', 'autoCancel', 'showWhen'],
+    off: [
+      'enableLights',
+      'ongoing',
+      'silent',
+      'onlyAlertOnce',
+      'showProgress',
+      'usesChronometer',
+      'fullScreenIntent',
+      'colorized',
+    ],
     audioAttributesUsage: 'notification',
     darwin: 'Citas medicas',
   };

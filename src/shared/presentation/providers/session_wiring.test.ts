@@ -2,11 +2,11 @@ import { override, ProviderContainer } from '@/core/registry';
 import { Appointment } from '@/features/appointment/domain/entities/appointment';
 import type { AppoinmentLocalRepository } from '@/features/appointment/domain/repositories/appoinment_local_repository';
 import type { AppoinmentRepository } from '@/features/appointment/domain/repositories/appoinment_repository';
-import { appoinmentProvider } from '@/features/appointment/presentation/providers/appoinment_provider';
 import {
-  appointmentLocalRepositoriProvider,
-  appointmentRepositoryProvider,
-} from '@/features/appointment/presentation/providers/appointment_repository_provider';
+  appoinmentProvider,
+  appointmentServiceFactoryProvider,
+} from '@/features/appointment/presentation/providers/appoinment_provider';
+import { appointmentLocalRepositoriProvider } from '@/features/appointment/presentation/providers/appointment_repository_provider';
 import { fakePlatform } from '@/platform/testing/fakes';
 import type { SessionAccount } from '@/shared/domain/session_account';
 import { sessionAccountProvider } from './account_wiring';
@@ -36,7 +36,7 @@ describe('the logout wiring', () => {
       ...platform.overrides,
       override(sessionAccountProvider, session),
       override(appointmentLocalRepositoriProvider, store),
-      override(appointmentRepositoryProvider, service as unknown as AppoinmentRepository),
+      override(appointmentServiceFactoryProvider, () => service as unknown as AppoinmentRepository),
     ]);
     // A reminder left by an earlier run of the app.
     await platform.notifications.schedule({ id: 77, title: '', body: '' }, new Date(Date.now() + 60_000));

@@ -8,11 +8,21 @@ import { NotificationDatasourceImpl } from '@/shared/infraestructure/notificatio
 import { NotificationRepositoryImpl } from '@/shared/infraestructure/notifications/notification_repository_impl';
 import { sessionAccountProvider } from '@/shared/presentation/providers/account_wiring';
 import { appointmentSessionEndProvider } from '@/shared/presentation/providers/session_wiring';
+import type { AppoinmentRepository } from '../../domain/repositories/appoinment_repository';
 import { AppoinmentNotifier } from './appoinment_notifier';
 import {
   appointmentLocalRepositoriProvider,
   appointmentRepositoryProvider,
 } from './appointment_repository_provider';
+
+/**
+ * Builds a service client for the account shown at the moment of the call, apart from the instance
+ * that the scheduling wizard holds: that one may have been built for an account shown before.
+ */
+export const appointmentServiceFactoryProvider = provider<() => AppoinmentRepository>(
+  'appointmentServiceFactory',
+  (ref) => () => appointmentRepositoryProvider.create(ref),
+);
 
 /** The appointment list state: created on first use, kept for the life of the app. */
 export const appoinmentProvider = provider('appoinment', (ref) => {
@@ -20,9 +30,11 @@ export const appoinmentProvider = provider('appoinment', (ref) => {
     session: ref.read(sessionAccountProvider),
     connectivity: ref.read(connectivityProvider),
     localRepository: () => ref.read(appointmentLocalRepositoriProvider),
-    // A client of its own for each operation, built for the account shown at that moment: the
-    // instance someone else holds may have been built for an account shown before.
-    appointmentRepository: () => ({ value: appointmentRepositoryProvider.create(ref), release: () => {} }),
+    // A client of its own for each operation.
+    appointmentRepository: () => ({
+      value: ref.read(appointmentServiceFactoryProvider)(),
+      release: () => {},
+    }),
     notificationRepository: new NotificationRepositoryImpl(
       new NotificationDatasourceImpl(
         ref.read(localNotificationsProvider),

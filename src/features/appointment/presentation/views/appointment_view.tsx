@@ -161,7 +161,7 @@ export function AppointmentView() {
   return (
     <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
       <CustomAppBar title="Mis citas" icon={<EventOutlined />} />
-      <Box sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden' }}>
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
         {state.loading ? (
           <AppointmentsSkeleton />
         ) : (
@@ -176,7 +176,12 @@ export function AppointmentView() {
             {state.appointments.length === 0 ? (
               <NoAppointmentsMessage />
             ) : (
-              <Box component="section" aria-label="Mis citas" sx={{ px: 2 }}>
+              // Clipped, not scrolled: cards sliding in from the right add no sideways scrolling.
+              <Box
+                component="section"
+                aria-label="Mis citas"
+                sx={{ px: 2, overflow: 'clip', overflowClipMargin: '16px' }}
+              >
                 {state.appointments.map((appointment, index) => (
                   <CardAppointmentWidget
                     key={`${appointment.idCita}-${index}`}

@@ -14,8 +14,8 @@ export const permissionText =
 export const permissionLinkText = 'Actívalas aquí';
 
 const fromAbove = keyframes`
-  from { opacity: 0; transform: translateY(-60px); }
-  to { opacity: 1; transform: none; }
+  from { transform: translateY(-60px); }
+  to { transform: none; }
 `;
 
 interface BannerProps {

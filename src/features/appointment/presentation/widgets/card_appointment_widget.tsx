@@ -12,9 +12,10 @@ import { AppointmentDetailSheet } from './appointment_detail_sheet';
 
 const scheduledGreen = '#2E7D32';
 
+// Motion only, no fading: text stays at full contrast all the way in.
 const fromRight = keyframes`
-  from { opacity: 0; transform: translateX(100px); }
-  to { opacity: 1; transform: none; }
+  from { transform: translateX(100%); }
+  to { transform: none; }
 `;
 
 const slideInFromRight = {
