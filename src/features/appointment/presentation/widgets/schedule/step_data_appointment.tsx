@@ -1,0 +1,21 @@
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { InformationWidget } from '@/shared/presentation/widgets/information_widget';
+import { _formatDate } from './format_date';
+
+/** The summary of the booked appointment. */
+export function StepDataAppointment({ fechaCita, hourSelected }: { fechaCita?: Date; hourSelected: string }) {
+  return (
+    <Box sx={{ pt: 1 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, justifyContent: 'space-around' }}>
+        <InformationWidget title="Fecha de la cita" value={fechaCita ? _formatDate(fechaCita) : ''} />
+        <InformationWidget title="Hora" value={hourSelected} />
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: 2 }}>
+        <CheckCircleIcon aria-hidden sx={{ fontSize: 50, color: '#2E7D32' }} />
+        <Typography sx={{ textAlign: 'center', fontWeight: 600 }}>Cita agendada</Typography>
+      </Box>
+    </Box>
+  );
+}
