@@ -31,8 +31,8 @@ async function start(page: Page, username = 'demo') {
   await logIn(page, username);
 }
 
-const front = (page: Page) => page.getByRole('group', { name: 'Frente de la credencial' });
-const back = (page: Page) => page.getByRole('group', { name: 'Reverso de la credencial' });
+const front = (page: Page) => page.getByRole('figure', { name: 'Frente de la credencial' });
+const back = (page: Page) => page.getByRole('figure', { name: 'Reverso de la credencial' });
 const accountLine = (page: Page) => front(page).getByText(/^CUENTA: /);
 
 /** The card data the service hands out for the account, read straight from the sandbox. */
