@@ -10,7 +10,14 @@ import { appointmentLocalRepositoriProvider } from '@/features/appointment/prese
 import { fakePlatform } from '@/platform/testing/fakes';
 import type { SessionAccount } from '@/shared/domain/session_account';
 import { sessionAccountProvider } from './account_wiring';
-import { resetAppointmentStateProvider } from './session_wiring';
+import { resetAppointmentStateProvider, resetCredentialStateProvider } from './session_wiring';
+import {
+  credentialProvider,
+  localCredentialRepositoryProvider,
+  remoteCredentialRepositoryProvider,
+} from '@/features/credential/presentation/providers/credential_provider';
+import { makeCredential } from '@/features/credential/testing/credential_fixtures';
+import { currentAccountProvider } from './current_account';
 
 function nextWeek(idCita: number): Appointment {
   const d = new Date();
@@ -61,5 +68,40 @@ describe('the logout wiring', () => {
     await container.read(resetAppointmentStateProvider)();
     expect(platform.notifications.scheduled).toEqual([]);
     expect(container.exists(appoinmentProvider)).toBe(false);
+  });
+});
+
+function container() {
+  const platform = fakePlatform();
+  platform.connectivity.reachable = false;
+  return new ProviderContainer([
+    ...platform.overrides,
+    override(currentAccountProvider, {
+      get: () => ({ numeroCuenta: '104587', curp: '', rfc: '' }),
+      subscribe: () => () => undefined,
+    }),
+    override(localCredentialRepositoryProvider, {
+      getCredential: async () => makeCredential(),
+      saveCredential: async () => undefined,
+    }),
+    override(remoteCredentialRepositoryProvider, { getCredential: async () => undefined }),
+  ]);
+}
+
+describe('resetCredentialStateProvider', () => {
+  it('forgets the card of the credential state', async () => {
+    const scope = container();
+    const notifier = scope.read(credentialProvider);
+    await notifier.loadCredential();
+    expect(notifier.state.credential).toBeDefined();
+
+    await scope.read(resetCredentialStateProvider)();
+    expect(notifier.state).toMatchObject({ credential: undefined, haveCredential: 'notDeterminated' });
+  });
+
+  it('has nothing to do, and loads nothing, before the credential state exists', async () => {
+    const scope = container();
+    await expect(scope.read(resetCredentialStateProvider)()).resolves.toBeUndefined();
+    expect(scope.exists(credentialProvider)).toBe(false);
   });
 });

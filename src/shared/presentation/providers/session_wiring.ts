@@ -18,17 +18,19 @@ export const beneficiaryLookupProvider = provider<BeneficiaryLookup>('beneficiar
   }),
 );
 
-/**
- * Resets the credential state. Its module is loaded with the credential screen; when it was never
- * loaded (or cannot be) there is no credential state to reset.
- */
+/** Filled in by the credential state when it is created; until then there is no card to reset. */
+export const credentialResetProvider = provider<{ reset: (() => void) | undefined }>(
+  'credentialReset',
+  () => ({
+    reset: undefined,
+  }),
+);
+
+/** Resets the credential state (a logout waits for it before the database is emptied). */
 export const resetCredentialStateProvider = provider<() => Promise<void>>(
   'resetCredentialState',
   (ref) => async () => {
-    const module = await import('@/features/credential/presentation/providers/credential_provider').catch(
-      () => undefined,
-    );
-    if (module) ref.read(module.credentialProvider).resetState();
+    ref.read(credentialResetProvider).reset?.();
   },
 );
 
