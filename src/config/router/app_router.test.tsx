@@ -52,6 +52,18 @@ async function storeMember() {
 
 const bottomNavigation = async () => within(await screen.findByRole('navigation'));
 
+// The lazy screens take seconds to transform on first import; load them once so that each route
+// change below is as quick as in a browser with the chunks cached.
+beforeAll(async () => {
+  await Promise.all([
+    import('@/features/appointment/presentation/views/appointment_view'),
+    import('@/features/credential/presentation/views/credential_view'),
+    import('@/features/auth/presentation/screens/login_screen'),
+    import('@/features/auth/presentation/screens/register_screen'),
+    import('@/shared/presentation/screens/tutorial_screen'),
+  ]);
+}, 60_000);
+
 beforeEach(async () => {
   await loadEnviroment({ SHOW_TUTORIAL_NEW_FEATURES: KEY });
 });
