@@ -50,10 +50,22 @@ async function serviceCard(numeroCuenta: string) {
   return (await answer.json()) as { qrString: string; nombres: string; cuenta: string };
 }
 
-/** Decodes the QR code drawn in the element, from a screenshot of it, in the page with jsQR. */
+/**
+ * Decodes the QR code drawn in the element, from a screenshot of it, with jsQR in a blank page of the
+ * same browser (the app's page policy rightly refuses injected scripts).
+ */
 async function decodeQr(page: Page, element: ReturnType<Page['getByRole']>): Promise<string | null> {
   const png = (await element.screenshot()).toString('base64');
-  await page.addScriptTag({ path: jsqrPath });
+  const scratch = await page.context().newPage();
+  try {
+    await scratch.addScriptTag({ path: jsqrPath });
+    return await decodeIn(scratch, png);
+  } finally {
+    await scratch.close();
+  }
+}
+
+function decodeIn(page: Page, png: string): Promise<string | null> {
   return page.evaluate(async (data) => {
     const image = new Image();
     image.src = `data:image/png;base64,${data}`;
