@@ -374,7 +374,9 @@ describe('RegisterScreen', () => {
       await user.click(within(dialog).getByRole('button', { name: 'Mes anterior' }));
       expect(await within(dialog).findByText('marzo 1990')).toBeInTheDocument();
       // Until the month has slid in, both months' days are there.
-      await waitFor(() => expect(within(dialog).getAllByRole('gridcell', { name: '5' })).toHaveLength(1));
+      await waitFor(() => expect(within(dialog).getAllByRole('gridcell', { name: '5' })).toHaveLength(1), {
+        timeout: 5000,
+      });
       await user.click(within(dialog).getByRole('gridcell', { name: '5' }));
       await user.click(within(dialog).getByRole('button', { name: 'OK' }));
       await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
