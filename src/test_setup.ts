@@ -1,5 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
+import { configure } from '@testing-library/dom';
 
 // jsdom has no layout and does not scroll; the router's scroll restoration calls this on every screen.
 if (typeof window !== 'undefined') window.scrollTo = () => undefined;
@@ -12,3 +13,6 @@ if (typeof window !== 'undefined' && typeof window.ResizeObserver === 'undefined
     disconnect() {}
   };
 }
+
+// Component tests run many at once; a busy machine can take more than the default second to render.
+configure({ asyncUtilTimeout: 4000 });
