@@ -1,6 +1,7 @@
 // The JavaScript a browser fetches before the first screen is drawn, for the two starts (fresh install
 // → tutorial; returning member offline → card), as gzip bytes on the wire from a real HTTP server.
-// Fails when either start goes over the budget. `--no-build` measures the build in dist/ as it is.
+// Fails when either start goes over the budget. `--no-build` measures the build in dist/ as it is;
+// `--dist <folder>` another build.
 import { existsSync } from 'node:fs';
 import {
   appPort,
@@ -17,12 +18,14 @@ const budgetKb = 200;
 
 ensureDependencies();
 const executablePath = ensureChromium();
-if (!process.argv.includes('--no-build') || !existsSync('dist/index.html')) {
+const distIndex = process.argv.indexOf('--dist');
+const dist = distIndex >= 0 ? process.argv[distIndex + 1] : 'dist';
+if (dist === 'dist' && (!process.argv.includes('--no-build') || !existsSync('dist/index.html'))) {
   run('npx', ['vite', 'build', '--mode', 'development', '--logLevel', 'warn']);
 }
 
 const kb = (bytes) => (bytes / 1024).toFixed(1).padStart(7);
-const server = await serveStatic('dist', appPort);
+const server = await serveStatic(dist, appPort);
 const sandbox = await startSandbox();
 const browser = await launchBrowser(executablePath);
 let over = false;

@@ -3,10 +3,11 @@
 // all built for production and served gzipped by the same HTTP server. Cold cache (a new browser
 // context per run), 4× CPU slowdown, runs alternating between the pages; median per page, and its
 // ratio to the floor. Absolute times depend on the machine; the ratios are the figure.
-//   node scripts/start_timing.mjs [--runs 7] [--no-build]
+//   node scripts/start_timing.mjs [--runs 7] [--no-build] [--dist <built app folder>[,<another>…]]
+// Several folders (builds of the app to compare) are measured in the same alternating runs.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import {
@@ -25,11 +26,12 @@ const arg = (name, fallback) => {
   return index >= 0 ? process.argv[index + 1] : fallback;
 };
 const runs = Math.max(5, Number(arg('--runs', 7)));
+const dists = arg('--dist', 'dist').split(',');
 const floorPort = Number(process.env.FLOOR_PORT || 4199);
 
 ensureDependencies();
 const executablePath = ensureChromium();
-if (!process.argv.includes('--no-build')) {
+if (!process.argv.includes('--no-build') && dists.join() === 'dist') {
   run('npx', ['vite', 'build', '--mode', 'development', '--logLevel', 'warn']);
 }
 const floorDist = mkdtempSync(join(tmpdir(), 'floor-'));
@@ -54,7 +56,7 @@ const median = (xs) => {
   return sorted.length % 2 ? sorted[Math.floor(mid)] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-const app = await serveStatic('dist', appPort);
+const app = await serveStatic(dists[0], appPort);
 const floor = await serveStatic(floorDist, floorPort);
 const sandbox = await startSandbox();
 const browser = await launchBrowser(executablePath);
@@ -62,10 +64,13 @@ try {
   const state = await returningMemberState(browser, app.url);
   sandbox.stop();
   const { fresh, returning } = starts(state);
+  const label = (dist) => (dists.length > 1 ? ` [${basename(dist)}]` : '');
   const pages = [
     ['floor', floor.url, { text: 'Bienvenido' }],
-    ['fresh install → tutorial', app.url, fresh],
-    ['returning offline → card', app.url, returning],
+    ...dists.flatMap((dist) => [
+      [`fresh install → tutorial${label(dist)}`, app.url, fresh, dist],
+      [`returning offline → card${label(dist)}`, app.url, returning, dist],
+    ]),
   ];
   console.log(`CPU ${cpu}× slower, cold cache, median of ${runs} alternating runs; time to first text`);
   for (const [profile, network] of Object.entries(profiles)) {
@@ -75,7 +80,8 @@ try {
       // Each run starts with another page, so that no page always follows the same one.
       for (let k = 0; k < pages.length; k++) {
         const index = (i + k) % pages.length;
-        const [, url, start] = pages[index];
+        const [, url, start, dist] = pages[index];
+        if (dist) app.setRoot(dist);
         const result = await openStart(browser, url, start, { cpu, network });
         times[index].push(result.firstText);
         bytes[index] = result.scripts.reduce((sum, s) => sum + s.bytes, 0);
@@ -86,7 +92,7 @@ try {
     pages.forEach(([name], index) => {
       const m = median(times[index]);
       console.log(
-        `  ${name.padEnd(26)} ${m.toFixed(0).padStart(6)} ms  ${(m / floorMedian).toFixed(2)}×` +
+        `  ${name.padEnd(26 + label(dists[0]).length)} ${m.toFixed(0).padStart(6)} ms  ${(m / floorMedian).toFixed(2)}×` +
           `   JS ${(bytes[index] / 1024).toFixed(1).padStart(6)} KB gzip`,
       );
     });

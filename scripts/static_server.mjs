@@ -21,7 +21,7 @@ const types = {
 };
 const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.ico']);
 
-/** Serves `root` on 127.0.0.1:`port`; resolves once listening. */
+/** Serves `root` on 127.0.0.1:`port`; resolves once listening. `setRoot` serves another folder. */
 export function serveStatic(root, port) {
   const cache = new Map();
   const load = (file) => {
@@ -68,7 +68,13 @@ export function serveStatic(root, port) {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () =>
-      resolve({ url: `http://127.0.0.1:${port}/`, close: () => new Promise((r) => server.close(r)) }),
+      resolve({
+        url: `http://127.0.0.1:${port}/`,
+        setRoot: (folder) => {
+          root = folder;
+        },
+        close: () => new Promise((r) => server.close(r)),
+      }),
     );
   });
 }
