@@ -1,12 +1,63 @@
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 // The configuration keys are the app's own names, not VITE_-prefixed.
 const envPrefix = ['AUTH_', 'AUHT_', 'NUBO_', 'CITAS_', 'CERTIFICADO_', 'SHOW_TUTORIAL_'];
 
+/**
+ * Adds `<link rel="modulepreload">` to index.html for the chunks of `modules` (source paths from
+ * the project root) and the chunks they import, so that a start that is known to need them fetches
+ * them beside the entry instead of after it.
+ */
+function startPreload(modules: readonly string[]): Plugin {
+  return {
+    name: 'start-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        const wanted = new Set<string>();
+        const add = (fileName: string) => {
+          if (wanted.has(fileName)) return;
+          wanted.add(fileName);
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          for (const imported of chunk?.imports ?? []) add(imported);
+        };
+        for (const module of modules) {
+          const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(`/${module}`)));
+          if (!chunk) throw new Error(`start-preload: no chunk holds ${module}`);
+          if (!chunk.isEntry) add(chunk.fileName);
+        }
+        const present = (file: string) => html.includes(`/${file}"`);
+        return [...wanted]
+          .filter((file) => !present(file) && !chunks.find((c) => c.fileName === file)?.isEntry)
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
+// What every start needs before its first screen: the session's reads of the device, and the web
+// bodies of the platform plugins that the start-up calls.
+const startModules = [
+  'node_modules/@capacitor/preferences/dist/esm/web.js',
+  'node_modules/@capacitor/local-notifications/dist/esm/web.js',
+  'node_modules/@capacitor/screen-orientation/dist/esm/web.js',
+  'src/utils/local_db_connection.ts',
+  'src/features/auth/infrastructure/datasources/user_local_datasource_impl.ts',
+  'src/features/auth/infrastructure/repositories/user_local_repository_impl.ts',
+];
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), startPreload(startModules)],
   envPrefix,
   resolve: {
     alias: [
