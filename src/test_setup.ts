@@ -1,2 +1,8 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
+
+// Screens under test show their messages at once, as the app does once its start has settled.
+if (typeof document !== 'undefined') {
+  const { loadMessengerViews } = await import('@/utils/ui_messenger');
+  await loadMessengerViews();
+}

@@ -3,6 +3,7 @@ import { provider } from '@/core/registry';
 import { userProvider } from '@/features/auth/presentation/providers/user_provider';
 import { CheckAuthStatusScreen } from '@/shared/presentation/screens/check_auth_status_screen';
 import { HomeScreen } from '@/shared/presentation/screens/home_screen';
+import { loadMessengerViews } from '@/utils/ui_messenger';
 import { RouteErrorPage } from './route_error_page';
 import { RouteGuard } from './route_guard';
 import { RouterNotifier } from './router_notifier';
@@ -14,11 +15,45 @@ const scheduleAppointment = () =>
     Component: m.ScheduleAppointmentScreen,
   }));
 
+const tutorialScreen = () =>
+  import('@/shared/presentation/screens/tutorial_screen').then((m) => ({ Component: m.TutorialScreen }));
+
+/** Starts loading the tutorial's code as soon as the session knows a tutorial is due. */
+export function prefetchTutorial(notifier: RouterNotifier, load: () => Promise<unknown> = tutorialScreen) {
+  let started = false;
+  const check = () => {
+    const { usageStatus, newFeaturesVersion } = notifier.status;
+    if (started || (usageStatus !== 'yes' && newFeaturesVersion !== 'yes')) return;
+    started = true;
+    remove();
+    // A failed load is met again, and shown, by the route's own load.
+    load().catch(() => undefined);
+  };
+  const remove = notifier.addListener(check);
+  check();
+}
+
+/**
+ * Runs `load` once, when the browser is idle after the first page other than the splash has been
+ * drawn: for code that the first screen does not need but a message soon may.
+ */
+export function afterFirstScreen(load: () => Promise<unknown>): (path: string) => void {
+  let done = false;
+  return (path) => {
+    if (done || path === FIRST_LOCATION) return;
+    done = true;
+    const start = () => void load().catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
+    else setTimeout(start, 200);
+  };
+}
+
 /** The route table under its guard, in registration order. */
 export function appRoutes(notifier: RouterNotifier): RouteObject[] {
+  const onShown = afterFirstScreen(loadMessengerViews);
   return [
     {
-      element: <RouteGuard notifier={notifier} />,
+      element: <RouteGuard notifier={notifier} onShown={onShown} />,
       errorElement: <RouteErrorPage />,
       hydrateFallbackElement: <CheckAuthStatusScreen />,
       children: [
@@ -46,13 +81,7 @@ export function appRoutes(notifier: RouterNotifier): RouteObject[] {
           ],
         },
         { path: '/appointments/create', lazy: scheduleAppointment },
-        {
-          path: '/tutorial',
-          lazy: () =>
-            import('@/shared/presentation/screens/tutorial_screen').then((m) => ({
-              Component: m.TutorialScreen,
-            })),
-        },
+        { path: '/tutorial', lazy: tutorialScreen },
         { path: '/new_route', lazy: scheduleAppointment },
         { path: '/splash', element: <CheckAuthStatusScreen /> },
         {
@@ -109,10 +138,11 @@ export function createAppRouter({ notifier, memory }: AppRouterOptions) {
 export type AppRouter = ReturnType<typeof createAppRouter>;
 
 /** Created from the session state holder, whose start checks this first creation starts. */
-export const routerNotifierProvider = provider(
-  'routerNotifier',
-  (ref) => new RouterNotifier(ref.read(userProvider)),
-);
+export const routerNotifierProvider = provider('routerNotifier', (ref) => {
+  const notifier = new RouterNotifier(ref.read(userProvider));
+  prefetchTutorial(notifier);
+  return notifier;
+});
 
 /** The router of the process, built once. */
 export const routerProvider = provider('router', (ref) =>
