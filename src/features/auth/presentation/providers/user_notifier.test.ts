@@ -149,6 +149,22 @@ describe('start checks', () => {
     expect(notifier.state.newFeaturesVersion).toBe(expected);
   });
 
+  it('asks for the stored member and the closedSesion preference at once', async () => {
+    let releaseUser: (user: User | undefined) => void = () => {};
+    vi.spyOn(UserLocalRepositoryImpl.prototype, 'getUser').mockReturnValue(
+      new Promise((resolve) => (releaseUser = resolve)),
+    );
+    const preferences = usedPreferences();
+    const asked = vi.spyOn(preferences, 'getBool');
+    const { notifier } = start({ preferences });
+    await Promise.resolve();
+    expect(asked).toHaveBeenCalledWith('closedSesion');
+    expect(notifier.state.authStatus).toBe('checking');
+    releaseUser(undefined);
+    await settled(notifier);
+    expect(notifier.state.authStatus).toBe('notAuthenticated');
+  });
+
   it('ends the start check in notAuthenticated when the database cannot be read', async () => {
     vi.spyOn(UserLocalRepositoryImpl.prototype, 'getUser').mockRejectedValue(new Error('disk'));
     const { notifier } = start({ preferences: usedPreferences() });
