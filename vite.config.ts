@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
 // The configuration keys are the app's own names, not VITE_-prefixed.
@@ -56,8 +57,40 @@ const startModules = [
   'src/features/auth/infrastructure/repositories/user_local_repository_impl.ts',
 ];
 
+// The app shell opens without a network after one online visit (the card itself lives in the
+// database). Only the built files are precached; service answers are never cached. A new version
+// waits until every window of the app is closed, so it takes effect at the next start.
+const pwa = VitePWA({
+  registerType: 'prompt',
+  injectRegister: 'script-defer',
+  includeAssets: ['favicon.svg', 'apple-touch-icon.png'],
+  manifest: {
+    name: 'VELMO',
+    short_name: 'VELMO',
+    description: 'Credencial digital y citas médicas de los derechohabientes del VELMO',
+    lang: 'es',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#4A1122',
+    background_color: '#FFF8F7',
+    icons: [
+      { src: 'pwa-192x192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'pwa-512x512.png', sizes: '512x512', type: 'image/png' },
+      { src: 'maskable-icon-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,svg,png,jpg,gif,webp,woff2}'],
+    navigateFallback: 'index.html',
+    runtimeCaching: [],
+    cleanupOutdatedCaches: true,
+  },
+});
+
 export default defineConfig({
-  plugins: [react(), startPreload(startModules)],
+  plugins: [react(), startPreload(startModules), pwa],
   envPrefix,
   resolve: {
     alias: [

@@ -5,6 +5,7 @@ import { RequestFailure } from '@/core/http/request_failure';
 import { UserModel } from '@/features/auth/infrastructure/models/user_model';
 import { AseguradoModel } from '@/features/credential/infrastructure/models/nubo/asegurado_model';
 import { BeneficiarioNuboModel } from '@/features/credential/infrastructure/models/nubo/beneficiario_nubo_model';
+import { CredentialDataNuboModel } from '@/features/credential/infrastructure/models/nubo/credential_data_nubo_model';
 import { CEstadoModelAuth } from '@/shared/infraestructure/models/c_estado_model_auth';
 import { CMunicipioModelAuth } from '@/shared/infraestructure/models/c_municipio_model_auth';
 import { EstadoCivilModelAuth } from '@/shared/infraestructure/models/estado_civil_model_auth';
@@ -12,7 +13,6 @@ import {
   appointmentSchema,
   availabilitySchema,
   citasTokenSchema,
-  credentialDataSchema,
   medicalCenterSchema,
   nonWorkingDaysSchema,
   paramsOnlineSchema,
@@ -153,7 +153,7 @@ describe('affiliation service', () => {
   });
 
   it.each(people.filter((person) => person.cuenta !== '10003').map((p) => [p.cuenta, p.esAsegurado]))(
-    'answers the card data of %s in the shape of the credential model',
+    'answers the card data of %s with a record CredentialDataNuboModel reads',
     async (cuenta, esAsegurado) => {
       const body = await answer(
         sandbox.nubo,
@@ -161,9 +161,14 @@ describe('affiliation service', () => {
         `/pa-impresiones-credenciales/data-credencial/?numeroCuenta=${encodeURIComponent(cuenta)}&esAsegurado=${esAsegurado}`,
         NUBO_KEY,
       );
-      expect(credentialDataSchema.parse(body).cuenta).toBe(cuenta);
+      expect(CredentialDataNuboModel.fromJson(body).cuenta).toBe(cuenta);
     },
   );
+
+  it('answers the card data of a member without a card with a JSON null', async () => {
+    const url = '/pa-impresiones-credenciales/data-credencial/?numeroCuenta=10003&esAsegurado=true';
+    expect(await answer(sandbox.nubo, 'GET', url, NUBO_KEY)).toBeNull();
+  });
 });
 
 describe('error answers', () => {

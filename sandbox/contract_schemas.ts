@@ -12,17 +12,6 @@ const textOrNull = z.string().nullish();
 const intOrNull = int.nullish();
 const dateOrNull = isoDate.nullish();
 
-export const credentialDataSchema = z.object({
-  tipoDerechohabiente: text,
-  cuenta: text,
-  nombres: text,
-  apellidos: text,
-  foto: z.object({ type: text, data: z.array(int) }),
-  identificacion: text,
-  localidad: text,
-  qrString: text,
-});
-
 export const citasTokenSchema = z.object({
   ID_PERSONAL: int,
   NOMBRE: text,

@@ -110,6 +110,10 @@ export class FakeLauncher implements Launcher {
 
 export class FakeStoreReview implements StoreReview {
   requests = 0;
+  constructor(public available = true) {}
+  async isAvailable() {
+    return this.available;
+  }
   async requestReview() {
     this.requests += 1;
   }

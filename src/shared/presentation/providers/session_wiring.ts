@@ -16,8 +16,16 @@ export const beneficiaryLookupProvider = provider<BeneficiaryLookup>('beneficiar
   }),
 );
 
-/** Filled in by the credential state; until then a logout has no credential state to reset. */
+/**
+ * Resets the credential state. Its module is loaded with the credential screen; when it was never
+ * loaded (or cannot be) there is no credential state to reset.
+ */
 export const resetCredentialStateProvider = provider<() => Promise<void>>(
   'resetCredentialState',
-  () => async () => {},
+  (ref) => async () => {
+    const module = await import('@/features/credential/presentation/providers/credential_provider').catch(
+      () => undefined,
+    );
+    if (module) ref.read(module.credentialProvider).resetState();
+  },
 );

@@ -1,14 +1,46 @@
+import CoPresentOutlined from '@mui/icons-material/CoPresentOutlined';
+import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import Fab from '@mui/material/Fab';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { useContainer } from '@/core/registry_react';
+import { CustomAppBar } from '@/shared/presentation/widgets/custom_app_bar';
+import { credentialProvider } from '../providers/credential_provider';
+import { CredentialWidget } from '../widgets/credential_widget';
 
-// Stands in for the credential view until it lands.
+/** The digital credential of the account shown ("/"). */
 export function CredentialView() {
+  const container = useContainer();
+  const body = useRef<HTMLDivElement>(null);
+  const [bodyHeight, setBodyHeight] = useState(0);
+
+  useLayoutEffect(() => {
+    const element = body.current;
+    if (!element) return;
+    const measure = () => setBodyHeight(element.clientHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
   return (
-    <Box sx={{ p: 3 }}>
-      <Typography variant="h5" component="h1">
-        Credencial digital
-      </Typography>
-      <Typography variant="body1">Próximamente</Typography>
+    <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <CustomAppBar title="Credencial digital" icon={<CoPresentOutlined />} />
+      <Box
+        ref={body}
+        sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', pt: 2, pb: 11 }}
+      >
+        <CredentialWidget availableHeight={bodyHeight} />
+      </Box>
+      <Fab
+        color="primary"
+        aria-label="Actualizar credencial"
+        onClick={() => void container.read(credentialProvider).loadCredential()}
+        sx={{ position: 'absolute', right: 16, bottom: 16 }}
+      >
+        <Refresh />
+      </Fab>
     </Box>
   );
 }

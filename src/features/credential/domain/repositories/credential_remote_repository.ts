@@ -1,0 +1,5 @@
+import type { Credential } from '../entities/credential';
+
+export interface CredentialRemoteRepository {
+  getCredential(numeroCuenta: string): Promise<Credential | undefined>;
+}

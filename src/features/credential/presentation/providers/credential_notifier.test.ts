@@ -1,0 +1,333 @@
+import { RequestFailure } from '@/core/http/request_failure';
+import { FakeConnectivity } from '@/platform/testing/fakes';
+import type { SessionAccount } from '@/shared/presentation/providers/current_account';
+import { connectionErrorMessage } from '@/utils/messages';
+import { LocalDbConnection, resetLocalDbForTests } from '@/utils/local_db_connection';
+import type { Credential } from '../../domain/entities/credential';
+import type { CredentialLocalRepository } from '../../domain/repositories/credential_local_repository';
+import type { CredentialRemoteRepository } from '../../domain/repositories/credential_remote_repository';
+import { CredentialLocalDbDatasource } from '../../infrastructure/datasoruces/credential_local_db_datasource';
+import { CredentialLocalRepositoryImpl } from '../../infrastructure/repositories/credential_local_repository_impl';
+import { makeCredential } from '../../testing/credential_fixtures';
+import {
+  CREDENTIAL_FAILURE_PREFIX,
+  CredentialNotifier,
+  getLastFive,
+  LOCAL_CREDENTIAL_FAILURE_MESSAGE,
+} from './credential_notifier';
+import { HaveCredential } from './credential_state';
+
+const member: SessionAccount = { numeroCuenta: '10001', curp: 'GOML850412HJCMRS09', rfc: 'GOML850412AB3' };
+const beneficiary: SessionAccount = {
+  numeroCuenta: '10001/1/1',
+  curp: 'RUOM870923MJCZRR04',
+  rfc: 'RUOM870923KL1',
+};
+
+const memberCard = (overrides: Partial<Parameters<typeof makeCredential>[0]> = {}) =>
+  makeCredential({ cuentaSesion: '10001', identificacion: 'GOML850412AB3', nombres: 'LUIS', ...overrides });
+const beneficiaryCard = () =>
+  makeCredential({ cuentaSesion: '10001/1/1', identificacion: 'RUOM870923KL1', nombres: 'MARIA' });
+
+/** The service: each request waits until the test answers it, or answers at once with `auto`. */
+class ScriptedService implements CredentialRemoteRepository {
+  readonly asked: string[] = [];
+  auto: ((numeroCuenta: string) => Promise<Credential | undefined>) | undefined;
+  readonly #pending: {
+    numeroCuenta: string;
+    resolve: (c?: Credential) => void;
+    reject: (e: unknown) => void;
+  }[] = [];
+  getCredential(numeroCuenta: string): Promise<Credential | undefined> {
+    this.asked.push(numeroCuenta);
+    if (this.auto) return this.auto(numeroCuenta);
+    return new Promise((resolve, reject) => this.#pending.push({ numeroCuenta, resolve, reject }));
+  }
+  /** Answers the oldest open request for the account, or the newest with `newest`. */
+  async answer(numeroCuenta: string, card?: Credential, newest = false) {
+    await vi.waitFor(() => expect(this.#pending.some((p) => p.numeroCuenta === numeroCuenta)).toBe(true));
+    const matches = (p: { numeroCuenta: string }) => p.numeroCuenta === numeroCuenta;
+    const index = newest ? this.#pending.findLastIndex(matches) : this.#pending.findIndex(matches);
+    this.#pending.splice(index, 1)[0]?.resolve(card);
+  }
+}
+
+interface Setup {
+  reachable?: boolean;
+  stored?: Credential[];
+  service?: (numeroCuenta: string) => Promise<Credential | undefined>;
+  local?: CredentialLocalRepository;
+}
+
+async function setUp({ reachable = true, stored = [], service, local }: Setup = {}) {
+  const store = new CredentialLocalRepositoryImpl(new CredentialLocalDbDatasource(new LocalDbConnection()));
+  for (const card of stored) await store.saveCredential(card);
+  const remote = new ScriptedService();
+  remote.auto = service ?? (async () => undefined);
+  const session = { user: member as SessionAccount | undefined };
+  const connectivity = new FakeConnectivity(reachable);
+  const notifier = new CredentialNotifier({
+    currentUser: () => session.user,
+    connectivity,
+    localRepository: () => local ?? store,
+    remoteRepository: () => remote,
+  });
+  const states: string[] = [];
+  notifier.addListener((s) =>
+    states.push(`${s.loading ? 'loading' : 'done'}:${s.credential?.nombres ?? '-'}`),
+  );
+  return { notifier, store, remote, session, connectivity, states };
+}
+
+afterEach(resetLocalDbForTests);
+
+describe('CredentialNotifier.loadCredential', () => {
+  it('starts loading, with nothing determined', async () => {
+    const { notifier } = await setUp();
+    expect(notifier.state).toMatchObject({
+      loading: true,
+      credential: undefined,
+      haveCredential: HaveCredential.notDeterminated,
+      errorMessage: '',
+    });
+  });
+
+  it.each<[string, Setup, HaveCredential, string | undefined, number]>([
+    [
+      'offline with a stored card shows it without asking',
+      { reachable: false, stored: [memberCard()] },
+      'yes',
+      'LUIS',
+      0,
+    ],
+    [
+      'offline without a stored card determines nothing',
+      { reachable: false },
+      'notDeterminated',
+      undefined,
+      0,
+    ],
+    ['online, no card anywhere, says there is none', {}, 'not', undefined, 1],
+    ['online, the service has none, keeps the stored one', { stored: [memberCard()] }, 'yes', 'LUIS', 1],
+    [
+      'online, the service has one, shows it',
+      { stored: [memberCard()], service: async () => memberCard({ nombres: 'NUEVA' }) },
+      'yes',
+      'NUEVA',
+      1,
+    ],
+  ])('%s', async (_case, setup, haveCredential, nombres, requests) => {
+    const { notifier, remote } = await setUp(setup);
+    await notifier.loadCredential();
+    expect(notifier.state).toMatchObject({ loading: false, haveCredential, errorMessage: '' });
+    expect(notifier.state.credential?.nombres).toBe(nombres);
+    expect(remote.asked).toHaveLength(requests);
+  });
+
+  it('stores a card from the service for the account, in place of the old one, before showing it', async () => {
+    const fresh = memberCard({ nombres: 'NUEVA' });
+    let storedWhenShown: string | undefined;
+    const { notifier, store } = await setUp({ stored: [memberCard()], service: async () => fresh });
+    notifier.addListener((state) => {
+      if (state.credential === fresh)
+        void store.getCredential('10001').then((c) => (storedWhenShown ??= c?.nombres));
+    });
+    await notifier.loadCredential();
+    await vi.waitFor(() => expect(storedWhenShown).toBe('NUEVA'));
+    expect((await store.getCredential('10001'))?.nombres).toBe('NUEVA');
+  });
+
+  it('keeps a stored card when the service answers nothing', async () => {
+    const { notifier, store } = await setUp({ stored: [memberCard()] });
+    await notifier.loadCredential();
+    expect((await store.getCredential('10001'))?.nombres).toBe('LUIS');
+  });
+
+  it.each([
+    [
+      'its own message',
+      new RequestFailure('errorStatus', {
+        response: { status: 503, headers: {}, data: { message: 'Servicio no disponible' } },
+      }),
+      'Servicio no disponible',
+    ],
+    [
+      'the connection message',
+      new RequestFailure('connectionFailure', { cause: new Error('refused') }),
+      connectionErrorMessage,
+    ],
+  ])('shows a failing service with no card as the prefix and %s', async (_case, failure, text) => {
+    const { notifier } = await setUp({ service: () => Promise.reject(failure) });
+    await notifier.loadCredential();
+    expect(notifier.state).toMatchObject({
+      loading: false,
+      errorMessage: `${CREDENTIAL_FAILURE_PREFIX}${text}`,
+      haveCredential: HaveCredential.notDeterminated,
+    });
+  });
+
+  it('shows the stored card of the user, with no message, when the service fails on the first load', async () => {
+    const { notifier } = await setUp({
+      stored: [memberCard()],
+      service: () => Promise.reject(new RequestFailure('connectionTimeout', {})),
+    });
+    await notifier.loadCredential();
+    expect(notifier.state).toMatchObject({ haveCredential: 'yes', errorMessage: '', loading: false });
+    expect(notifier.state.credential?.nombres).toBe('LUIS');
+  });
+
+  it('handles a card that cannot be stored like a failing service: not shown', async () => {
+    const store = new CredentialLocalRepositoryImpl(new CredentialLocalDbDatasource(new LocalDbConnection()));
+    const local: CredentialLocalRepository = {
+      getCredential: (cuenta) => store.getCredential(cuenta),
+      saveCredential: () => Promise.reject(new Error('disk full')),
+    };
+    const { notifier } = await setUp({ local, service: async () => memberCard() });
+    await notifier.loadCredential();
+    expect(notifier.state.credential).toBeUndefined();
+    expect(notifier.state.errorMessage).toBe(`${CREDENTIAL_FAILURE_PREFIX}Error: disk full`);
+  });
+
+  it('reports a device store that cannot be read with its own message', async () => {
+    const local: CredentialLocalRepository = {
+      getCredential: () => Promise.reject(new Error('broken')),
+      saveCredential: async () => undefined,
+    };
+    const { notifier, remote } = await setUp({ local });
+    await notifier.loadCredential();
+    expect(notifier.state.errorMessage).toBe(
+      `${CREDENTIAL_FAILURE_PREFIX}Exception: ${LOCAL_CREDENTIAL_FAILURE_MESSAGE}`,
+    );
+    expect(remote.asked).toEqual([]);
+  });
+
+  it('never shows the member card for a beneficiary whose stored card cannot be read', async () => {
+    let broken = false;
+    const store = new CredentialLocalRepositoryImpl(new CredentialLocalDbDatasource(new LocalDbConnection()));
+    const local: CredentialLocalRepository = {
+      getCredential: (cuenta) => (broken ? Promise.reject(new Error('broken')) : store.getCredential(cuenta)),
+      saveCredential: (card) => store.saveCredential(card),
+    };
+    const { notifier, session } = await setUp({ local, reachable: false, stored: [] });
+    await store.saveCredential(memberCard());
+    await notifier.loadCredential();
+    expect(notifier.state.credential?.nombres).toBe('LUIS');
+
+    broken = true;
+    session.user = beneficiary;
+    await notifier.loadCredential();
+    expect(notifier.state.errorMessage).toBe(
+      `${CREDENTIAL_FAILURE_PREFIX}Exception: ${LOCAL_CREDENTIAL_FAILURE_MESSAGE}`,
+    );
+  });
+
+  it.each([
+    ['the RFC', { curp: 'XXXX', rfc: 'ABCDE12345' }, 'ZZZ12345', true],
+    ['the CURP', { curp: 'ABCDE12345', rfc: '' }, '0012345', true],
+    ['a CURP of four characters, in full', { curp: 'ABCD', rfc: '' }, 'ABCD', true],
+    ['a CURP of four characters against a longer identification', { curp: 'BCDE', rfc: '' }, 'ABCDE', false],
+    ['neither', { curp: 'AAAAA', rfc: 'BBBBB' }, 'CCCCC', false],
+  ])(
+    'after a failed service call keeps a stored card whose last five match %s: %s',
+    async (_case, ids, identificacion, own) => {
+      const { notifier, session } = await setUp({
+        stored: [memberCard({ identificacion })],
+        service: () => Promise.reject(new RequestFailure('connectionTimeout', {})),
+      });
+      session.user = { ...member, ...ids };
+      await notifier.loadCredential();
+      expect(notifier.state.errorMessage === '').toBe(own);
+      if (own) expect(notifier.state.haveCredential).toBe('yes');
+    },
+  );
+
+  it('ends the load without a message when there is no account', async () => {
+    const { notifier, session } = await setUp({ stored: [memberCard()] });
+    await notifier.loadCredential();
+    session.user = undefined;
+    await notifier.loadCredential();
+    expect(notifier.state.loading).toBe(false);
+  });
+
+  it('asks the service when the connectivity checker cannot tell', async () => {
+    const { notifier, remote, connectivity } = await setUp();
+    vi.spyOn(connectivity, 'isReachable').mockRejectedValue(new Error('no plugin'));
+    await notifier.loadCredential();
+    expect(remote.asked).toEqual(['10001']);
+  });
+});
+
+describe('overlapping loads', () => {
+  it('drops a slow load for the account shown before a switch', async () => {
+    const { notifier, remote, session, store, states } = await setUp();
+    remote.auto = undefined;
+    const forMember = notifier.loadCredential();
+    await vi.waitFor(() => expect(remote.asked).toEqual(['10001']));
+
+    session.user = beneficiary;
+    const forBeneficiary = notifier.loadCredential();
+    await remote.answer('10001/1/1', beneficiaryCard());
+    await forBeneficiary;
+    await remote.answer('10001', memberCard());
+    await forMember;
+
+    expect(notifier.state).toMatchObject({ loading: false, haveCredential: 'yes', errorMessage: '' });
+    expect(notifier.state.credential?.cuentaSesion).toBe('10001/1/1');
+    expect(states).not.toContain('done:LUIS');
+    expect(states.at(-1)).toBe('done:MARIA');
+    // What the stale load brought is not stored either.
+    await expect(store.getCredential('10001')).resolves.toBeUndefined();
+  });
+
+  it('lets the newer of two loads for the same account decide', async () => {
+    const { notifier, remote } = await setUp();
+    remote.auto = undefined;
+    const first = notifier.loadCredential();
+    await vi.waitFor(() => expect(remote.asked).toHaveLength(1));
+    const second = notifier.loadCredential();
+    await vi.waitFor(() => expect(remote.asked).toHaveLength(2));
+    await remote.answer('10001', memberCard({ nombres: 'SEGUNDA' }), true);
+    await second;
+    await remote.answer('10001', memberCard({ nombres: 'PRIMERA' }));
+    await first;
+    expect(notifier.state.credential?.nombres).toBe('SEGUNDA');
+    expect(notifier.state.loading).toBe(false);
+  });
+
+  it('drops a load still running at logout: nothing shown, nothing stored', async () => {
+    const { notifier, remote, store } = await setUp();
+    remote.auto = undefined;
+    const load = notifier.loadCredential();
+    await vi.waitFor(() => expect(remote.asked).toHaveLength(1));
+    notifier.resetState();
+    await remote.answer('10001', memberCard());
+    await load;
+    expect(notifier.state.credential).toBeUndefined();
+    await expect(store.getCredential('10001')).resolves.toBeUndefined();
+  });
+});
+
+describe('CredentialNotifier.resetState', () => {
+  it('forgets the card and the message and keeps loading as it is', async () => {
+    const { notifier } = await setUp({ stored: [memberCard()] });
+    await notifier.loadCredential();
+    notifier.resetState();
+    expect(notifier.state).toMatchObject({
+      credential: undefined,
+      haveCredential: 'notDeterminated',
+      errorMessage: '',
+      loading: false,
+    });
+  });
+});
+
+describe('getLastFive', () => {
+  it.each([
+    ['', ''],
+    ['ABCD', 'ABCD'],
+    ['ABCDE', 'ABCDE'],
+    ['HELG850412AB3', '12AB3'],
+  ])('%j gives %j', (text, expected) => {
+    expect(getLastFive(text)).toBe(expected);
+  });
+});

@@ -1,0 +1,134 @@
+import { StateNotifier } from '@/core/state_notifier';
+import type { Connectivity } from '@/platform/connectivity';
+import type { SessionAccount } from '@/shared/presentation/providers/current_account';
+import { AppFailure } from '@/utils/app_failure';
+import { CustomException } from '@/utils/custom_exception';
+import type { CredentialLocalRepository } from '../../domain/repositories/credential_local_repository';
+import type { CredentialRemoteRepository } from '../../domain/repositories/credential_remote_repository';
+import { CredentialState, type CredentialStateChanges, HaveCredential } from './credential_state';
+
+export const LOCAL_CREDENTIAL_FAILURE_MESSAGE =
+  'Algo salió mal al intentar recuperar la credencial guardada en su dispositivo';
+export const CREDENTIAL_FAILURE_PREFIX = 'No se ha podido recuperar su credencial. - ';
+
+export interface CredentialNotifierDeps {
+  readonly currentUser: () => SessionAccount | undefined;
+  readonly connectivity: Pick<Connectivity, 'isReachable'>;
+  readonly localRepository: () => CredentialLocalRepository;
+  readonly remoteRepository: () => CredentialRemoteRepository;
+}
+
+/** The text itself when shorter than five characters, else its last five. */
+export const getLastFive = (text: string): string => (text.length < 5 ? text : text.slice(-5));
+
+/** Tells whether a load still speaks for the account shown and is the newest one. */
+type StillCurrent = () => boolean;
+const always: StillCurrent = () => true;
+
+/** The digital credential of the account being shown: from the device first, then from the service. */
+export class CredentialNotifier extends StateNotifier<CredentialState> {
+  private readonly deps: CredentialNotifierDeps;
+  /** Bumped by every load and reset; a load that is no longer the newest drops its results. */
+  private generation = 0;
+
+  constructor(deps: CredentialNotifierDeps) {
+    super(new CredentialState());
+    this.deps = deps;
+  }
+
+  async loadCredential(): Promise<void> {
+    this.generation += 1;
+    const run = this.generation;
+    const account = this.deps.currentUser()?.numeroCuenta;
+    // A slow load for the account shown before a switch (or a logout) must not put its card on screen.
+    const stillCurrent: StillCurrent = () =>
+      run === this.generation && this.deps.currentUser()?.numeroCuenta === account;
+    const apply = (changes: CredentialStateChanges) => {
+      if (stillCurrent()) this.update(changes);
+    };
+
+    apply({ loading: true });
+    try {
+      const online = await this.isReachable();
+      try {
+        await this.loadCredentialLocal(stillCurrent);
+        if (online && stillCurrent()) await this.loadCredentialRemote(stillCurrent);
+        let haveCredential: HaveCredential = HaveCredential.yes;
+        if (!this.state.credential)
+          haveCredential = online ? HaveCredential.not : HaveCredential.notDeterminated;
+        apply({ haveCredential, errorMessage: '' });
+      } catch (error) {
+        if (stillCurrent()) this.handleFailure(error);
+      }
+    } catch {
+      // The failure handling itself failed (no current user): the load ends without a message.
+    } finally {
+      apply({ loading: false });
+    }
+  }
+
+  /** Replaces the state's card by the one stored for the account shown, or by nothing. */
+  async loadCredentialLocal(stillCurrent: StillCurrent = always): Promise<boolean> {
+    try {
+      const repository = this.deps.localRepository();
+      const user = this.requireUser();
+      const stored = await repository.getCredential(user.numeroCuenta);
+      if (stillCurrent()) this.update(stored ? { credential: stored } : { clearCredential: true });
+    } catch {
+      throw new AppFailure(LOCAL_CREDENTIAL_FAILURE_MESSAGE);
+    }
+    return true;
+  }
+
+  /** Asks the service; a card that comes back is stored, then shown. No card leaves the state as it is. */
+  async loadCredentialRemote(stillCurrent: StillCurrent = always): Promise<boolean> {
+    const repository = this.deps.remoteRepository();
+    const user = this.requireUser();
+    const credential = await repository.getCredential(user.numeroCuenta);
+    if (!credential || !stillCurrent()) return true;
+    await this.deps.localRepository().saveCredential(credential);
+    if (stillCurrent()) this.update({ credential });
+    return true;
+  }
+
+  /** Forgets the card shown; any load still running drops what it brings. */
+  resetState(): void {
+    this.generation += 1;
+    this.update({ clearCredential: true, haveCredential: HaveCredential.notDeterminated, errorMessage: '' });
+  }
+
+  private handleFailure(error: unknown): void {
+    const message = CREDENTIAL_FAILURE_PREFIX + new CustomException(error).getMessage();
+    const card = this.state.credential;
+    if (!card) {
+      this.update({ errorMessage: message });
+      return;
+    }
+    const user = this.requireUser();
+    const own = getLastFive(card.identificacion);
+    if (own === getLastFive(user.curp) || own === getLastFive(user.rfc)) {
+      this.update({ haveCredential: HaveCredential.yes, errorMessage: '' });
+    } else {
+      this.update({ errorMessage: message });
+    }
+  }
+
+  private requireUser(): SessionAccount {
+    const user = this.deps.currentUser();
+    if (!user) throw new Error('No account is shown');
+    return user;
+  }
+
+  /** A checker that cannot tell lets the service be asked; its failure is then reported. */
+  private async isReachable(): Promise<boolean> {
+    try {
+      return await this.deps.connectivity.isReachable();
+    } catch {
+      return true;
+    }
+  }
+
+  private update(changes: CredentialStateChanges): void {
+    this.state = this.state.copyWith(changes);
+  }
+}

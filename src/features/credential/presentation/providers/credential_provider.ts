@@ -1,0 +1,39 @@
+import { ApiInstanceNubo } from '@/config/api_instances/api_instance_nubo';
+import { provider } from '@/core/registry';
+import { connectivityProvider, storeReviewProvider } from '@/platform/platform_providers';
+import { currentAccountProvider } from '@/shared/presentation/providers/current_account';
+import type { CredentialLocalRepository } from '../../domain/repositories/credential_local_repository';
+import type { CredentialRemoteRepository } from '../../domain/repositories/credential_remote_repository';
+import { CredentialLocalDbDatasource } from '../../infrastructure/datasoruces/credential_local_db_datasource';
+import { CredentialNuboDatasource } from '../../infrastructure/datasoruces/credential_nubo_datasource';
+import { CredentialLocalRepositoryImpl } from '../../infrastructure/repositories/credential_local_repository_impl';
+import { CredentialRemoteRepositoryImpl } from '../../infrastructure/repositories/credential_remote_repository_impl';
+import { CredentialNotifier } from './credential_notifier';
+
+/** One affiliation client, data source and repository for every card request of the process. */
+export const remoteCredentialRepositoryProvider = provider<CredentialRemoteRepository>(
+  'remoteCredentialRepository',
+  () =>
+    new CredentialRemoteRepositoryImpl(
+      new CredentialNuboDatasource(new ApiInstanceNubo().createApiInstance()),
+    ),
+);
+
+export const localCredentialRepositoryProvider = provider<CredentialLocalRepository>(
+  'localCredentialRepository',
+  () => new CredentialLocalRepositoryImpl(new CredentialLocalDbDatasource()),
+);
+
+/** The credential state of the process; created on first use and kept. */
+export const credentialProvider = provider(
+  'credential',
+  (ref) =>
+    new CredentialNotifier({
+      currentUser: () => ref.read(currentAccountProvider).get(),
+      connectivity: ref.read(connectivityProvider),
+      localRepository: () => ref.read(localCredentialRepositoryProvider),
+      remoteRepository: () => ref.read(remoteCredentialRepositoryProvider),
+    }),
+);
+
+export const inAppReviewProvider = storeReviewProvider;

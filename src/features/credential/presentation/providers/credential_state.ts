@@ -1,0 +1,52 @@
+import type { Credential } from '../../domain/entities/credential';
+
+export const HaveCredential = {
+  /** Nothing stored and the service was not asked (no internet); also the initial value. */
+  notDeterminated: 'notDeterminated',
+  /** The service has no card for the account, and none is stored. */
+  not: 'not',
+  /** A card is in the state. */
+  yes: 'yes',
+} as const;
+export type HaveCredential = (typeof HaveCredential)[keyof typeof HaveCredential];
+
+export interface CredentialStateChanges {
+  /** Wins over `credential`. */
+  readonly clearCredential?: boolean;
+  readonly credential?: Credential;
+  readonly errorMessage?: string;
+  readonly haveCredential?: HaveCredential;
+  readonly loading?: boolean;
+}
+
+export class CredentialState {
+  readonly credential: Credential | undefined;
+  readonly haveCredential: HaveCredential;
+  /** A failure text shown instead of the card; "" when there is none. */
+  readonly errorMessage: string;
+  readonly loading: boolean;
+
+  constructor(
+    fields: {
+      credential?: Credential;
+      haveCredential?: HaveCredential;
+      errorMessage?: string;
+      loading?: boolean;
+    } = {},
+  ) {
+    this.credential = fields.credential;
+    this.haveCredential = fields.haveCredential ?? HaveCredential.notDeterminated;
+    this.errorMessage = fields.errorMessage ?? '';
+    this.loading = fields.loading ?? true;
+    Object.freeze(this);
+  }
+
+  copyWith(changes: CredentialStateChanges): CredentialState {
+    return new CredentialState({
+      credential: changes.clearCredential ? undefined : (changes.credential ?? this.credential),
+      haveCredential: changes.haveCredential ?? this.haveCredential,
+      errorMessage: changes.errorMessage ?? this.errorMessage,
+      loading: changes.loading ?? this.loading,
+    });
+  }
+}

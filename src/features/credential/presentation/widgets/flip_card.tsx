@@ -1,0 +1,83 @@
+import Box from '@mui/material/Box';
+import { useState, type ReactNode } from 'react';
+
+export const FLIP_DURATION_MS = 600;
+
+export interface FlipCardProps {
+  readonly front: ReactNode;
+  readonly back: ReactNode;
+}
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/**
+ * A card that a tap turns over horizontally; the back takes the front's size. Keyboard users turn it
+ * with a button that shows when it has the focus.
+ */
+export function FlipCard({ front, back }: FlipCardProps) {
+  const [showBack, setShowBack] = useState(false);
+  const flip = () => setShowBack((current) => !current);
+  const face = (turned: boolean) =>
+    ({
+      backfaceVisibility: 'hidden',
+      WebkitBackfaceVisibility: 'hidden',
+      ...(turned ? { position: 'absolute', inset: 0, transform: 'rotateY(180deg)' } : {}),
+    }) as const;
+
+  return (
+    <Box sx={{ position: 'relative', perspective: '1200px' }}>
+      <Box
+        component="button"
+        type="button"
+        aria-pressed={showBack}
+        onClick={flip}
+        sx={{
+          ...visuallyHidden,
+          '&:focus-visible': {
+            clip: 'auto',
+            width: 'auto',
+            height: 'auto',
+            top: 4,
+            left: '50%',
+            transform: 'translateX(-50%)',
+            zIndex: 2,
+            p: 1,
+            borderRadius: 1,
+            bgcolor: 'primary.main',
+            color: 'primary.contrastText',
+            border: 0,
+            font: 'inherit',
+          },
+        }}
+      >
+        Voltear credencial
+      </Box>
+      <Box
+        data-testid="flip-card"
+        data-face={showBack ? 'back' : 'front'}
+        onClick={flip}
+        sx={{
+          position: 'relative',
+          cursor: 'pointer',
+          transformStyle: 'preserve-3d',
+          transition: `transform ${FLIP_DURATION_MS}ms ease-in-out`,
+          transform: showBack ? 'rotateY(180deg)' : 'none',
+        }}
+      >
+        <Box sx={face(false)} aria-hidden={showBack} inert={showBack}>
+          {front}
+        </Box>
+        <Box sx={face(true)} aria-hidden={!showBack} inert={!showBack}>
+          {back}
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,239 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
+import { developerCredits } from '@/config/constants/app_settings';
+import { loadEnviroment } from '@/config/constants/enviroment';
+import { override, ProviderContainer } from '@/core/registry';
+import { ProviderScope } from '@/core/registry_react';
+import { userProvider } from '@/features/auth/presentation/providers/user_provider';
+import { UserNotifier } from '@/features/auth/presentation/providers/user_notifier';
+import { makeUser } from '@/features/auth/testing/fixtures';
+import { credentialProvider } from '@/features/credential/presentation/providers/credential_provider';
+import { CredentialNotifier } from '@/features/credential/presentation/providers/credential_notifier';
+import { fakePlatform } from '@/platform/testing/fakes';
+import {
+  CustomAppBar,
+  DEVELOPER_DIALOG_TITLE,
+  OWNERSHIP_TEXT,
+  TAP_RESET_MS,
+  waveOutline,
+} from './custom_app_bar';
+import { KEEP_SESSION_LABEL, LOGOUT_CONTENT, LOGOUT_TITLE } from './side_menu';
+
+const member = makeUser({ nombre: 'LUIS ALBERTO', apellidoPaterno: 'GÓMEZ', apellidoMaterno: 'MARTÍNEZ' });
+const spouse = makeUser({
+  nombre: 'MARÍA',
+  apellidoPaterno: 'RUIZ',
+  numeroCuenta: '123456/1/1',
+  idUsuario: 0,
+});
+const daughter = makeUser({
+  nombre: 'SOFÍA',
+  apellidoPaterno: 'GÓMEZ',
+  numeroCuenta: '123456/2/1',
+  idUsuario: 0,
+});
+
+function Where() {
+  return <output aria-label="ruta">{useLocation().pathname}</output>;
+}
+
+async function setUp({ beneficiaries = [spouse, daughter], at = '/appointments' } = {}) {
+  const platform = fakePlatform();
+  platform.preferences.values.set('closedSesion', true);
+  const logout = vi.fn(async () => undefined);
+  const session = new UserNotifier({
+    localRepository: { getUser: async () => undefined, saveUser: async () => undefined },
+    remoteRepository: () => {
+      throw new Error('no login here');
+    },
+    beneficiaryLookup: { getBeneficiarios: async () => [] },
+    preferences: platform.preferences,
+    autofill: platform.autofill,
+    resetCredentialState: async () => undefined,
+    clearDatabase: async () => undefined,
+  });
+  await vi.waitFor(() => expect(session.state.authStatus).toBe('notAuthenticated'));
+  await session._setLoggedUser(member, beneficiaries);
+  vi.spyOn(session, 'logout').mockImplementation(logout);
+  const credential = new CredentialNotifier({
+    currentUser: () => session.state.user,
+    connectivity: platform.connectivity,
+    localRepository: () => ({ getCredential: async () => undefined, saveCredential: async () => undefined }),
+    remoteRepository: () => ({ getCredential: async () => undefined }),
+  });
+  const loadCredential = vi.spyOn(credential, 'loadCredential').mockResolvedValue(undefined);
+  const container = new ProviderContainer([
+    ...platform.overrides,
+    override(userProvider, session),
+    override(credentialProvider, credential),
+  ]);
+  const page = (title: string) => (
+    <>
+      <CustomAppBar title={title} icon={<span />} />
+      <Where />
+    </>
+  );
+  const router = createMemoryRouter(
+    [
+      { path: '/', element: page('Credencial digital') },
+      { path: '/appointments', element: page('Mis citas') },
+    ],
+    { initialEntries: [at] },
+  );
+  render(
+    <ProviderScope container={container}>
+      <RouterProvider router={router} />
+    </ProviderScope>,
+  );
+  return { session, loadCredential, logout };
+}
+
+beforeAll(() => loadEnviroment());
+
+const accountsDialog = () => screen.getByRole('dialog', { name: 'Cuentas' });
+const shownAccount = (session: UserNotifier) => session.state.user?.numeroCuenta;
+
+describe('CustomAppBar title taps', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const tap = (times: number, gapMs = 100) => {
+    for (let i = 0; i < times; i += 1) {
+      act(() => void vi.advanceTimersByTime(gapMs));
+      fireEvent.click(screen.getByRole('heading', { name: 'Mis citas' }));
+    }
+  };
+  const developerDialogs = () => screen.queryAllByRole('dialog', { name: DEVELOPER_DIALOG_TITLE });
+
+  it('opens the developer dialog once after five quick taps, with the credits', async () => {
+    await setUp();
+    tap(5);
+    expect(developerDialogs()).toHaveLength(1);
+    const dialog = developerDialogs()[0] as HTMLElement;
+    for (const credit of developerCredits) {
+      expect(within(dialog).getByText(credit.name, { exact: false })).toBeInTheDocument();
+      expect(within(dialog).getByText(credit.email).tagName).toBe('STRONG');
+    }
+    expect(within(dialog).getByText(OWNERSHIP_TEXT)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['four taps, a pause over 4 s, one tap', () => (tap(4), tap(1, TAP_RESET_MS + 1))],
+    ['two taps, a pause over 4 s, three taps', () => (tap(2), tap(1, TAP_RESET_MS + 1), tap(2))],
+    ['four taps only', () => tap(4)],
+  ])('does not open it for %s', async (_case, taps) => {
+    await setUp();
+    taps();
+    expect(developerDialogs()).toHaveLength(0);
+  });
+
+  it('counts taps that each follow the last within 4 s', async () => {
+    await setUp();
+    tap(5, TAP_RESET_MS - 100);
+    expect(developerDialogs()).toHaveLength(1);
+  });
+
+  it('starts a new count after the dialog: the sixth to ninth taps do nothing, the tenth opens it again', async () => {
+    await setUp();
+    tap(5);
+    fireEvent.keyDown(developerDialogs()[0] as HTMLElement, { key: 'Escape' });
+    expect(developerDialogs()).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    act(() => void vi.advanceTimersByTime(500));
+    tap(4);
+    expect(developerDialogs()).toHaveLength(0);
+    tap(1);
+    expect(developerDialogs()).toHaveLength(1);
+  });
+});
+
+describe('account switching', () => {
+  it('lists the member, a divider and each beneficiary, and switches from "Mis citas" to the card', async () => {
+    const user = userEvent.setup();
+    const { session, loadCredential } = await setUp();
+    await user.click(screen.getByRole('button', { name: 'Cambiar de cuenta' }));
+    const items = within(accountsDialog()).getAllByRole('listitem');
+    expect(items.map((item) => item.textContent)).toEqual([
+      'LGLuis Alberto Gómez Martínezjuan.perez@example.com',
+      'MRMaría Ruiz LópezBeneficiario',
+      'SGSofía Gómez LópezBeneficiario',
+    ]);
+    expect(within(accountsDialog()).getByRole('separator')).toBeInTheDocument();
+
+    await user.click(within(accountsDialog()).getByText('Sofía Gómez López'));
+    expect(shownAccount(session)).toBe('123456/2/1');
+    expect(loadCredential).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(screen.getByRole('status', { name: 'ruta' })).toHaveTextContent(/^\/$/);
+  });
+
+  it('shows a member without beneficiaries only his own entry and the divider', async () => {
+    const user = userEvent.setup();
+    await setUp({ beneficiaries: [] });
+    await user.click(screen.getByRole('button', { name: 'Cambiar de cuenta' }));
+    expect(within(accountsDialog()).getAllByRole('listitem')).toHaveLength(1);
+    expect(within(accountsDialog()).getByRole('separator')).toBeInTheDocument();
+    expect(within(accountsDialog()).queryByText('Beneficiario')).not.toBeInTheDocument();
+  });
+
+  it('switches from the side menu, closing the dialog and the drawer, and back to the member', async () => {
+    const user = userEvent.setup();
+    const { session, loadCredential } = await setUp({ at: '/' });
+    const openMenu = () => user.click(screen.getByRole('button', { name: 'Abrir menú' }));
+    const menu = () => screen.getByRole('navigation', { name: 'Menú' });
+
+    await openMenu();
+    expect(within(menu()).getByText('Luis Alberto Gómez Martínez')).toBeInTheDocument();
+    await user.click(within(menu()).getByRole('button', { name: 'Cambiar de cuenta' }));
+    await user.click(within(accountsDialog()).getByText('María Ruiz López'));
+    await vi.waitFor(() => {
+      expect(screen.queryByRole('navigation', { name: 'Menú' })).not.toBeInTheDocument();
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    });
+    expect(shownAccount(session)).toBe('123456/1/1');
+
+    await openMenu();
+    expect(within(menu()).getByText('María Ruiz López')).toBeInTheDocument();
+    await user.click(within(menu()).getByRole('button', { name: 'Cambiar de cuenta' }));
+    await user.click(within(accountsDialog()).getByText('Luis Alberto Gómez Martínez'));
+    expect(shownAccount(session)).toBe('123456');
+    expect(session.state.principalUser).toBe(member);
+    expect(loadCredential).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('logout from the side menu', () => {
+  async function openConfirmation() {
+    const user = userEvent.setup();
+    const setup = await setUp({ at: '/' });
+    await user.click(screen.getByRole('button', { name: 'Abrir menú' }));
+    await user.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    const dialog = screen.getByRole('dialog', { name: LOGOUT_TITLE });
+    expect(dialog).toHaveAccessibleDescription(LOGOUT_CONTENT);
+    return { ...setup, user, dialog };
+  }
+
+  it('"Mantener sesión iniciada" closes the confirmation and leaves everything as it was', async () => {
+    const { user, dialog, logout, session } = await openConfirmation();
+    await user.click(within(dialog).getByRole('button', { name: KEEP_SESSION_LABEL }));
+    await vi.waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: LOGOUT_TITLE })).not.toBeInTheDocument(),
+    );
+    expect(logout).not.toHaveBeenCalled();
+    expect(session.state.authStatus).toBe('authenticated');
+  });
+
+  it('"Cerrar sesión" logs out', async () => {
+    const { user, dialog, logout } = await openConfirmation();
+    await user.click(within(dialog).getByRole('button', { name: 'Cerrar sesión' }));
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('waveOutline', () => {
+  it('runs down the left side, along two quadratic curves and back along the top', () => {
+    expect(waveOutline(400, 140)).toBe('M0 0 L0 110 Q100 140 200 110 Q300 80 400 110 L400 0 Z');
+  });
+});

@@ -1,0 +1,156 @@
+import DeveloperMode from '@mui/icons-material/DeveloperMode';
+import FamilyRestroom from '@mui/icons-material/FamilyRestroom';
+import Menu from '@mui/icons-material/Menu';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { developerCredits } from '@/config/constants/app_settings';
+import { AccountSwitcher, useChangeUser } from './account_switcher';
+import { SideMenu } from './side_menu';
+
+export const APP_BAR_HEIGHT = 140;
+/** Taps on the title within this period of each other add up. */
+export const TAP_RESET_MS = 4000;
+export const TAPS_FOR_DEVELOPER_DIALOG = 5;
+
+/** The lower edge as a wave: x scales with the width, y is in units of the 140-high bar. */
+export function waveOutline(w: number, h: number): string {
+  return `M0 0 L0 ${h - 30} Q${w / 4} ${h} ${w / 2} ${h - 30} Q${(3 * w) / 4} ${h - 60} ${w} ${h - 30} L${w} 0 Z`;
+}
+
+export interface CustomAppBarProps {
+  readonly title: string;
+  /** Drawn white at size 36 before the title. */
+  readonly icon: ReactNode;
+  /** With the side menu as the screen's drawer (its menu button opens it). */
+  readonly sideMenu?: boolean;
+}
+
+/**
+ * The app bar of the home pages: menu and family buttons over a wave of the primary colour, and the
+ * title, which opens the developer dialog after five taps that each follow the last within 4 s.
+ */
+export function CustomAppBar({ title, icon, sideMenu = true }: CustomAppBarProps) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [accountsOpen, setAccountsOpen] = useState(false);
+  const [developerOpen, setDeveloperOpen] = useState(false);
+  const taps = useRef(0);
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+
+  const startTimer = () => {
+    clearInterval(timer.current);
+    timer.current = setInterval(() => {
+      taps.current = 0;
+    }, TAP_RESET_MS);
+  };
+  useEffect(() => {
+    startTimer();
+    return () => clearInterval(timer.current);
+  }, []);
+
+  const onTitleTap = () => {
+    taps.current += 1;
+    if (taps.current >= TAPS_FOR_DEVELOPER_DIALOG) {
+      taps.current = 0;
+      setDeveloperOpen(true);
+    }
+    startTimer();
+  };
+
+  const changeUser = useChangeUser(() => setAccountsOpen(false));
+
+  return (
+    <Box component="header" sx={{ position: 'relative', height: APP_BAR_HEIGHT, flexShrink: 0 }}>
+      <Box
+        component="svg"
+        aria-hidden
+        viewBox={`0 0 100 ${APP_BAR_HEIGHT}`}
+        preserveAspectRatio="none"
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', color: 'primary.main' }}
+      >
+        <path d={waveOutline(100, APP_BAR_HEIGHT)} fill="currentColor" />
+      </Box>
+      <Box sx={{ position: 'relative', display: 'flex', justifyContent: 'space-between', px: 1, pt: 1 }}>
+        {sideMenu ? (
+          <IconButton aria-label="Abrir menú" onClick={() => setMenuOpen(true)} sx={{ color: '#FFFFFF' }}>
+            <Menu />
+          </IconButton>
+        ) : (
+          <span />
+        )}
+        <IconButton
+          aria-label="Cambiar de cuenta"
+          aria-haspopup="dialog"
+          onClick={() => setAccountsOpen(true)}
+          sx={{ color: '#FFFFFF' }}
+        >
+          <FamilyRestroom sx={{ fontSize: 30 }} />
+        </IconButton>
+      </Box>
+      <Box
+        onClick={onTitleTap}
+        sx={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1.5,
+          color: '#FFFFFF',
+          mx: 'auto',
+          width: 'fit-content',
+          maxWidth: 'calc(100% - 32px)',
+          userSelect: 'none',
+          '& svg': { fontSize: 36 },
+        }}
+      >
+        <Box sx={{ display: 'flex' }} aria-hidden>
+          {icon}
+        </Box>
+        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, lineHeight: 1.2, color: '#FFFFFF' }}>
+          {title}
+        </Typography>
+      </Box>
+      {sideMenu && <SideMenu open={menuOpen} onClose={() => setMenuOpen(false)} />}
+      <AccountSwitcher open={accountsOpen} onClose={() => setAccountsOpen(false)} onSelect={changeUser} />
+      <DeveloperDialog open={developerOpen} onClose={() => setDeveloperOpen(false)} />
+    </Box>
+  );
+}
+
+export const DEVELOPER_DIALOG_TITLE = 'Aplicación desarrollada por:';
+export const OWNERSHIP_TEXT = 'Esta aplicación es propiedad del VELMO';
+
+/** The credits; closed only by its button. */
+function DeveloperDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  return (
+    <Dialog
+      open={open}
+      aria-labelledby="developer-dialog-title"
+      slotProps={{ paper: { sx: { bgcolor: '#FFFFFF', borderRadius: '16px' } } }}
+    >
+      <DialogTitle id="developer-dialog-title" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <DeveloperMode aria-hidden />
+        {DEVELOPER_DIALOG_TITLE}
+      </DialogTitle>
+      <DialogContent>
+        {developerCredits.map((credit) => (
+          <Typography key={credit.email} sx={{ mb: 1.5, overflowWrap: 'anywhere' }}>
+            {credit.name}
+            <br />
+            <Box component="strong">{credit.email}</Box>
+          </Typography>
+        ))}
+        <Typography>{OWNERSHIP_TEXT}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>OK</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

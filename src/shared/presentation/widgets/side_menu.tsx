@@ -1,0 +1,121 @@
+import Logout from '@mui/icons-material/Logout';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { useContainer, useNotifierState } from '@/core/registry_react';
+import { userProvider } from '@/features/auth/presentation/providers/user_provider';
+import { AccountSwitcher, useChangeUser } from './account_switcher';
+
+export const LOGOUT_LABEL = 'Cerrar sesión';
+export const LOGOUT_TITLE = '¿Estas seguro de que deseas cerrar sesión?';
+export const LOGOUT_CONTENT =
+  'Si cierras sesión, deberás volver a iniciar sesión cada vez que desees consultar tus citas o tu credencial digital, lo cual requiere conexión a internet. Sin embargo, si prefieres mantener tus datos accesibles incluso cuando no tengas internet, simplemente cierra la aplicación y podrás seguir consultándolos';
+export const KEEP_SESSION_LABEL = 'Mantener sesión iniciada';
+
+export interface SideMenuProps {
+  readonly open: boolean;
+  readonly onClose: () => void;
+}
+
+/** The screen's drawer: the account shown, the account switcher and the logout. */
+export function SideMenu({ open, onClose }: SideMenuProps) {
+  const container = useContainer();
+  const { user } = useNotifierState(userProvider);
+  const [accountsOpen, setAccountsOpen] = useState(false);
+  const [confirmOpen, setConfirmOpen] = useState(false);
+  // From the side menu a switch closes the dialog and the drawer under it.
+  const changeUser = useChangeUser(() => {
+    setAccountsOpen(false);
+    onClose();
+  });
+
+  return (
+    <>
+      <Drawer open={open} onClose={onClose} slotProps={{ paper: { sx: { width: 'min(304px, 85vw)' } } }}>
+        <Box component="nav" aria-label="Menú" sx={{ display: 'flex', flexDirection: 'column' }}>
+          <Box sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', p: 2, pt: 5 }}>
+            <ButtonBase
+              onClick={() => setAccountsOpen(true)}
+              aria-label="Cambiar de cuenta"
+              aria-haspopup="dialog"
+              sx={{
+                width: 64,
+                height: 64,
+                borderRadius: '50%',
+                bgcolor: '#FFFFFF',
+                border: '3px solid',
+                borderColor: 'grey.500',
+                color: 'primary.main',
+                fontSize: 20,
+                fontWeight: 700,
+                mb: 1.5,
+              }}
+            >
+              <span aria-hidden>{user?.avatarCharacters()}</span>
+            </ButtonBase>
+            <Typography
+              sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}
+              data-testid="side-menu-account-name"
+            >
+              {user?.nombreCompleto()}
+            </Typography>
+            <Typography variant="body2" sx={{ overflowWrap: 'anywhere', color: 'inherit' }}>
+              {user?.email}
+            </Typography>
+          </Box>
+          <List>
+            <ListItem disablePadding>
+              <ListItemButton onClick={() => setConfirmOpen(true)} aria-haspopup="dialog">
+                <ListItemIcon>
+                  <Logout />
+                </ListItemIcon>
+                <ListItemText primary={LOGOUT_LABEL} />
+              </ListItemButton>
+            </ListItem>
+          </List>
+        </Box>
+      </Drawer>
+      <AccountSwitcher open={accountsOpen} onClose={() => setAccountsOpen(false)} onSelect={changeUser} />
+      <Dialog
+        open={confirmOpen}
+        onClose={() => setConfirmOpen(false)}
+        aria-labelledby="logout-title"
+        aria-describedby="logout-content"
+      >
+        <DialogTitle id="logout-title">{LOGOUT_TITLE}</DialogTitle>
+        <DialogContent>
+          <DialogContentText id="logout-content">{LOGOUT_CONTENT}</DialogContentText>
+        </DialogContent>
+        <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
+          {/* The dialog goes away with the home screens when the router moves to the login screen. */}
+          <Button
+            onClick={() =>
+              void container
+                .read(userProvider)
+                .logout()
+                .catch(() => undefined)
+            }
+          >
+            {LOGOUT_LABEL}
+          </Button>
+          <Button variant="contained" onClick={() => setConfirmOpen(false)}>
+            {KEEP_SESSION_LABEL}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+}
