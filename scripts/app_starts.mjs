@@ -18,7 +18,7 @@ const newFeaturesKey = 'tutorial_1_0_5';
 
 /** The member the returning start logs in once, and the text its card shows first. */
 const member = { username: 'demo', password: 'Demo1234' };
-export const cardText = 'Próximamente';
+export const cardText = 'CUENTA: 10001';
 export const tutorialText = 'Bienvenido';
 
 export const browserArgs = [

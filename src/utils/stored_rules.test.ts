@@ -1,6 +1,14 @@
 import { z } from 'zod';
 import { int, optional, withDefault } from './json_rules';
-import { storedDate, storedInt, storedObject, storedOptionalText, storedText } from './stored_rules';
+import { listOrEmpty } from './json_rules';
+import {
+  storedBytes,
+  storedDate,
+  storedInt,
+  storedObject,
+  storedOptionalText,
+  storedText,
+} from './stored_rules';
 
 // The stored rules must take and give exactly what the JSON rules do.
 const pairs = [
@@ -8,6 +16,7 @@ const pairs = [
   ['date', storedDate, z.date()],
   ['text', storedText, withDefault(z.string(), '')],
   ['optional text', storedOptionalText, optional(z.string())],
+  ['bytes', storedBytes, listOrEmpty(int.min(0).max(255))],
   [
     'record',
     storedObject({ n: storedInt, t: storedText, o: storedOptionalText }),
@@ -30,6 +39,12 @@ const values: unknown[] = [
   new Date(Date.UTC(1985, 2, 14)),
   new Date(Number.NaN),
   {},
+  [],
+  [0, 255, 17],
+  [256],
+  [-1, 3],
+  [1.5],
+  ['1'],
   { n: 1 },
   { n: 1, t: null, o: 'x', extra: 2 },
   { t: 'a' },

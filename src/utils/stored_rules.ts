@@ -24,5 +24,11 @@ export const storedOptionalText = z.pipe(
   z.transform((value) => value ?? undefined),
 );
 
+/** A list of bytes (integers 0 to 255); missing or null reads as a new empty list. */
+export const storedBytes = z.pipe(
+  z.nullish(z.array(z.int().check(z.gte(0), z.lte(255)))),
+  z.transform((value): number[] => value ?? []),
+);
+
 export const storedObject = z.object;
 export type StoredOutput<T extends z.ZodMiniType> = z.output<T>;

@@ -16,13 +16,22 @@ export const beneficiaryLookupProvider = provider<BeneficiaryLookup>('beneficiar
   }),
 );
 
+let credentialStateLoaded = false;
+
+/** Called by the credential state's module as it loads; until then there is no state to reset. */
+export function noteCredentialStateLoaded(): void {
+  credentialStateLoaded = true;
+}
+
 /**
  * Resets the credential state. Its module is loaded with the credential screen; when it was never
- * loaded (or cannot be) there is no credential state to reset.
+ * loaded there is no credential state to reset, and it is not loaded for that (a first start's
+ * logout would otherwise fetch the credential code before the tutorial).
  */
 export const resetCredentialStateProvider = provider<() => Promise<void>>(
   'resetCredentialState',
   (ref) => async () => {
+    if (!credentialStateLoaded) return;
     const module = await import('@/features/credential/presentation/providers/credential_provider').catch(
       () => undefined,
     );
