@@ -13,17 +13,33 @@ function useSymbols(): Symbols | undefined {
   const [, setLoaded] = useState(symbols !== undefined);
   useEffect(() => {
     if (symbols) return;
-    loading ??= import('./symbols').then(
-      (module) => (symbols = module),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    loading.then(
-      () => setLoaded(true),
-      () => undefined,
-    );
+    let active = true;
+    const load = () => {
+      loading ??= import('./symbols').then(
+        (module) => (symbols = module),
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      );
+      loading.then(
+        () => active && setLoaded(true),
+        () => undefined,
+      );
+    };
+    // After the frame that shows the front, when the browser is idle.
+    if (typeof requestIdleCallback !== 'function') {
+      const id = setTimeout(load, 50);
+      return () => {
+        active = false;
+        clearTimeout(id);
+      };
+    }
+    const id = requestIdleCallback(load, { timeout: 1000 });
+    return () => {
+      active = false;
+      cancelIdleCallback(id);
+    };
   }, []);
   return symbols;
 }
