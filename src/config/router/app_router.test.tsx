@@ -96,8 +96,11 @@ describe('route table and guard', () => {
     await userEvent.click((await bottomNavigation()).getByRole('button', { name: 'Credencial digital' }));
     await waitFor(() => expect(path()).toBe('/'));
     expect(router.state.historyAction).toBe('REPLACE');
-    expect((await bottomNavigation()).getByRole('button', { name: 'Credencial digital' })).toHaveClass(
-      'Mui-selected',
+    // The router has moved; the shell shows it once the lazy page has rendered.
+    await waitFor(async () =>
+      expect((await bottomNavigation()).getByRole('button', { name: 'Credencial digital' })).toHaveClass(
+        'Mui-selected',
+      ),
     );
     expect((await bottomNavigation()).getByRole('button', { name: 'Citas médicas' })).not.toHaveClass(
       'Mui-selected',

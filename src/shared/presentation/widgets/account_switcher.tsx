@@ -48,7 +48,11 @@ export function AccountSwitcher({ open, onClose, onSelect }: AccountSwitcherProp
               />
             </ListItemButton>
           </ListItem>
-          <Divider component="li" />
+        </List>
+      )}
+      {member && <Divider />}
+      {member && member.beneficiariesUsers.length > 0 && (
+        <List sx={{ py: 1, minWidth: 260 }}>
           {member.beneficiariesUsers.map((beneficiary) => (
             <ListItem key={beneficiary.numeroCuenta} disablePadding>
               <ListItemButton onClick={() => onSelect(beneficiary)}>

@@ -186,7 +186,7 @@ describe('account switching', () => {
 
     await openMenu();
     expect(within(menu()).getByText('Luis Alberto Gómez Martínez')).toBeInTheDocument();
-    await user.click(within(menu()).getByRole('button', { name: 'Cambiar de cuenta' }));
+    await user.click(within(menu()).getByRole('button', { name: /Cambiar de cuenta$/ }));
     await user.click(within(accountsDialog()).getByText('María Ruiz López'));
     await vi.waitFor(() => {
       expect(screen.queryByRole('navigation', { name: 'Menú' })).not.toBeInTheDocument();
@@ -196,7 +196,7 @@ describe('account switching', () => {
 
     await openMenu();
     expect(within(menu()).getByText('María Ruiz López')).toBeInTheDocument();
-    await user.click(within(menu()).getByRole('button', { name: 'Cambiar de cuenta' }));
+    await user.click(within(menu()).getByRole('button', { name: /Cambiar de cuenta$/ }));
     await user.click(within(accountsDialog()).getByText('Luis Alberto Gómez Martínez'));
     expect(shownAccount(session)).toBe('123456');
     expect(session.state.principalUser).toBe(member);

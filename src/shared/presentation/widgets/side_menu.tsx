@@ -49,7 +49,8 @@ export function SideMenu({ open, onClose }: SideMenuProps) {
           <Box sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', p: 2, pt: 5 }}>
             <ButtonBase
               onClick={() => setAccountsOpen(true)}
-              aria-label="Cambiar de cuenta"
+              // The visible initials start the name, as the label must contain what is seen.
+              aria-label={`${user?.avatarCharacters() ?? ''} Cambiar de cuenta`}
               aria-haspopup="dialog"
               sx={{
                 width: 64,
@@ -64,10 +65,10 @@ export function SideMenu({ open, onClose }: SideMenuProps) {
                 mb: 1.5,
               }}
             >
-              <span aria-hidden>{user?.avatarCharacters()}</span>
+              {user?.avatarCharacters()}
             </ButtonBase>
             <Typography
-              sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}
+              sx={{ fontWeight: 700, overflowWrap: 'anywhere', color: 'inherit' }}
               data-testid="side-menu-account-name"
             >
               {user?.nombreCompleto()}

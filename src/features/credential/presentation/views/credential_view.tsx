@@ -19,6 +19,11 @@ export function CredentialView() {
     if (!element) return;
     const measure = () => setBodyHeight(element.clientHeight);
     measure();
+    // Older web views lack ResizeObserver; a window resize is then the signal.
+    if (typeof ResizeObserver === 'undefined') {
+      window.addEventListener('resize', measure);
+      return () => window.removeEventListener('resize', measure);
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();

@@ -64,6 +64,7 @@ function Line({
   fontSize,
   maxWidth,
   color = '#1F1A1C',
+  lines = 1,
 }: {
   children: string;
   left: number;
@@ -71,6 +72,8 @@ function Line({
   fontSize: number;
   maxWidth: number;
   color?: string;
+  /** Lines the text may take before it is cut short. */
+  lines?: number;
 }) {
   return (
     <Typography
@@ -85,9 +88,11 @@ function Line({
         fontWeight: 700,
         lineHeight: 1.15,
         color,
-        whiteSpace: 'nowrap',
         overflow: 'hidden',
         textOverflow: 'ellipsis',
+        ...(lines === 1
+          ? { whiteSpace: 'nowrap' }
+          : { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical' }),
       }}
     >
       {children}
@@ -101,7 +106,8 @@ const upper = (text: string) => text.toUpperCase();
 /** The front: the card's title, names, identification, locality, account and photo. */
 export function CredentialFront({ credential, size }: { credential: Credential; size: ScreenSize }) {
   const { width: W, height: H } = size;
-  const s = W / 400;
+  // W / 400, but small enough on a short, wide window (a desktop browser) for the lines 0.02 H apart.
+  const s = Math.min(W / 400, H / 690);
   const face = faceSize(size);
   const textWidth = 0.43 * W - 4;
   const line = (text: string, top: number) => (
@@ -118,6 +124,7 @@ export function CredentialFront({ credential, size }: { credential: Credential; 
         fontSize={17 * s}
         maxWidth={face.width - 0.14 * W - 4}
         color="#FFFFFF"
+        lines={2}
       >
         {upper(credential.tipoDerechohabiente)}
       </Line>
