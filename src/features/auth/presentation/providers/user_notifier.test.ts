@@ -149,20 +149,15 @@ describe('start checks', () => {
     expect(notifier.state.newFeaturesVersion).toBe(expected);
   });
 
-  it('asks for the stored member and the closedSesion preference at once', async () => {
-    let releaseUser: (user: User | undefined) => void = () => {};
-    vi.spyOn(UserLocalRepositoryImpl.prototype, 'getUser').mockReturnValue(
-      new Promise((resolve) => (releaseUser = resolve)),
-    );
-    const preferences = usedPreferences();
-    const asked = vi.spyOn(preferences, 'getBool');
-    const { notifier } = start({ preferences });
-    await Promise.resolve();
-    expect(asked).toHaveBeenCalledWith('closedSesion');
-    expect(notifier.state.authStatus).toBe('checking');
-    releaseUser(undefined);
+  it('on a first run empties the database without reading the stored member', async () => {
+    const read = vi.spyOn(UserLocalRepositoryImpl.prototype, 'getUser');
+    const cleared = vi.fn(async () => {});
+    const { notifier, preferences } = start({ clearDatabase: cleared });
     await settled(notifier);
     expect(notifier.state.authStatus).toBe('notAuthenticated');
+    expect(cleared).toHaveBeenCalledTimes(1);
+    expect(read).not.toHaveBeenCalled();
+    expect(preferences.values.get('closedSesion')).toBe(true);
   });
 
   it('ends the start check in notAuthenticated when the database cannot be read', async () => {
