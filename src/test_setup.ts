@@ -6,3 +6,7 @@ if (typeof document !== 'undefined') {
   const { loadMessengerViews } = await import('@/utils/ui_messenger');
   await loadMessengerViews();
 }
+if (typeof document !== 'undefined') {
+  const { loadAppBarPopups } = await import('@/shared/presentation/widgets/custom_app_bar');
+  await loadAppBarPopups();
+}
