@@ -3,6 +3,7 @@ import { provider } from '@/core/registry';
 import { userProvider } from '@/features/auth/presentation/providers/user_provider';
 import { CheckAuthStatusScreen } from '@/shared/presentation/screens/check_auth_status_screen';
 import { HomeScreen } from '@/shared/presentation/screens/home_screen';
+import { laterWhenIdle } from '@/utils/later';
 import { loadMessengerViews } from '@/utils/ui_messenger';
 import { RouteErrorPage } from './route_error_page';
 import { RouteGuard } from './route_guard';
@@ -34,17 +35,15 @@ export function prefetchTutorial(notifier: RouterNotifier, load: () => Promise<u
 }
 
 /**
- * Runs `load` once, when the browser is idle after the first page other than the splash has been
- * drawn: for code that the first screen does not need but a message soon may.
+ * Runs `load` once, a moment after the first page other than the splash has been drawn, when the
+ * browser is idle: for code that the first screen does not need but a message soon may.
  */
 export function afterFirstScreen(load: () => Promise<unknown>): (path: string) => void {
   let done = false;
   return (path) => {
     if (done || path === FIRST_LOCATION) return;
     done = true;
-    const start = () => void load().catch(() => undefined);
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
-    else setTimeout(start, 200);
+    laterWhenIdle(() => void load().catch(() => undefined));
   };
 }
 

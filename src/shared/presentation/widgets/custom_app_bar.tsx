@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { laterWhenIdle } from '@/utils/later';
 import { useChangeUser } from './use_change_user';
 
 type Popups = typeof import('./app_bar_popups');
@@ -25,7 +26,7 @@ export function loadAppBarPopups(): Promise<Popups> {
   return loadingPopups;
 }
 
-/** The popups' code: fetched when the browser is idle after the bar is drawn, or at once when one is opened. */
+/** The popups' code: fetched a moment after the bar is drawn, or at once when one is opened. */
 function usePopups(wanted: boolean): Popups | undefined {
   const [, setLoaded] = useState(popups !== undefined);
   useEffect(() => {
@@ -36,23 +37,11 @@ function usePopups(wanted: boolean): Popups | undefined {
         () => active && setLoaded(true),
         () => undefined,
       );
-    if (wanted) {
-      load();
-      return () => {
-        active = false;
-      };
-    }
-    if (typeof requestIdleCallback !== 'function') {
-      const id = setTimeout(load, 200);
-      return () => {
-        active = false;
-        clearTimeout(id);
-      };
-    }
-    const id = requestIdleCallback(load, { timeout: 2000 });
+    if (wanted) load();
+    const cancel = wanted ? undefined : laterWhenIdle(load);
     return () => {
       active = false;
-      cancelIdleCallback(id);
+      cancel?.();
     };
   }, [wanted]);
   return popups;
