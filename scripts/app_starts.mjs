@@ -113,6 +113,13 @@ export function starts(returningState) {
   return {
     fresh: { text: tutorialText, options: {}, offline: false },
     returning: { text: cardText, options: { storageState: returningState }, offline: true },
+    // The same start served by the service worker's precache, filled by one earlier online visit.
+    returningFromServiceWorker: {
+      text: cardText,
+      options: { storageState: returningState },
+      offline: true,
+      serviceWorker: true,
+    },
   };
 }
 
@@ -124,12 +131,18 @@ export function starts(returningState) {
 export async function openStart(
   browser,
   url,
-  { text, options = {}, offline = false },
+  { text, options = {}, offline = false, serviceWorker = false },
   { cpu = 1, network = null } = {},
 ) {
   const context = await browser.newContext({ ...contextOptions, ...options });
   try {
-    if (offline) {
+    if (serviceWorker) {
+      const visit = await context.newPage();
+      await visit.goto(url);
+      await visit.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await visit.close();
+      await context.setOffline(true);
+    } else if (offline) {
       // Offline as the device sees it: no network reported and the services unreachable; the app's
       // own files still load, as they do from the phone shell.
       await context.addInitScript(() => {
@@ -144,7 +157,7 @@ export async function openStart(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    if (network) {
+    if (network && !serviceWorker) {
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
     }

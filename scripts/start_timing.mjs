@@ -5,7 +5,7 @@
 // ratio to the floor. Absolute times depend on the machine; the ratios are the figure.
 //   node scripts/start_timing.mjs [--runs 7] [--no-build] [--dist <built app folder>[,<another>…]]
 // Several folders (builds of the app to compare) are measured in the same alternating runs.
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import react from '@vitejs/plugin-react';
@@ -63,13 +63,17 @@ const browser = await launchBrowser(executablePath);
 try {
   const state = await returningMemberState(browser, app.url);
   sandbox.stop();
-  const { fresh, returning } = starts(state);
+  const { fresh, returning, returningFromServiceWorker } = starts(state);
+  const withServiceWorker = (dist) => existsSync(join(dist, 'sw.js'));
   const label = (dist) => (dists.length > 1 ? ` [${basename(dist)}]` : '');
   const pages = [
     ['floor', floor.url, { text: 'Bienvenido' }],
     ...dists.flatMap((dist) => [
       [`fresh install → tutorial${label(dist)}`, app.url, fresh, dist],
       [`returning offline → card${label(dist)}`, app.url, returning, dist],
+      ...(withServiceWorker(dist)
+        ? [[`  same, from service worker${label(dist)}`, app.url, returningFromServiceWorker, dist]]
+        : []),
     ]),
   ];
   console.log(`CPU ${cpu}× slower, cold cache, median of ${runs} alternating runs; time to first text`);
