@@ -32,7 +32,8 @@ let over = false;
 try {
   const state = await returningMemberState(browser, server.url);
   sandbox.stop();
-  for (const [name, start] of Object.entries(starts(state))) {
+  const { fresh, returning } = starts(state);
+  for (const [name, start] of Object.entries({ fresh, returning })) {
     const { scripts } = await openStart(browser, server.url, start);
     const total = scripts.reduce((sum, s) => sum + s.bytes, 0);
     console.log(`\n${name === 'fresh' ? 'Fresh install → tutorial' : 'Returning member, offline → card'}`);
