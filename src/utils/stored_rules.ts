@@ -16,8 +16,7 @@ const fail = { success: false } as const;
 const ok = <T>(data: T): StoredResult<T> => ({ success: true, data });
 const rule = <T>(safeParse: (value: unknown) => StoredResult<T>): StoredRule<T> => ({ safeParse });
 
-const isInt = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isSafeInteger(value);
+const isInt = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
 
 /** A safe integer. */
 export const storedInt = rule((value) => (isInt(value) ? ok(value) : fail));
