@@ -2,6 +2,12 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { createRequire } from 'node:module';
 import { expect, expectAccessible, sandbox, skipTutorial, test } from './fixtures';
 
+/** Checks the screen once its transitions (dialogs fading in, the drawer sliding) have ended. */
+async function checkAccessible(page: Page, label: string) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await expectAccessible(page, label);
+}
+
 const NUBO_ORIGIN = `http://127.0.0.1:${process.env.SANDBOX_NUBO_PORT || '4102'}`;
 const SANDBOX_PORTS = ['AUTH', 'NUBO', 'CITAS', 'CITAS2'].map(
   (name, index) => process.env[`SANDBOX_${name}_PORT`] || String(4101 + index),
@@ -31,8 +37,8 @@ async function start(page: Page, username = 'demo') {
   await logIn(page, username);
 }
 
-const front = (page: Page) => page.getByRole('group', { name: 'Frente de la credencial' });
-const back = (page: Page) => page.getByRole('group', { name: 'Reverso de la credencial' });
+const front = (page: Page) => page.getByRole('figure', { name: 'Frente de la credencial' });
+const back = (page: Page) => page.getByRole('figure', { name: 'Reverso de la credencial' });
 const accountLine = (page: Page) => front(page).getByText(/^CUENTA: /);
 
 /** The card data the service hands out for the account, read straight from the sandbox. */
@@ -108,7 +114,7 @@ test('online the card shows with photo, QR code and barcode, and a tap turns it 
   const photo = front(page).getByRole('img', { name: 'Foto del usuario' });
   await expect(photo).toBeVisible();
   expect(await photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  await expectAccessible(page, 'credential front');
+  await checkAccessible(page, 'credential front');
   await snapshot(page, 'credential_front');
 
   await page.getByTestId('flip-card').click();
@@ -119,7 +125,7 @@ test('online the card shows with photo, QR code and barcode, and a tap turns it 
   await expect(qr).toBeVisible();
   expect(await decodeQr(page, qr)).toBe(card.qrString);
   expect(await back(page).locator('svg path').count()).toBe(2);
-  await expectAccessible(page, 'credential back');
+  await checkAccessible(page, 'credential back');
   await snapshot(page, 'credential_back');
 
   await page.getByTestId('flip-card').click();
@@ -141,13 +147,26 @@ test('offline, after one online visit, the app opens and shows the card from the
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+  const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as Record<
+    string,
+    unknown
+  >;
+  expect(manifest).toMatchObject({
+    name: 'VELMO',
+    orientation: 'portrait',
+    theme_color: '#4A1122',
+    lang: 'es',
+  });
+  expect((manifest.icons as { sizes: string }[]).map((icon) => icon.sizes)).toEqual(
+    expect.arrayContaining(['192x192', '512x512']),
+  );
 
   const sent = watchNetwork(context);
   await context.setOffline(true);
   await page.reload();
   await expect(accountLine(page)).toHaveText('CUENTA: 10001');
   await expect(front(page).getByRole('img', { name: 'Foto del usuario' })).toBeVisible();
-  await expectAccessible(page, 'credential offline');
+  await checkAccessible(page, 'credential offline');
   expect(sent).toEqual([]);
   await context.setOffline(false);
 });
@@ -161,11 +180,11 @@ test('switching to a beneficiary from the side menu and from "Mis citas", and ba
   await page.getByRole('button', { name: 'Abrir menú' }).click();
   const menu = page.getByRole('navigation', { name: 'Menú' });
   await expect(menu.getByText('Luis Alberto Gómez Martínez')).toBeVisible();
-  await expectAccessible(page, 'side menu');
+  await checkAccessible(page, 'side menu');
   await menu.getByRole('button', { name: 'Cambiar de cuenta' }).click();
   const accounts = page.getByRole('dialog', { name: 'Cuentas' });
   await expect(accounts.getByText('Beneficiario')).toHaveCount(2);
-  await expectAccessible(page, 'account switcher');
+  await checkAccessible(page, 'account switcher');
   await snapshot(page, 'account_switcher');
   await accounts.getByText('María Fernanda Ruiz Ortega').click();
   await expect(accounts).toHaveCount(0);
@@ -178,7 +197,7 @@ test('switching to a beneficiary from the side menu and from "Mis citas", and ba
 
   await page.getByRole('button', { name: 'Citas médicas' }).click();
   await expect(page.getByRole('heading', { name: 'Mis citas' })).toBeVisible();
-  await expectAccessible(page, 'appointments');
+  await checkAccessible(page, 'appointments');
   await page.getByRole('button', { name: 'Cambiar de cuenta' }).click();
   await accounts.getByText('Sofía Gómez Ruiz').click();
   await expect(page).toHaveURL(/\/$/);
@@ -225,7 +244,7 @@ test('a member without a card sees the no-photo text; a failing service with no 
     page.getByText('No se encontró una foto registrada, acude a afiliación para renovar tus datos'),
   ).toBeVisible();
   await expect(page.getByRole('img', { name: 'Vista de la credencial de la parte frontal' })).toBeVisible();
-  await expectAccessible(page, 'no card');
+  await checkAccessible(page, 'no card');
   await snapshot(page, 'credential_none');
 
   await page.getByRole('button', { name: 'Abrir menú' }).click();
@@ -244,7 +263,7 @@ test('a member without a card sees the no-photo text; a failing service with no 
   await expect(page.getByRole('alert')).toHaveText(
     'No se ha podido recuperar su credencial. - Servicio no disponible',
   );
-  await expectAccessible(page, 'credential error');
+  await checkAccessible(page, 'credential error');
 
   await sandbox.clearFaults();
   await page.getByRole('button', { name: 'Actualizar credencial' }).click();
@@ -260,7 +279,7 @@ test('five quick taps on the title open the developer dialog once; four, a pause
   const dialog = page.getByRole('dialog', { name: 'Aplicación desarrollada por:' });
   await expect(dialog).toHaveCount(1);
   await expect(dialog.getByText('Esta aplicación es propiedad del VELMO')).toBeVisible();
-  await expectAccessible(page, 'developer dialog');
+  await checkAccessible(page, 'developer dialog');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toHaveCount(0);
 
@@ -282,7 +301,7 @@ test('logout from the side menu empties the database; the next member sees only 
   await page.getByRole('button', { name: 'Abrir menú' }).click();
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   const confirmation = page.getByRole('dialog', { name: '¿Estas seguro de que deseas cerrar sesión?' });
-  await expectAccessible(page, 'logout confirmation');
+  await checkAccessible(page, 'logout confirmation');
   await confirmation.getByRole('button', { name: 'Mantener sesión iniciada' }).click();
   await expect(confirmation).toHaveCount(0);
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();

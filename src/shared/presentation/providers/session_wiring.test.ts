@@ -1,27 +1,46 @@
 import { override, ProviderContainer } from '@/core/registry';
-import { CredentialNotifier } from '@/features/credential/presentation/providers/credential_notifier';
-import { credentialProvider } from '@/features/credential/presentation/providers/credential_provider';
+import {
+  credentialProvider,
+  localCredentialRepositoryProvider,
+  remoteCredentialRepositoryProvider,
+} from '@/features/credential/presentation/providers/credential_provider';
 import { makeCredential } from '@/features/credential/testing/credential_fixtures';
-import { FakeConnectivity } from '@/platform/testing/fakes';
+import { fakePlatform } from '@/platform/testing/fakes';
+import { currentAccountProvider } from './current_account';
 import { resetCredentialStateProvider } from './session_wiring';
+
+function container() {
+  const platform = fakePlatform();
+  platform.connectivity.reachable = false;
+  return new ProviderContainer([
+    ...platform.overrides,
+    override(currentAccountProvider, {
+      get: () => ({ numeroCuenta: '104587', curp: '', rfc: '' }),
+      subscribe: () => () => undefined,
+    }),
+    override(localCredentialRepositoryProvider, {
+      getCredential: async () => makeCredential(),
+      saveCredential: async () => undefined,
+    }),
+    override(remoteCredentialRepositoryProvider, { getCredential: async () => undefined }),
+  ]);
+}
 
 describe('resetCredentialStateProvider', () => {
   it('forgets the card of the credential state', async () => {
-    const notifier = new CredentialNotifier({
-      currentUser: () => ({ numeroCuenta: '104587', curp: '', rfc: '' }),
-      connectivity: new FakeConnectivity(false),
-      localRepository: () => ({
-        getCredential: async () => makeCredential(),
-        saveCredential: async () => undefined,
-      }),
-      remoteRepository: () => ({ getCredential: async () => undefined }),
-    });
+    const scope = container();
+    const notifier = scope.read(credentialProvider);
     await notifier.loadCredential();
     expect(notifier.state.credential).toBeDefined();
 
-    const container = new ProviderContainer([override(credentialProvider, notifier)]);
-    await container.read(resetCredentialStateProvider)();
+    await scope.read(resetCredentialStateProvider)();
     expect(notifier.state).toMatchObject({ credential: undefined, haveCredential: 'notDeterminated' });
+  });
+
+  it('has nothing to do, and loads nothing, before the credential state exists', async () => {
+    const scope = container();
+    await expect(scope.read(resetCredentialStateProvider)()).resolves.toBeUndefined();
+    expect(scope.exists(credentialProvider)).toBe(false);
   });
 });
 

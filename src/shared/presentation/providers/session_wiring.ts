@@ -16,25 +16,18 @@ export const beneficiaryLookupProvider = provider<BeneficiaryLookup>('beneficiar
   }),
 );
 
-let credentialStateLoaded = false;
+/** Filled in by the credential state when it is created; until then there is no card to reset. */
+export const credentialResetProvider = provider<{ reset: (() => void) | undefined }>(
+  'credentialReset',
+  () => ({
+    reset: undefined,
+  }),
+);
 
-/** Called by the credential state's module as it loads; until then there is no state to reset. */
-export function noteCredentialStateLoaded(): void {
-  credentialStateLoaded = true;
-}
-
-/**
- * Resets the credential state. Its module is loaded with the credential screen; when it was never
- * loaded there is no credential state to reset, and it is not loaded for that (a first start's
- * logout would otherwise fetch the credential code before the tutorial).
- */
+/** Resets the credential state (a logout waits for it before the database is emptied). */
 export const resetCredentialStateProvider = provider<() => Promise<void>>(
   'resetCredentialState',
   (ref) => async () => {
-    if (!credentialStateLoaded) return;
-    const module = await import('@/features/credential/presentation/providers/credential_provider').catch(
-      () => undefined,
-    );
-    if (module) ref.read(module.credentialProvider).resetState();
+    ref.read(credentialResetProvider).reset?.();
   },
 );

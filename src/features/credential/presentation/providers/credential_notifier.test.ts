@@ -228,18 +228,37 @@ describe('CredentialNotifier.loadCredential', () => {
     ['a CURP of four characters against a longer identification', { curp: 'BCDE', rfc: '' }, 'ABCDE', false],
     ['neither', { curp: 'AAAAA', rfc: 'BBBBB' }, 'CCCCC', false],
   ])(
-    'after a failed service call keeps a stored card whose last five match %s: %s',
+    'after a switch whose load fails, keeps the card in the state only if its last five match %s: %s',
     async (_case, ids, identificacion, own) => {
-      const { notifier, session } = await setUp({
-        stored: [memberCard({ identificacion })],
-        service: () => Promise.reject(new RequestFailure('connectionTimeout', {})),
-      });
-      session.user = { ...member, ...ids };
+      let broken = false;
+      const store = new CredentialLocalRepositoryImpl(
+        new CredentialLocalDbDatasource(new LocalDbConnection()),
+      );
+      const local: CredentialLocalRepository = {
+        getCredential: (cuenta) =>
+          broken ? Promise.reject(new Error('broken')) : store.getCredential(cuenta),
+        saveCredential: (card) => store.saveCredential(card),
+      };
+      const { notifier, session } = await setUp({ local, reachable: false });
+      await store.saveCredential(memberCard({ identificacion }));
+      await notifier.loadCredential();
+
+      broken = true;
+      session.user = { numeroCuenta: '20002', ...ids };
       await notifier.loadCredential();
       expect(notifier.state.errorMessage === '').toBe(own);
       if (own) expect(notifier.state.haveCredential).toBe('yes');
     },
   );
+
+  it('keeps a stored card fetched for the account itself even when its identification matches neither', async () => {
+    const { notifier } = await setUp({
+      stored: [memberCard({ identificacion: 'SIN DATOS' })],
+      service: () => Promise.reject(new RequestFailure('connectionTimeout', {})),
+    });
+    await notifier.loadCredential();
+    expect(notifier.state).toMatchObject({ haveCredential: 'yes', errorMessage: '' });
+  });
 
   it('ends the load without a message when there is no account', async () => {
     const { notifier, session } = await setUp({ stored: [memberCard()] });

@@ -106,8 +106,13 @@ export class CredentialNotifier extends StateNotifier<CredentialState> {
       return;
     }
     const user = this.requireUser();
-    const own = getLastFive(card.identificacion);
-    if (own === getLastFive(user.curp) || own === getLastFive(user.rfc)) {
+    const last = getLastFive(card.identificacion);
+    // A card fetched for this very account is its own too, whatever its identification says.
+    const own =
+      card.cuentaSesion === user.numeroCuenta ||
+      last === getLastFive(user.curp) ||
+      last === getLastFive(user.rfc);
+    if (own) {
       this.update({ haveCredential: HaveCredential.yes, errorMessage: '' });
     } else {
       this.update({ errorMessage: message });

@@ -23,7 +23,7 @@ function Face({ size, children, label }: { size: ScreenSize; children: ReactNode
   return (
     <CardContainer>
       <Box
-        role="group"
+        role="figure"
         aria-label={label}
         sx={{
           position: 'relative',

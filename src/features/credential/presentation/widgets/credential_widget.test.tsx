@@ -73,7 +73,7 @@ const state = (fields: {
 
 const shows = {
   progress: () => screen.queryByRole('progressbar'),
-  card: () => screen.queryByRole('group', { name: 'Frente de la credencial' }),
+  card: () => screen.queryByRole('figure', { name: 'Frente de la credencial' }),
   alert: () => screen.queryByRole('alert'),
 };
 
