@@ -2,7 +2,9 @@
 // card) beside an empty app of the same stack (bench/floor: one themed card, a field, a button),
 // all built for production and served gzipped by the same HTTP server. Cold cache (a new browser
 // context per run), 4× CPU slowdown, runs alternating between the pages; median per page, and its
-// ratio to the floor. Absolute times depend on the machine; the ratios are the figure.
+// ratio to the floor. A build with a service worker also has the returning start served by its
+// precache (filled by one online visit, then offline). Absolute times depend on the machine; the
+// ratios are the figure.
 //   node scripts/start_timing.mjs [--runs 7] [--no-build] [--dist <built app folder>[,<another>…]]
 // Several folders (builds of the app to compare) are measured in the same alternating runs.
 import { existsSync, mkdtempSync } from 'node:fs';
@@ -93,11 +95,14 @@ try {
     }
     const floorMedian = median(times[0]);
     console.log(`\n${profile}`);
-    pages.forEach(([name], index) => {
+    pages.forEach(([name, , start], index) => {
       const m = median(times[index]);
+      // Files from the precache are counted as stored, not as sent over the network.
+      const js = start.serviceWorker
+        ? 'JS from the precache'
+        : `JS ${(bytes[index] / 1024).toFixed(1).padStart(6)} KB gzip`;
       console.log(
-        `  ${name.padEnd(26 + label(dists[0]).length)} ${m.toFixed(0).padStart(6)} ms  ${(m / floorMedian).toFixed(2)}×` +
-          `   JS ${(bytes[index] / 1024).toFixed(1).padStart(6)} KB gzip`,
+        `  ${name.padEnd(26 + label(dists[0]).length)} ${m.toFixed(0).padStart(6)} ms  ${(m / floorMedian).toFixed(2)}×   ${js}`,
       );
     });
   }
