@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import type * as MessengerModule from './ui_messenger';
 
@@ -49,4 +49,63 @@ it('shows a snack bar at once once the code has been loaded ahead', async () => 
   );
   act(() => show('Guardado'));
   expect(screen.getByText('Guardado')).toBeInTheDocument();
+});
+
+describe('when the snack bar and dialog code cannot be fetched', () => {
+  afterEach(() => {
+    vi.doUnmock('./ui_messenger_views');
+  });
+
+  async function offlineMessenger() {
+    vi.resetModules();
+    vi.doMock('./ui_messenger_views', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    return import('./ui_messenger');
+  }
+
+  function renderWith(module: typeof MessengerModule) {
+    let messenger: MessengerModule.Messenger | undefined;
+    function Harness() {
+      messenger = module.useMessenger();
+      return null;
+    }
+    render(
+      <module.MessengerProvider>
+        <Harness />
+      </module.MessengerProvider>,
+    );
+    if (!messenger) throw new Error('not rendered');
+    return messenger;
+  }
+
+  it('still shows a dialog with its title, text and buttons, and closes it with a button', async () => {
+    const messenger = renderWith(await offlineMessenger());
+    const pressed = vi.fn();
+    let closed = false;
+    act(() => {
+      void messenger
+        .showDialog({
+          title: 'Sin conexión',
+          content: 'Revisa tu conexión a internet',
+          buttons: [{ label: 'Ok', onPress: pressed }],
+        })
+        .then(() => (closed = true));
+    });
+    const dialog = await screen.findByRole('dialog', { name: 'Sin conexión' });
+    expect(dialog).toHaveTextContent('Revisa tu conexión a internet');
+    expect(screen.getByRole('button', { name: 'Ok' })).toHaveFocus();
+    await act(async () => screen.getByRole('button', { name: 'Ok' }).click());
+    expect(pressed).toHaveBeenCalledTimes(1);
+    expect(closed).toBe(true);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('still shows a snack bar, which closes itself after its time', async () => {
+    const messenger = renderWith(await offlineMessenger());
+    act(() => messenger.showSnackBar({ message: 'No tienes conexión a internet', durationMs: 300 }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('No tienes conexión a internet');
+    expect(screen.getByRole('button', { name: 'Ok' })).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('alert')).not.toBeInTheDocument());
+  });
 });

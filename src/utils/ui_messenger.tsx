@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { FallbackMessengerViews } from './ui_messenger_fallback';
 import type { DialogEntry, SnackEntry } from './ui_messenger_views';
 
 export interface SnackBarOptions {
@@ -73,14 +74,16 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
   const [dialogs, setDialogs] = useState<readonly DialogEntry[]>([]);
   const nextId = useRef(0);
   const [, setViewsLoaded] = useState(views !== undefined);
+  const [viewsFailed, setViewsFailed] = useState(false);
   const wanted = snack !== null || dialogs.length > 0;
 
   useEffect(() => {
-    // Usually loaded already, after the first screen; otherwise the message shows once it is in.
+    // Usually loaded already, after the first screen; otherwise the message shows once it is in,
+    // or in plain elements when it cannot be fetched (tried again with the next message).
     if (views || !wanted) return;
     void loadMessengerViews().then(
       () => setViewsLoaded(true),
-      () => undefined,
+      () => setViewsFailed(true),
     );
   }, [wanted]);
 
@@ -126,13 +129,22 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
   return (
     <MessengerContext.Provider value={messenger}>
       {children}
-      {views && (
+      {views ? (
         <views.MessengerViews
           snack={snack}
           dialogs={dialogs}
           closeSnack={closeSnack}
           closeDialogById={closeDialogById}
         />
+      ) : (
+        viewsFailed && (
+          <FallbackMessengerViews
+            snack={snack}
+            dialogs={dialogs}
+            closeSnack={closeSnack}
+            closeDialogById={closeDialogById}
+          />
+        )
       )}
     </MessengerContext.Provider>
   );
