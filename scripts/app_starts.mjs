@@ -63,7 +63,14 @@ export async function startSandbox() {
     });
   });
   child.stdout.resume();
-  return { stop: () => child.kill('SIGTERM') };
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  return {
+    /** Resolves once the process has ended, so that the ports are free for whoever comes next. */
+    stop: () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      return exited;
+    },
+  };
 }
 
 export async function launchBrowser(executablePath) {

@@ -31,7 +31,7 @@ const browser = await launchBrowser(executablePath);
 let over = false;
 try {
   const state = await returningMemberState(browser, server.url);
-  sandbox.stop();
+  await sandbox.stop();
   const { fresh, returning } = starts(state);
   for (const [name, start] of Object.entries({ fresh, returning })) {
     const { scripts } = await openStart(browser, server.url, start);
@@ -48,7 +48,7 @@ try {
   }
 } finally {
   await browser.close();
-  sandbox.stop();
+  await sandbox.stop();
   await server.close();
 }
 if (over) process.exitCode = 1;

@@ -64,7 +64,7 @@ const sandbox = await startSandbox();
 const browser = await launchBrowser(executablePath);
 try {
   const state = await returningMemberState(browser, app.url);
-  sandbox.stop();
+  await sandbox.stop();
   const { fresh, returning, returningFromServiceWorker } = starts(state);
   const withServiceWorker = (dist) => existsSync(join(dist, 'sw.js'));
   const label = (dist) => (dists.length > 1 ? ` [${basename(dist)}]` : '');
@@ -108,6 +108,6 @@ try {
   }
 } finally {
   await browser.close();
-  sandbox.stop();
+  await sandbox.stop();
   await Promise.all([app.close(), floor.close()]);
 }
