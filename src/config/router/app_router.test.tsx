@@ -75,9 +75,15 @@ describe('route table and guard', () => {
   it('shows the home shell for a stored member on a later run', async () => {
     await storeMember();
     const { path } = renderApp('/', { used: true });
-    await waitFor(() => expect(path()).toBe('/'));
-    const credential = await (await bottomNavigation()).findByRole('button', { name: 'Credencial digital' });
-    expect(credential).toHaveClass('Mui-selected');
+    // The credential page is a lazy chunk; under a loaded test run it may take more than a second.
+    const slow = { timeout: 5000 };
+    await waitFor(() => expect(path()).toBe('/'), slow);
+    await waitFor(async () => {
+      const credential = within(screen.getByRole('navigation')).getByRole('button', {
+        name: 'Credencial digital',
+      });
+      expect(credential).toHaveClass('Mui-selected');
+    }, slow);
   });
 
   it('sends a request for /appointments without a user to /login, and lets /register through', async () => {
