@@ -1,11 +1,101 @@
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
+import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.ts';
 
 // The configuration keys are the app's own names, not VITE_-prefixed.
 const envPrefix = ['AUTH_', 'AUHT_', 'NUBO_', 'CITAS_', 'CERTIFICADO_', 'SHOW_TUTORIAL_'];
+
+type OutputChunk = Extract<NonNullable<IndexHtmlTransformContext['bundle']>[string], { type: 'chunk' }>;
+
+/** The chunks of `modules` (source paths from the project root) and the chunks they import. */
+function chunksOf(chunks: readonly OutputChunk[], modules: readonly string[]): string[] {
+  const wanted = new Set<string>();
+  const add = (fileName: string) => {
+    const chunk = chunks.find((c) => c.fileName === fileName);
+    if (wanted.has(fileName) || !chunk || chunk.isEntry) return;
+    wanted.add(fileName);
+    for (const imported of chunk.imports) add(imported);
+  };
+  for (const module of modules) {
+    const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(`/${module}`)));
+    if (!chunk) throw new Error(`start-preload: no chunk holds ${module}`);
+    add(chunk.fileName);
+  }
+  return [...wanted];
+}
+
+/**
+ * Preloads what a start is known to need, so that it is fetched beside the entry instead of after
+ * it: `always` for every start (as `<link rel="modulepreload">`), and by a few lines before the
+ * entry either `firstRun` or `later`, told apart by the preference every run after the first has
+ * stored (on the web the preferences live in localStorage; elsewhere the guess is the first run,
+ * and the files are on the device anyway).
+ */
+function startPreload(options: {
+  always: readonly string[];
+  firstRun: readonly string[];
+  later: readonly string[];
+  preferenceKey: string;
+}): Plugin {
+  return {
+    name: 'start-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        const present = (file: string) => html.includes(`/${file}"`);
+        const always = chunksOf(chunks, options.always).filter((file) => !present(file));
+        const pick = (modules: readonly string[]) =>
+          chunksOf(chunks, modules).filter((file) => !present(file) && !always.includes(file));
+        const script = `(() => {
+  let later = false;
+  try { later = localStorage.getItem(${JSON.stringify(`CapacitorStorage.${options.preferenceKey}`)}) !== null; } catch {}
+  for (const file of later ? ${JSON.stringify(pick(options.later))} : ${JSON.stringify(pick(options.firstRun))}) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = '/' + file;
+    document.head.appendChild(link);
+  }
+})();`;
+        return [
+          { tag: 'script', children: script, injectTo: 'head' as const },
+          ...always.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
+// What the starts need before their first screen: every start the device store and the web bodies
+// of the platform plugins that the start-up calls; a first run the tutorial; a later run the stored
+// member and the card.
+const startModules = {
+  always: [
+    'node_modules/@capacitor/preferences/dist/esm/web.js',
+    'node_modules/@capacitor/local-notifications/dist/esm/web.js',
+    'node_modules/@capacitor/screen-orientation/dist/esm/web.js',
+    'src/utils/local_db_connection.ts',
+  ],
+  firstRun: ['src/shared/presentation/screens/tutorial_screen.tsx'],
+  later: [
+    'src/features/auth/infrastructure/datasources/user_local_datasource_impl.ts',
+    'src/features/auth/infrastructure/repositories/user_local_repository_impl.ts',
+    'src/features/credential/presentation/views/credential_view.tsx',
+    'src/features/credential/infrastructure/datasoruces/credential_local_db_datasource.ts',
+    'src/features/credential/infrastructure/repositories/credential_local_repository_impl.ts',
+  ],
+  preferenceKey: 'closedSesion',
+};
 
 // The app shell opens without a network after one online visit (the card itself lives in the
 // database). Only the built files are precached; service answers are never cached. A new version
@@ -40,7 +130,8 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyPlugin(), pwa],
+  // The page policy goes last: it admits the start's inline script by its hash.
+  plugins: [react(), startPreload(startModules), pwa, contentSecurityPolicyPlugin()],
   envPrefix,
   resolve: {
     alias: [

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
 /** The `.env` keys of the four service base addresses. */
@@ -29,11 +30,17 @@ export function connectSources(env: Readonly<Record<string, string | undefined>>
  * (pictures also as data and blob addresses, as the card draws them), the inline styles the styling
  * library writes at run time, and connections only to the configured services.
  */
-export function contentSecurityPolicy(env: Readonly<Record<string, string | undefined>>): string {
+export function contentSecurityPolicy(
+  env: Readonly<Record<string, string | undefined>>,
+  inlineScripts: readonly string[] = [],
+): string {
   const connect = connectSources(env);
+  const hashes = inlineScripts.map(
+    (script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`,
+  );
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ['script-src', "'self'", ...hashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
@@ -46,7 +53,20 @@ export function contentSecurityPolicy(env: Readonly<Record<string, string | unde
   ].join('; ');
 }
 
-/** Writes the policy into the built index.html (the dev server keeps its inline hot-reload code). */
+/** The bodies of the page's own inline scripts (those without a `src`). */
+export function inlineScriptsOf(html: string): string[] {
+  const scripts: string[] = [];
+  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    const [, attributes = '', body = ''] = match;
+    if (!/\bsrc\s*=/i.test(attributes) && body.trim() !== '') scripts.push(body);
+  }
+  return scripts;
+}
+
+/**
+ * Writes the policy into the built index.html, last, so that the start's own inline script is
+ * admitted by its hash and nothing else inline is (the dev server keeps its inline hot-reload code).
+ */
 export function contentSecurityPolicyPlugin(): Plugin {
   let env: Record<string, string | undefined> = {};
   return {
@@ -55,12 +75,18 @@ export function contentSecurityPolicyPlugin(): Plugin {
     configResolved(config) {
       env = config.env;
     },
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) },
-        injectTo: 'head-prepend',
-      },
-    ],
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => [
+        {
+          tag: 'meta',
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: contentSecurityPolicy(env, inlineScriptsOf(html)),
+          },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
   };
 }

@@ -1,4 +1,5 @@
-// npm test: typecheck, lint, unit and component tests, then the end-to-end journeys.
+// npm test: typecheck, lint, unit and component tests, the start-up JavaScript budget, then the
+// end-to-end journeys.
 import { ensureChromium, ensureDependencies, run } from './setup.mjs';
 
 ensureDependencies();
@@ -9,5 +10,7 @@ run('npx', ['tsc', '-b', '--noEmit'], env);
 run('npx', ['eslint', '.'], env);
 run('npx', ['prettier', '--check', '.', '--log-level', 'warn'], env);
 run('npx', ['vitest', 'run'], env);
+// Builds the app, then fails when a start fetches more JavaScript than its budget before its first screen.
+run('node', ['scripts/size.mjs'], env);
 run('npx', ['tsx', 'scripts/cap_sync.ts', '--check'], env);
 run('node', ['scripts/e2e.mjs'], env);

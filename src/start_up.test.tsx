@@ -84,3 +84,51 @@ it.each([
 ] as const)('maps the platform permission answer %s to %s', (state, expected) => {
   expect(mapPermissionState(state)).toBe(expected);
 });
+
+it.each([
+  [
+    'after the configuration and before the portrait lock',
+    () => {},
+    ['configuration', 'configured', 'lock requested'],
+  ],
+  [
+    'and the start goes on when it throws',
+    () => {
+      throw new Error('router');
+    },
+    ['configuration', 'configured', 'lock requested'],
+  ],
+])('runs onConfigured %s', async (_, effect, expected) => {
+  const order: string[] = [];
+  const s = setUp(order);
+  await startUp({
+    container: s.container,
+    mount: s.mount,
+    app: <p>app</p>,
+    loadConfiguration: async () => {
+      order.push('configuration');
+    },
+    onConfigured: (container) => {
+      expect(container).toBe(s.container);
+      order.push('configured');
+      effect();
+    },
+  });
+  expect(order.slice(0, 3)).toEqual(expected);
+  s.lock();
+  await new Promise((r) => setTimeout(r, 0));
+  expect(order).toContain('mount');
+});
+
+it('does not run onConfigured when the configuration fails', async () => {
+  const onConfigured = vi.fn();
+  const s = setUp([]);
+  await startUp({
+    container: s.container,
+    mount: s.mount,
+    app: <p>app</p>,
+    loadConfiguration: () => Promise.reject(new Error('.env missing')),
+    onConfigured,
+  });
+  expect(onConfigured).not.toHaveBeenCalled();
+});

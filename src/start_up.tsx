@@ -16,6 +16,8 @@ export interface StartUpOptions {
   mount: (tree: ReactNode) => void;
   app: ReactNode;
   loadConfiguration?: () => Promise<void>;
+  /** Runs once the configuration is loaded, before the orientation lock and the mount. */
+  onConfigured?: (container: ProviderContainer) => void;
 }
 
 function notificationDatasource(container: ProviderContainer) {
@@ -34,6 +36,7 @@ export async function startUp({
   mount,
   app,
   loadConfiguration = () => loadEnviroment(),
+  onConfigured,
 }: StartUpOptions): Promise<void> {
   try {
     await notificationDatasource(container).requestPermissions();
@@ -41,6 +44,11 @@ export async function startUp({
   } catch (error) {
     mount(<StartUpErrorPage error={error} />);
     return;
+  }
+  try {
+    onConfigured?.(container);
+  } catch {
+    // The tree reads the same thing when it renders and meets the failure there.
   }
   void container
     .read(orientationLockProvider)

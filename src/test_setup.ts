@@ -16,3 +16,13 @@ if (typeof window !== 'undefined' && typeof window.ResizeObserver === 'undefined
 
 // Component tests run many at once; a busy machine can take more than the default second to render.
 configure({ asyncUtilTimeout: 4000 });
+
+// Screens under test show their messages at once, as the app does once its start has settled.
+if (typeof document !== 'undefined') {
+  const { loadMessengerViews } = await import('@/utils/ui_messenger');
+  await loadMessengerViews();
+}
+if (typeof document !== 'undefined') {
+  const { loadAppBarPopups } = await import('@/shared/presentation/widgets/custom_app_bar');
+  await loadAppBarPopups();
+}

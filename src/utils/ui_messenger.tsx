@@ -1,11 +1,15 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import Snackbar from '@mui/material/Snackbar';
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { FallbackMessengerViews } from './ui_messenger_fallback';
+import type { DialogEntry, SnackEntry } from './ui_messenger_views';
 
 export interface SnackBarOptions {
   readonly message: string;
@@ -43,17 +47,23 @@ export interface Messenger {
 
 export const defaultSnackBarDurationMs = 4000;
 
-interface SnackEntry {
-  readonly id: number;
-  readonly message: string;
-  readonly actionLabel: string;
-  readonly durationMs: number;
-}
+type Views = typeof import('./ui_messenger_views');
+let views: Views | undefined;
+let loading: Promise<Views> | undefined;
 
-interface DialogEntry {
-  readonly id: number;
-  readonly options: DialogOptions;
-  readonly resolve: () => void;
+/**
+ * Loads the snack bar and dialog code, which the first screen does not need (the router loads it
+ * once the first screen is drawn); after a failed load the next call tries again.
+ */
+export function loadMessengerViews(): Promise<Views> {
+  loading ??= import('./ui_messenger_views').then(
+    (module) => (views = module),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
 }
 
 const MessengerContext = createContext<Messenger | null>(null);
@@ -63,6 +73,19 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
   const [snack, setSnack] = useState<SnackEntry | null>(null);
   const [dialogs, setDialogs] = useState<readonly DialogEntry[]>([]);
   const nextId = useRef(0);
+  const [, setViewsLoaded] = useState(views !== undefined);
+  const [viewsFailed, setViewsFailed] = useState(false);
+  const wanted = snack !== null || dialogs.length > 0;
+
+  useEffect(() => {
+    // Usually loaded already, after the first screen; otherwise the message shows once it is in,
+    // or in plain elements when it cannot be fetched (tried again with the next message).
+    if (views || !wanted) return;
+    void loadMessengerViews().then(
+      () => setViewsLoaded(true),
+      () => setViewsFailed(true),
+    );
+  }, [wanted]);
 
   const closeDialogById = useCallback((id: number) => {
     setDialogs((current) => {
@@ -106,57 +129,23 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
   return (
     <MessengerContext.Provider value={messenger}>
       {children}
-      {snack && (
-        // A new key remounts the snack bar, so a new message replaces the old one at once.
-        <Snackbar
-          key={snack.id}
-          open
-          message={snack.message}
-          autoHideDuration={snack.durationMs}
-          // Messages keep their line breaks and runs of blanks as written.
-          slotProps={{ content: { sx: { '& .MuiSnackbarContent-message': { whiteSpace: 'pre-wrap' } } } }}
-          onClose={(_event, reason) => {
-            if (reason !== 'clickaway') closeSnack(snack.id);
-          }}
-          action={
-            <Button color="inherit" size="small" onClick={() => closeSnack(snack.id)}>
-              {snack.actionLabel}
-            </Button>
-          }
+      {views ? (
+        <views.MessengerViews
+          snack={snack}
+          dialogs={dialogs}
+          closeSnack={closeSnack}
+          closeDialogById={closeDialogById}
         />
+      ) : (
+        viewsFailed && (
+          <FallbackMessengerViews
+            snack={snack}
+            dialogs={dialogs}
+            closeSnack={closeSnack}
+            closeDialogById={closeDialogById}
+          />
+        )
       )}
-      {dialogs.map(({ id, options }) => (
-        <Dialog
-          key={id}
-          open
-          onClose={() => {
-            if (options.barrierDismissible ?? true) closeDialogById(id);
-          }}
-        >
-          <DialogTitle>{options.title ?? ''}</DialogTitle>
-          <DialogContent>
-            {typeof options.content === 'string' ? (
-              <DialogContentText sx={{ whiteSpace: 'pre-wrap' }}>{options.content}</DialogContentText>
-            ) : (
-              options.content
-            )}
-          </DialogContent>
-          <DialogActions>
-            {options.buttons.map((button, index) => (
-              <Button
-                key={`${index}-${button.label}`}
-                variant={button.variant ?? 'text'}
-                onClick={() => {
-                  button.onPress?.();
-                  if (!button.keepOpen) closeDialogById(id);
-                }}
-              >
-                {button.label}
-              </Button>
-            ))}
-          </DialogActions>
-        </Dialog>
-      ))}
     </MessengerContext.Provider>
   );
 }

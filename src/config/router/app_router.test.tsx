@@ -13,7 +13,9 @@ import { fakePlatform } from '@/platform/testing/fakes';
 import { beneficiaryLookupProvider } from '@/shared/presentation/providers/session_wiring';
 import { LocalDbConnection, resetLocalDbForTests } from '@/utils/local_db_connection';
 import { MessengerProvider } from '@/utils/ui_messenger';
-import { createAppRouter, routerNotifierProvider } from './app_router';
+import { afterFirstScreen, createAppRouter, prefetchTutorial, routerNotifierProvider } from './app_router';
+import type { RouteStatus, RouterNotifier } from './router_notifier';
+import { ChangeNotifier } from '@/core/state_notifier';
 
 // The carousel measures its pages, which jsdom cannot do; without it the tutorial shows its first page.
 vi.mock('embla-carousel-react', () => ({ default: () => [() => undefined, undefined] }));
@@ -185,5 +187,64 @@ describe('route table and guard', () => {
     await userEvent.click(await screen.findByRole('link', { name: 'Volver al inicio' }));
     await waitFor(() => expect(path()).toBe(target));
     await waitFor(() => expect(screen.queryByText('Página no encontrada')).not.toBeInTheDocument());
+  });
+});
+
+describe('loading ahead of need', () => {
+  class StatusNotifier extends ChangeNotifier {
+    status: RouteStatus = { authStatus: 'checking', usageStatus: 'checking', newFeaturesVersion: 'checking' };
+    set(fields: Partial<RouteStatus>) {
+      this.status = { ...this.status, ...fields };
+      this.notifyListeners();
+    }
+  }
+
+  it.each<[string, Partial<RouteStatus>[], number]>([
+    ['the first-use tutorial is due', [{ usageStatus: 'yes' }], 1],
+    ['the new-features tutorial is due', [{ usageStatus: 'not' }, { newFeaturesVersion: 'yes' }], 1],
+    [
+      'both are due, then the session changes',
+      [{ usageStatus: 'yes', newFeaturesVersion: 'yes' }, { authStatus: 'notAuthenticated' }],
+      1,
+    ],
+    [
+      'no tutorial is due',
+      [{ usageStatus: 'not', newFeaturesVersion: 'not', authStatus: 'authenticated' }],
+      0,
+    ],
+    ['the checks are still running', [], 0],
+  ])('fetches the tutorial once when %s', (_, changes, loads) => {
+    const notifier = new StatusNotifier();
+    const load = vi.fn(() => Promise.resolve());
+    prefetchTutorial(notifier as unknown as RouterNotifier, load);
+    for (const change of changes) notifier.set(change);
+    expect(load).toHaveBeenCalledTimes(loads);
+  });
+
+  it('fetches the tutorial at once when it is already known to be due, and survives a failed load', () => {
+    const notifier = new StatusNotifier();
+    notifier.set({ usageStatus: 'yes' });
+    const load = vi.fn(() => Promise.reject(new Error('offline')));
+    prefetchTutorial(notifier as unknown as RouterNotifier, load);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads after the first page other than the splash, once, when the browser is idle', () => {
+    vi.useFakeTimers();
+    try {
+      const load = vi.fn(() => Promise.resolve());
+      const shown = afterFirstScreen(load);
+      shown('/splash');
+      vi.runAllTimers();
+      expect(load).not.toHaveBeenCalled();
+      shown('/tutorial');
+      expect(load).not.toHaveBeenCalled();
+      vi.runAllTimers();
+      shown('/login');
+      vi.runAllTimers();
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

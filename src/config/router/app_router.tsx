@@ -12,6 +12,8 @@ import { userProvider } from '@/features/auth/presentation/providers/user_provid
 import { CheckAuthStatusScreen } from '@/shared/presentation/screens/check_auth_status_screen';
 import { RouteTitle, routeTitle, useDocumentTitle } from '@/shared/presentation/hooks/use_document_title';
 import { HomeScreen } from '@/shared/presentation/screens/home_screen';
+import { laterWhenIdle } from '@/utils/later';
+import { loadMessengerViews } from '@/utils/ui_messenger';
 import { RouteErrorPage } from './route_error_page';
 import { RouteGuard } from './route_guard';
 import { RouterNotifier } from './router_notifier';
@@ -31,8 +33,40 @@ function RouteErrorTitle() {
   return null;
 }
 
+const tutorialScreen = () =>
+  import('@/shared/presentation/screens/tutorial_screen').then((m) => ({ Component: m.TutorialScreen }));
+
+/** Starts loading the tutorial's code as soon as the session knows a tutorial is due. */
+export function prefetchTutorial(notifier: RouterNotifier, load: () => Promise<unknown> = tutorialScreen) {
+  let started = false;
+  const check = () => {
+    const { usageStatus, newFeaturesVersion } = notifier.status;
+    if (started || (usageStatus !== 'yes' && newFeaturesVersion !== 'yes')) return;
+    started = true;
+    remove();
+    // A failed load is met again, and shown, by the route's own load.
+    load().catch(() => undefined);
+  };
+  const remove = notifier.addListener(check);
+  check();
+}
+
+/**
+ * Runs `load` once, a moment after the first page other than the splash has been drawn, when the
+ * browser is idle: for code that the first screen does not need but a message soon may.
+ */
+export function afterFirstScreen(load: () => Promise<unknown>): (path: string) => void {
+  let done = false;
+  return (path) => {
+    if (done || path === FIRST_LOCATION) return;
+    done = true;
+    laterWhenIdle(() => void load().catch(() => undefined));
+  };
+}
+
 /** The route table under its guard, in registration order; each route's `handle` names its screen. */
 export function appRoutes(notifier: RouterNotifier): RouteObject[] {
+  const onShown = afterFirstScreen(loadMessengerViews);
   return [
     {
       element: (
@@ -40,7 +74,7 @@ export function appRoutes(notifier: RouterNotifier): RouteObject[] {
           <RouteTitle />
           {/* A new screen opens at its top, not at the scroll position of the one before. */}
           <ScrollRestoration />
-          <RouteGuard notifier={notifier} />
+          <RouteGuard notifier={notifier} onShown={onShown} />
         </>
       ),
       errorElement: (
@@ -80,10 +114,7 @@ export function appRoutes(notifier: RouterNotifier): RouteObject[] {
         {
           path: '/tutorial',
           handle: routeTitle('Tutorial'),
-          lazy: () =>
-            import('@/shared/presentation/screens/tutorial_screen').then((m) => ({
-              Component: m.TutorialScreen,
-            })),
+          lazy: tutorialScreen,
         },
         { path: '/new_route', handle: routeTitle('Agendar cita'), lazy: scheduleAppointment },
         { path: '/splash', handle: routeTitle('Cargando'), element: <CheckAuthStatusScreen /> },
@@ -143,10 +174,11 @@ export function createAppRouter({ notifier, memory }: AppRouterOptions) {
 export type AppRouter = ReturnType<typeof createAppRouter>;
 
 /** Created from the session state holder, whose start checks this first creation starts. */
-export const routerNotifierProvider = provider(
-  'routerNotifier',
-  (ref) => new RouterNotifier(ref.read(userProvider)),
-);
+export const routerNotifierProvider = provider('routerNotifier', (ref) => {
+  const notifier = new RouterNotifier(ref.read(userProvider));
+  prefetchTutorial(notifier);
+  return notifier;
+});
 
 /** The router of the process, built once. */
 export const routerProvider = provider('router', (ref) =>

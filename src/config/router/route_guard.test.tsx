@@ -60,3 +60,25 @@ describe('RouteGuard', () => {
     expect(await screen.findByText('/c')).toBeInTheDocument();
   });
 });
+
+it('tells which page it drew, and not the locations it redirected from', async () => {
+  const shown: string[] = [];
+  const router = createMemoryRouter(
+    [
+      {
+        element: (
+          <RouteGuard
+            notifier={new StillNotifier() as unknown as RouterNotifier}
+            decide={(location) => (location === '/a' ? '/b' : null)}
+            onShown={(path) => shown.push(path)}
+          />
+        ),
+        children: ['/a', '/b'].map((path) => ({ path, element: <p>{path}</p> })),
+      },
+    ],
+    { initialEntries: ['/a'] },
+  );
+  render(<RouterProvider router={router} />);
+  expect(await screen.findByText('/b')).toBeInTheDocument();
+  expect(shown).toEqual(['/b']);
+});

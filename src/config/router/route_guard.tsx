@@ -29,9 +29,12 @@ function normalise(pathname: string): string {
 export function RouteGuard({
   notifier,
   decide = redirect,
+  onShown,
 }: {
   notifier: RouterNotifier;
   decide?: (location: string, status: RouteStatus) => string | null;
+  /** Called after a page has been drawn at a location that stays. */
+  onShown?: (path: string) => void;
 }) {
   const status = useSyncExternalStore(
     (onChange) => notifier.addListener(onChange),
@@ -53,6 +56,10 @@ export function RouteGuard({
     if (pending === null || chain >= MAX_REDIRECTS) return;
     void navigate(pending, { replace: true, state: { redirects: chain + 1 } });
   }, [navigate, pending, chain, location.key]);
+
+  useEffect(() => {
+    if (pending === null) onShown?.(path);
+  }, [onShown, pending, path]);
 
   if (pending !== null && chain >= MAX_REDIRECTS) throw new RedirectLoopError(pending);
   return pending === null ? <Outlet /> : null;

@@ -7,7 +7,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { render, screen } from '@testing-library/react';
-import { AppTheme, darken, seedColor } from './app_theme';
+import { AppTheme, appColorScheme, colorSchemeFromSeed, darken, seedColor } from './app_theme';
 
 const rgb = (hex: string) => {
   const n = Number.parseInt(hex.slice(1), 16);
@@ -101,4 +101,9 @@ it.each([
     weight,
     rgb(hex),
   ]);
+});
+
+it('the written-out colour scheme is the one generated from the seed colour', () => {
+  expect(appColorScheme).toEqual(colorSchemeFromSeed());
+  expect(new AppTheme().getTheme().palette.primary.main).toBe(colorSchemeFromSeed().primary);
 });

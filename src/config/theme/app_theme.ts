@@ -93,6 +93,24 @@ export function colorSchemeFromSeed(seed: string = seedColor): AppColorScheme {
   };
 }
 
+/**
+ * `colorSchemeFromSeed()` written out, so that the first screen neither loads nor runs the scheme
+ * generator (a test keeps the two equal).
+ */
+export const appColorScheme: AppColorScheme = {
+  primary: '#9A4057',
+  onPrimary: '#FFFFFF',
+  primaryContainer: '#FFD9DF',
+  onPrimaryContainer: '#3F0017',
+  secondary: '#75565C',
+  onSecondary: '#FFFFFF',
+  error: '#BA1A1A',
+  surface: '#FFFBFF',
+  onSurface: '#201A1B',
+  onSurfaceVariant: '#524345',
+  outline: '#847375',
+};
+
 const textStyles = {
   headlineLarge: { fontSize: 36, fontWeight: 700, color: '#9D2449' },
   titleLarge: { fontSize: 24, fontWeight: 700, color: '#9D2449' },
@@ -121,7 +139,7 @@ export function focusVisibleComponents(ring: string) {
 }
 
 export class AppTheme {
-  constructor(readonly colorScheme: AppColorScheme = colorSchemeFromSeed()) {}
+  constructor(readonly colorScheme: AppColorScheme = appColorScheme) {}
 
   getTheme(): Theme {
     const s = this.colorScheme;

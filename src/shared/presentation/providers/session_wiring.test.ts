@@ -105,3 +105,23 @@ describe('resetCredentialStateProvider', () => {
     expect(scope.exists(credentialProvider)).toBe(false);
   });
 });
+
+describe('resetCredentialStateProvider before the credential screen was ever opened', () => {
+  afterEach(() => {
+    vi.doUnmock('@/features/credential/presentation/providers/credential_provider');
+    vi.resetModules();
+  });
+
+  it('does nothing and does not load the credential state', async () => {
+    vi.resetModules();
+    const loaded = vi.fn();
+    vi.doMock('@/features/credential/presentation/providers/credential_provider', () => {
+      loaded();
+      return {};
+    });
+    const wiring = await import('./session_wiring');
+    const { ProviderContainer: Container } = await import('@/core/registry');
+    await new Container().read(wiring.resetCredentialStateProvider)();
+    expect(loaded).not.toHaveBeenCalled();
+  });
+});

@@ -6,11 +6,9 @@ import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { useNavigate } from 'react-router';
 import { useContainer } from '@/core/registry_react';
 import type { User } from '@/features/auth/domain/entities/user';
 import { userProvider } from '@/features/auth/presentation/providers/user_provider';
-import { credentialProvider } from '@/features/credential/presentation/providers/credential_provider';
 
 export interface AccountSwitcherProps {
   readonly open: boolean;
@@ -71,17 +69,4 @@ export function AccountSwitcher({ open, onClose, onSelect }: AccountSwitcherProp
   );
 }
 
-/**
- * Switches to the account: closes what `close` closes, shows the account, goes to the credential view
- * and reloads the card.
- */
-export function useChangeUser(close: () => void): (user: User) => void {
-  const container = useContainer();
-  const navigate = useNavigate();
-  return (user) => {
-    close();
-    container.read(userProvider).changeUser(user);
-    void navigate('/');
-    void container.read(credentialProvider).loadCredential();
-  };
-}
+export { useChangeUser } from './use_change_user';

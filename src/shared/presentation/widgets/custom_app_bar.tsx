@@ -1,18 +1,51 @@
-import DeveloperMode from '@mui/icons-material/DeveloperMode';
 import FamilyRestroom from '@mui/icons-material/FamilyRestroom';
 import Menu from '@mui/icons-material/Menu';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { developerCredits } from '@/config/constants/app_settings';
-import { AccountSwitcher, useChangeUser } from './account_switcher';
-import { SideMenu } from './side_menu';
+import { laterWhenIdle } from '@/utils/later';
+import { useChangeUser } from './use_change_user';
+
+type Popups = typeof import('./app_bar_popups');
+let popups: Popups | undefined;
+let loadingPopups: Promise<Popups> | undefined;
+
+/**
+ * Loads the side menu, the account switcher and the developer dialog, which the first screen does
+ * not show; after a failed load the next call tries again.
+ */
+export function loadAppBarPopups(): Promise<Popups> {
+  loadingPopups ??= import('./app_bar_popups').then(
+    (module) => (popups = module),
+    (error: unknown) => {
+      loadingPopups = undefined;
+      throw error;
+    },
+  );
+  return loadingPopups;
+}
+
+/** The popups' code: fetched a moment after the bar is drawn, or at once when one is opened. */
+function usePopups(wanted: boolean): Popups | undefined {
+  const [, setLoaded] = useState(popups !== undefined);
+  useEffect(() => {
+    if (popups) return;
+    let active = true;
+    const load = () =>
+      void loadAppBarPopups().then(
+        () => active && setLoaded(true),
+        () => undefined,
+      );
+    if (wanted) load();
+    const cancel = wanted ? undefined : laterWhenIdle(load);
+    return () => {
+      active = false;
+      cancel?.();
+    };
+  }, [wanted]);
+  return popups;
+}
 
 export const APP_BAR_HEIGHT = 140;
 /** Taps on the title within this period of each other add up. */
@@ -64,6 +97,7 @@ export function CustomAppBar({ title, icon, sideMenu = true }: CustomAppBarProps
   };
 
   const changeUser = useChangeUser(() => setAccountsOpen(false));
+  const loaded = usePopups(menuOpen || accountsOpen || developerOpen);
 
   return (
     <Box component="header" sx={{ position: 'relative', height: APP_BAR_HEIGHT, flexShrink: 0 }}>
@@ -116,41 +150,21 @@ export function CustomAppBar({ title, icon, sideMenu = true }: CustomAppBarProps
           {title}
         </Typography>
       </Box>
-      {sideMenu && <SideMenu open={menuOpen} onClose={() => setMenuOpen(false)} />}
-      <AccountSwitcher open={accountsOpen} onClose={() => setAccountsOpen(false)} onSelect={changeUser} />
-      <DeveloperDialog open={developerOpen} onClose={() => setDeveloperOpen(false)} />
+      {loaded && (
+        <loaded.AppBarPopups
+          sideMenu={sideMenu}
+          menuOpen={menuOpen}
+          onMenuClose={() => setMenuOpen(false)}
+          accountsOpen={accountsOpen}
+          onAccountsClose={() => setAccountsOpen(false)}
+          onSelect={changeUser}
+          developerOpen={developerOpen}
+          onDeveloperClose={() => setDeveloperOpen(false)}
+        />
+      )}
     </Box>
   );
 }
 
 export const DEVELOPER_DIALOG_TITLE = 'Aplicación desarrollada por:';
 export const OWNERSHIP_TEXT = 'Esta aplicación es propiedad del VELMO';
-
-/** The credits; closed only by its button. */
-function DeveloperDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
-  return (
-    <Dialog
-      open={open}
-      aria-labelledby="developer-dialog-title"
-      slotProps={{ paper: { sx: { bgcolor: '#FFFFFF', borderRadius: '16px' } } }}
-    >
-      <DialogTitle id="developer-dialog-title" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <DeveloperMode aria-hidden />
-        {DEVELOPER_DIALOG_TITLE}
-      </DialogTitle>
-      <DialogContent>
-        {developerCredits.map((credit) => (
-          <Typography key={credit.email} sx={{ mb: 1.5, overflowWrap: 'anywhere' }}>
-            {credit.name}
-            <br />
-            <Box component="strong">{credit.email}</Box>
-          </Typography>
-        ))}
-        <Typography>{OWNERSHIP_TEXT}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>OK</Button>
-      </DialogActions>
-    </Dialog>
-  );
-}

@@ -1,18 +1,22 @@
-import { z } from 'zod';
-import { int, withDefault } from '@/utils/json_rules';
 import { type AppDatabase, type LocalDbConnection, putRecord } from '@/utils/local_db_connection';
+import {
+  type StoredOutput,
+  storedDate,
+  storedInt,
+  storedObject,
+  storedOptionalText,
+  storedText,
+} from '@/utils/stored_rules';
 import type { UserLocalDatasource } from '../../domain/datasources/user_local_datasource';
 import { User } from '../../domain/entities/user';
 
 // A required text without a stored value reads back as "".
-const text = withDefault(z.string(), '');
-const optionalText = z
-  .string()
-  .nullish()
-  .transform((value) => value ?? undefined);
+const text = storedText;
+const optionalText = storedOptionalText;
+const int = storedInt;
 
 /** The stored layout of a `User` record (the link is kept apart, in `UserLink`). */
-const storedUserSchema = z.object({
+const storedUserSchema = storedObject({
   dbId: int,
   apellidoMaterno: optionalText,
   apellidoPaterno: text,
@@ -21,7 +25,7 @@ const storedUserSchema = z.object({
   colonia: text,
   curp: text,
   email: text,
-  fechaNacimiento: z.date(),
+  fechaNacimiento: storedDate,
   idEstadoCivil: int,
   idGenero: int,
   idMunicipio: int,
@@ -34,7 +38,7 @@ const storedUserSchema = z.object({
   tokenPresdMed: text,
   userName: text,
 });
-type StoredUser = Omit<z.output<typeof storedUserSchema>, 'dbId'> & { dbId?: number };
+type StoredUser = Omit<StoredOutput<typeof storedUserSchema>, 'dbId'> & { dbId?: number };
 
 function toRecord(user: User): StoredUser {
   const record: StoredUser = {

@@ -178,6 +178,17 @@ describe('start checks', () => {
     expect(session.notifier.state.principalUser?.beneficiariesUsers.map((b) => b.nombre)).toEqual(['ANA']);
   });
 
+  it('on a first run empties the database without reading the stored member', async () => {
+    const read = vi.spyOn(UserLocalRepositoryImpl.prototype, 'getUser');
+    const cleared = vi.fn(async () => {});
+    const { notifier, preferences } = start({ clearDatabase: cleared });
+    await settled(notifier);
+    expect(notifier.state.authStatus).toBe('notAuthenticated');
+    expect(cleared).toHaveBeenCalledTimes(1);
+    expect(read).not.toHaveBeenCalled();
+    expect(preferences.values.get('closedSesion')).toBe(true);
+  });
+
   it('ends the start check in notAuthenticated when the database cannot be read', async () => {
     vi.spyOn(UserLocalRepositoryImpl.prototype, 'getUser').mockRejectedValue(new Error('disk'));
     const { notifier } = start({ preferences: usedPreferences() });

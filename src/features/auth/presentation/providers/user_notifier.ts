@@ -49,15 +49,16 @@ export class UserNotifier extends StateNotifier<AuthState> {
   }
 
   async checkAuthStatus(): Promise<void> {
-    const member = await this.deps.localRepository.getUser();
     // Not read leniently: taking a failed read for a first run would empty the database.
     const closedSesion = await this.deps.preferences.getBool(CLOSED_SESION_KEY);
     if (closedSesion === null) {
-      // First run of this installation: whatever the database holds is discarded.
+      // First run of this installation: whatever the database holds is discarded, unread (so the
+      // first screen does not wait for the stored records' code).
       void this.deps.preferences.setBool(CLOSED_SESION_KEY, true).catch(() => undefined);
       await this.logout();
       return;
     }
+    const member = await this.deps.localRepository.getUser();
     if (!member) {
       await this.logout();
       return;

@@ -1,24 +1,23 @@
-import { z } from 'zod';
-import { int, withDefault } from '@/utils/json_rules';
 import {
   type AppDatabase,
   LocalDbConnection,
   putRecord,
   type StoredRecord,
 } from '@/utils/local_db_connection';
+import { storedBytes, storedInt, storedObject, storedText } from '@/utils/stored_rules';
 import type { CredentialLocalDatasource } from '../../domain/datasources/credential_local_datasource';
 import { Credential } from '../../domain/entities/credential';
 
 // A stored text without a value reads back as "", a photo without a value as an empty list.
-const text = withDefault(z.string(), '');
+const text = storedText;
 
 /** The stored layout of a `Credential` record. */
-const storedCredentialSchema = z.object({
-  dbId: int,
+const storedCredentialSchema = storedObject({
+  dbId: storedInt,
   apellidos: text,
   cuenta: text,
   cuentaSesion: text,
-  foto: withDefault(z.array(int.min(0).max(255)), []),
+  foto: storedBytes,
   identificacion: text,
   localidad: text,
   nombres: text,

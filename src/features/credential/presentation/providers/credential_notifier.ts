@@ -2,7 +2,7 @@ import { StateNotifier } from '@/core/state_notifier';
 import type { Connectivity } from '@/platform/connectivity';
 import type { SessionAccount } from '@/shared/presentation/providers/current_account';
 import { AppFailure } from '@/utils/app_failure';
-import { CustomException } from '@/utils/custom_exception';
+import { connectionErrorMessage } from '@/utils/messages';
 import type { CredentialLocalRepository } from '../../domain/repositories/credential_local_repository';
 import type { CredentialRemoteRepository } from '../../domain/repositories/credential_remote_repository';
 import { CredentialState, type CredentialStateChanges, HaveCredential } from './credential_state';
@@ -58,7 +58,7 @@ export class CredentialNotifier extends StateNotifier<CredentialState> {
           haveCredential = online ? HaveCredential.not : HaveCredential.notDeterminated;
         apply({ haveCredential, errorMessage: '' });
       } catch (error) {
-        if (stillCurrent()) this.handleFailure(error);
+        if (stillCurrent()) await this.handleFailure(error, stillCurrent);
       }
     } catch {
       // The failure handling itself failed (no current user): the load ends without a message.
@@ -97,8 +97,9 @@ export class CredentialNotifier extends StateNotifier<CredentialState> {
     this.update({ clearCredential: true, haveCredential: HaveCredential.notDeterminated, errorMessage: '' });
   }
 
-  private handleFailure(error: unknown): void {
-    const message = CREDENTIAL_FAILURE_PREFIX + new CustomException(error).getMessage();
+  private async handleFailure(error: unknown, stillCurrent: StillCurrent): Promise<void> {
+    const message = CREDENTIAL_FAILURE_PREFIX + (await messageOf(error));
+    if (!stillCurrent()) return;
     const card = this.state.credential;
     if (!card) {
       this.update({ errorMessage: message });
@@ -136,4 +137,12 @@ export class CredentialNotifier extends StateNotifier<CredentialState> {
   private update(changes: CredentialStateChanges): void {
     this.state = this.state.copyWith(changes);
   }
+}
+
+// Loaded on the first failure: the error model brings the full JSON parser, which a card shown from
+// the device does not need. Without its code (offline, never loaded) the failure reads as one of the
+// connection.
+async function messageOf(error: unknown): Promise<string> {
+  const loaded = await import('@/utils/custom_exception').catch(() => undefined);
+  return loaded ? new loaded.CustomException(error).getMessage() : connectionErrorMessage;
 }

@@ -1,4 +1,4 @@
-import { ApiInstanceNubo } from '@/config/api_instances/api_instance_nubo';
+import { lazyAsync } from '@/core/lazy';
 import { provider } from '@/core/registry';
 import { connectivityProvider, storeReviewProvider } from '@/platform/platform_providers';
 import { currentAccountProvider } from '@/shared/presentation/providers/current_account';
@@ -6,18 +6,27 @@ import { credentialResetProvider } from '@/shared/presentation/providers/session
 import type { CredentialLocalRepository } from '../../domain/repositories/credential_local_repository';
 import type { CredentialRemoteRepository } from '../../domain/repositories/credential_remote_repository';
 import { CredentialLocalDbDatasource } from '../../infrastructure/datasoruces/credential_local_db_datasource';
-import { CredentialNuboDatasource } from '../../infrastructure/datasoruces/credential_nubo_datasource';
 import { CredentialLocalRepositoryImpl } from '../../infrastructure/repositories/credential_local_repository_impl';
-import { CredentialRemoteRepositoryImpl } from '../../infrastructure/repositories/credential_remote_repository_impl';
 import { CredentialNotifier } from './credential_notifier';
 
-/** One affiliation client, data source and repository for every card request of the process. */
+/**
+ * One affiliation client, data source and repository for every card request of the process; their
+ * code loads with the first request, so that a card shown from the device does not wait for it.
+ */
 export const remoteCredentialRepositoryProvider = provider<CredentialRemoteRepository>(
   'remoteCredentialRepository',
   () =>
-    new CredentialRemoteRepositoryImpl(
-      new CredentialNuboDatasource(new ApiInstanceNubo().createApiInstance()),
-    ),
+    lazyAsync(async () => {
+      const [{ ApiInstanceNubo }, { CredentialNuboDatasource }, { CredentialRemoteRepositoryImpl }] =
+        await Promise.all([
+          import('@/config/api_instances/api_instance_nubo'),
+          import('../../infrastructure/datasoruces/credential_nubo_datasource'),
+          import('../../infrastructure/repositories/credential_remote_repository_impl'),
+        ]);
+      return new CredentialRemoteRepositoryImpl(
+        new CredentialNuboDatasource(new ApiInstanceNubo().createApiInstance()),
+      );
+    }),
 );
 
 export const localCredentialRepositoryProvider = provider<CredentialLocalRepository>(

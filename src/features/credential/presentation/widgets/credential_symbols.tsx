@@ -1,13 +1,56 @@
 import Box from '@mui/material/Box';
-import { useMemo } from 'react';
-import { barsPath, code128Modules, qrMatrix, qrPath } from './symbols';
+import { useEffect, useMemo, useState } from 'react';
+
+type Symbols = typeof import('./symbols');
+let symbols: Symbols | undefined;
+let loading: Promise<Symbols> | undefined;
+
+/**
+ * The QR and Code 128 encoders load once the card's front is drawn (the back is seen only after a
+ * tap); a failed load is tried again by the next face that needs them.
+ */
+function useSymbols(): Symbols | undefined {
+  const [, setLoaded] = useState(symbols !== undefined);
+  useEffect(() => {
+    if (symbols) return;
+    let active = true;
+    const load = () => {
+      loading ??= import('./symbols').then(
+        (module) => (symbols = module),
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      );
+      loading.then(
+        () => active && setLoaded(true),
+        () => undefined,
+      );
+    };
+    // After the frame that shows the front, when the browser is idle.
+    if (typeof requestIdleCallback !== 'function') {
+      const id = setTimeout(load, 50);
+      return () => {
+        active = false;
+        clearTimeout(id);
+      };
+    }
+    const id = requestIdleCallback(load, { timeout: 1000 });
+    return () => {
+      active = false;
+      cancelIdleCallback(id);
+    };
+  }, []);
+  return symbols;
+}
 
 /** Blank around the QR symbol, in screen units. */
 export const QR_QUIET_ZONE = 10;
 
 /** The QR code of the text (level L), black modules on a transparent ground, with its quiet zone. */
 export function QrCode({ text, size }: { text: string; size: number }) {
-  const matrix = useMemo(() => qrMatrix(text), [text]);
+  const encoders = useSymbols();
+  const matrix = useMemo(() => encoders?.qrMatrix(text), [encoders, text]);
   const inner = Math.max(0, size - 2 * QR_QUIET_ZONE);
   return (
     <Box role="img" aria-label="qr code" sx={{ width: size, height: size, p: `${QR_QUIET_ZONE}px` }}>
@@ -20,7 +63,7 @@ export function QrCode({ text, size }: { text: string; size: number }) {
           style={{ display: 'block' }}
           aria-hidden
         >
-          <path d={qrPath(matrix)} fill="#000000" />
+          <path d={encoders?.qrPath(matrix)} fill="#000000" />
         </svg>
       )}
     </Box>
@@ -29,8 +72,9 @@ export function QrCode({ text, size }: { text: string; size: number }) {
 
 /** The Code 128 bars of the text, stretched to the box, without text under them. */
 export function Code128Barcode({ text, width, height }: { text: string; width: number; height: number }) {
-  const modules = useMemo(() => code128Modules(text), [text]);
-  if (!modules) return <Box sx={{ width, height }} />;
+  const encoders = useSymbols();
+  const modules = useMemo(() => encoders?.code128Modules(text), [encoders, text]);
+  if (!encoders || !modules) return <Box sx={{ width, height }} />;
   return (
     <svg
       width={width}
@@ -41,7 +85,7 @@ export function Code128Barcode({ text, width, height }: { text: string; width: n
       style={{ display: 'block' }}
       aria-hidden
     >
-      <path d={barsPath(modules)} fill="#000000" />
+      <path d={encoders.barsPath(modules)} fill="#000000" />
     </svg>
   );
 }

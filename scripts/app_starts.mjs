@@ -1,0 +1,191 @@
+// The two starts that matter, driven in Chromium against a built app served by a real HTTP server:
+// a fresh install (ends on the tutorial) and a returning member with a stored card who opens the
+// app offline (ends on the card). Shared by `npm run size` and `npm run bench:start`.
+/* global window, document, requestAnimationFrame, MutationObserver */
+import { spawn } from 'node:child_process';
+import { chromium } from '@playwright/test';
+
+export const appPort = Number(process.env.E2E_PREVIEW_PORT || 4173);
+const authPort = Number(process.env.SANDBOX_AUTH_PORT || 4101);
+/** The service ports the build talks to; blocked in the offline start. */
+const servicePorts = [
+  authPort,
+  Number(process.env.SANDBOX_NUBO_PORT || 4102),
+  Number(process.env.SANDBOX_CITAS_PORT || 4103),
+  Number(process.env.SANDBOX_CITAS2_PORT || 4104),
+];
+const newFeaturesKey = 'tutorial_1_0_5';
+
+/** The member the returning start logs in once, and the text its card shows first. */
+const member = { username: 'demo', password: 'Demo1234' };
+export const cardText = 'CUENTA: 10001';
+export const tutorialText = 'Bienvenido';
+
+export const browserArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/**
+ * Records, in the page, the frame in which `text` first stands in the document: the time of the
+ * animation frame after it was inserted, from the navigation's start. Cheap enough not to slow the
+ * page it watches (no layout is forced).
+ */
+export function watchFirstText(text) {
+  const state = { at: undefined };
+  Object.defineProperty(window, '__firstText', { get: () => state.at });
+  let seen = false;
+  const check = () => {
+    if (seen || !document.body?.textContent?.includes(text)) return;
+    seen = true;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      state.at = performance.now();
+    });
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** The sandbox, started as its own Node process; resolves once it listens. */
+export async function startSandbox() {
+  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'sandbox/main.ts'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`sandbox exited (${code})`)));
+    child.stdout.on('data', (chunk) => {
+      if (String(chunk).includes('sandbox ready')) resolve();
+    });
+  });
+  child.stdout.resume();
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  return {
+    /** Resolves once the process has ended, so that the ports are free for whoever comes next. */
+    stop: () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      return exited;
+    },
+  };
+}
+
+export async function launchBrowser(executablePath) {
+  return chromium.launch({ executablePath, args: browserArgs });
+}
+
+const contextOptions = {
+  viewport: { width: 390, height: 844 },
+  locale: 'es-MX',
+  timezoneId: 'America/Mexico_City',
+};
+
+/**
+ * Logs the member in once through the app against the sandbox and keeps what the app stored
+ * (preferences and database), to be put back before each returning start.
+ */
+export async function returningMemberState(browser, appUrl) {
+  const context = await browser.newContext(contextOptions);
+  try {
+    await context.addInitScript(
+      ([keys]) => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        for (const key of keys) localStorage.setItem(`CapacitorStorage.${key}`, 'bool:true');
+      },
+      [['closedSesion', 'haveFirstUse', newFeaturesKey]],
+    );
+    const page = await context.newPage();
+    await page.goto(`${appUrl}login`);
+    await page.getByLabel('Usuario').fill(member.username);
+    await page.getByLabel('Contraseña', { exact: true }).fill(member.password);
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await page.getByText(cardText).first().waitFor({ timeout: 30_000 });
+    // What the card view stores after it is drawn.
+    await page.waitForTimeout(1000);
+    return await context.storageState({ indexedDB: true });
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The starts: each prepares a fresh context (empty cache) and names the text that ends it.
+ * `returning` needs the state from `returningMemberState`.
+ */
+export function starts(returningState) {
+  return {
+    fresh: { text: tutorialText, options: {}, offline: false },
+    returning: { text: cardText, options: { storageState: returningState }, offline: true },
+    // The same start served by the service worker's precache, filled by one earlier online visit.
+    returningFromServiceWorker: {
+      text: cardText,
+      options: { storageState: returningState },
+      offline: true,
+      serviceWorker: true,
+    },
+  };
+}
+
+/**
+ * Opens `url` in a new context and resolves with the time to the first text (ms from navigation
+ * start) and the JavaScript fetched before it (gzip bytes on the wire, per file).
+ * `cpu` is the CDP slowdown rate; `network` the CDP network conditions or null.
+ */
+export async function openStart(
+  browser,
+  url,
+  { text, options = {}, offline = false, serviceWorker = false },
+  { cpu = 1, network = null } = {},
+) {
+  const context = await browser.newContext({ ...contextOptions, ...options });
+  try {
+    if (serviceWorker) {
+      const visit = await context.newPage();
+      await visit.goto(url);
+      await visit.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await visit.close();
+      await context.setOffline(true);
+    } else if (offline) {
+      // Offline as the device sees it: no network reported and the services unreachable; the app's
+      // own files still load, as they do from the phone shell.
+      await context.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
+      });
+      await context.route(
+        (target) => servicePorts.includes(Number(target.port)),
+        (route) => route.abort('internetdisconnected'),
+      );
+    }
+    await context.addInitScript(watchFirstText, text);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    if (network && !serviceWorker) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+    }
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(() => window.__firstText, undefined, {
+      timeout: 120_000,
+      polling: 100,
+    });
+    const firstText = await handle.jsonValue();
+    // Requests started before the first text may still finish after it.
+    await page.waitForLoadState('load');
+    const scripts = await page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < before && new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => ({ file: new URL(e.name).pathname, bytes: e.encodedBodySize, start: e.startTime })),
+      firstText,
+    );
+    return { firstText, scripts };
+  } finally {
+    await context.close();
+  }
+}
