@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { connectSources, contentSecurityPolicy } from './content_security_policy';
+import { connectSources, contentSecurityPolicy, inlineScriptsOf } from './content_security_policy';
 
 const directive = (policy: string, name: string) =>
   policy
@@ -38,5 +39,20 @@ describe('contentSecurityPolicy', () => {
     expect(directive(policy, 'script-src')).toBe("script-src 'self'");
     expect(policy.match(/script-src/g)).toHaveLength(1);
     expect(directive(policy, 'connect-src')).toBe('connect-src https://a.test');
+  });
+
+  it("admits the page's own inline scripts by their hash, and no other inline script", () => {
+    const html =
+      '<head><script>(() => { preload(); })();</script><script type="module" src="/assets/index.js"></script>' +
+      '<script id="sw" src="/registerSW.js" defer></script></head>';
+    const scripts = inlineScriptsOf(html);
+    expect(scripts).toEqual(['(() => { preload(); })();']);
+    const hash = createHash('sha256')
+      .update(scripts[0] ?? '')
+      .digest('base64');
+    const policy = contentSecurityPolicy({}, scripts);
+    expect(directive(policy, 'script-src')).toBe(`script-src 'self' 'sha256-${hash}'`);
+    expect(policy).not.toContain("unsafe-inline'; script");
+    expect(directive(policy, 'script-src')).not.toContain('unsafe-inline');
   });
 });

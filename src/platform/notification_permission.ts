@@ -1,6 +1,5 @@
 import { Capacitor, type PermissionState } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
-import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 
 /** denied: the app may ask again; permanentlyDenied: only the settings page can grant it. */
 export type NotificationPermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
@@ -39,6 +38,8 @@ export const capacitorNotificationPermission = {
   },
   async openSettings() {
     if (!Capacitor.isNativePlatform()) return;
+    // Only a phone has a settings page to open: the plugin stays out of the first screen.
+    const { AndroidSettings, IOSSettings, NativeSettings } = await import('capacitor-native-settings');
     await NativeSettings.open({
       optionAndroid: AndroidSettings.ApplicationDetails,
       optionIOS: IOSSettings.App,

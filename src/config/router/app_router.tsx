@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import {
   Outlet,
   ScrollRestoration,
@@ -14,9 +15,11 @@ import { RouteTitle, routeTitle, useDocumentTitle } from '@/shared/presentation/
 import { HomeScreen } from '@/shared/presentation/screens/home_screen';
 import { laterWhenIdle } from '@/utils/later';
 import { loadMessengerViews } from '@/utils/ui_messenger';
-import { RouteErrorPage } from './route_error_page';
 import { RouteGuard } from './route_guard';
 import { RouterNotifier } from './router_notifier';
+
+// Shown only when a route fails: its code (and the button it draws) stays out of the first screen.
+const RouteErrorPage = lazy(() => import('./route_error_page').then((m) => ({ default: m.RouteErrorPage })));
 
 export const FIRST_LOCATION = '/splash';
 
@@ -80,7 +83,9 @@ export function appRoutes(notifier: RouterNotifier): RouteObject[] {
       errorElement: (
         <>
           <RouteErrorTitle />
-          <RouteErrorPage />
+          <Suspense fallback={null}>
+            <RouteErrorPage />
+          </Suspense>
         </>
       ),
       hydrateFallbackElement: <CheckAuthStatusScreen />,
