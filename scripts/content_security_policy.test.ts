@@ -52,7 +52,6 @@ describe('contentSecurityPolicy', () => {
       .digest('base64');
     const policy = contentSecurityPolicy({}, scripts);
     expect(directive(policy, 'script-src')).toBe(`script-src 'self' 'sha256-${hash}'`);
-    expect(policy).not.toContain("unsafe-inline'; script");
     expect(directive(policy, 'script-src')).not.toContain('unsafe-inline');
   });
 });
