@@ -26,7 +26,7 @@ function colour(element: Element, property: 'backgroundColor' | 'color'): string
 const themed = (ui: React.ReactNode) =>
   render(<ThemeProvider theme={new AppTheme().getTheme()}>{ui}</ThemeProvider>);
 
-/** The library's own light scheme for the seed, not the theme's copy of it. */
+/** The library's own light scheme for #4A1122, not the theme's copy of it. */
 const generated = Scheme.light(argbFromHex('#4A1122'));
 
 it("derives #4A1122 by lowering the brand colour's HSL lightness by 0.2", () => {
@@ -103,7 +103,7 @@ it.each([
   ]);
 });
 
-it('the written-out colour scheme is the one generated from the seed colour', () => {
+it('the written-out colour scheme is the one generated from #4A1122', () => {
   expect(appColorScheme).toEqual(colorSchemeFromSeed());
   expect(new AppTheme().getTheme().palette.primary.main).toBe(colorSchemeFromSeed().primary);
 });
