@@ -1,4 +1,4 @@
-import ContactEmergency from '@mui/icons-material/ContactEmergency';
+import CoPresentOutlined from '@mui/icons-material/CoPresentOutlined';
 import EventNote from '@mui/icons-material/EventNote';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -42,7 +42,7 @@ export function HomeScreen({ children }: { children: ReactNode }) {
         >
           <BottomNavigationAction
             label="Credencial digital"
-            icon={<ContactEmergency />}
+            icon={<CoPresentOutlined />}
             aria-current={selected(0)}
           />
           <BottomNavigationAction label="Citas médicas" icon={<EventNote />} aria-current={selected(1)} />
