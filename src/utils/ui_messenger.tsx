@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { LiveAnnouncer } from './live_announcer';
 import { FallbackMessengerViews } from './ui_messenger_fallback';
 import type { DialogEntry, SnackEntry } from './ui_messenger_views';
 
@@ -68,7 +69,7 @@ export function loadMessengerViews(): Promise<Views> {
 
 const MessengerContext = createContext<Messenger | null>(null);
 
-/** Hosts the one snack bar and the dialogs of the screen tree below it. */
+/** Hosts the one snack bar, the dialogs and the polite announcements of the screen tree below it. */
 export function MessengerProvider({ children }: { children: ReactNode }) {
   const [snack, setSnack] = useState<SnackEntry | null>(null);
   const [dialogs, setDialogs] = useState<readonly DialogEntry[]>([]);
@@ -129,6 +130,7 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
   return (
     <MessengerContext.Provider value={messenger}>
       {children}
+      <LiveAnnouncer />
       {views ? (
         <views.MessengerViews
           snack={snack}

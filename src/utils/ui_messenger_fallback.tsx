@@ -70,8 +70,9 @@ function FallbackDialog({
         inset: 0,
         zIndex: 1300,
         display: 'flex',
-        alignItems: 'center',
+        alignItems: 'safe center',
         justifyContent: 'center',
+        overflowY: 'auto',
         background: 'rgba(0,0,0,0.5)',
       }}
       onClick={(event) => {
@@ -84,9 +85,9 @@ function FallbackDialog({
       <div
         role="dialog"
         aria-modal="true"
-        aria-labelledby={`fallback-dialog-${id}`}
+        aria-labelledby={options.title ? `fallback-dialog-${id}` : `fallback-dialog-${id}-content`}
         style={{
-          margin: 32,
+          margin: 'clamp(12px, 8vw, 32px)',
           maxWidth: 560,
           padding: '16px 24px',
           borderRadius: 10,
@@ -94,11 +95,18 @@ function FallbackDialog({
           color: '#201A1B',
         }}
       >
-        <h2 id={`fallback-dialog-${id}`} style={{ margin: '0 0 12px', fontSize: 20, fontWeight: 500 }}>
-          {options.title ?? ''}
-        </h2>
+        {options.title ? (
+          <h2 id={`fallback-dialog-${id}`} style={{ margin: '0 0 12px', fontSize: 20, fontWeight: 500 }}>
+            {options.title}
+          </h2>
+        ) : null}
         {typeof options.content === 'string' ? (
-          <p style={{ margin: 0, whiteSpace: 'pre-wrap', color: '#524345' }}>{options.content}</p>
+          <p
+            id={`fallback-dialog-${id}-content`}
+            style={{ margin: 0, whiteSpace: 'pre-wrap', color: '#524345' }}
+          >
+            {options.content}
+          </p>
         ) : (
           options.content
         )}

@@ -50,38 +50,51 @@ export function MessengerViews({ snack, dialogs, closeSnack, closeDialogById }: 
           }
         />
       )}
-      {dialogs.map(({ id, options }) => (
-        <Dialog
-          key={id}
-          open
-          onClose={() => {
-            if (options.barrierDismissible ?? true) closeDialogById(id);
-          }}
-        >
-          <DialogTitle>{options.title ?? ''}</DialogTitle>
-          <DialogContent>
-            {typeof options.content === 'string' ? (
-              <DialogContentText sx={{ whiteSpace: 'pre-wrap' }}>{options.content}</DialogContentText>
-            ) : (
-              options.content
-            )}
-          </DialogContent>
-          <DialogActions>
-            {options.buttons.map((button, index) => (
-              <Button
-                key={`${index}-${button.label}`}
-                variant={button.variant ?? 'text'}
-                onClick={() => {
-                  button.onPress?.();
-                  if (!button.keepOpen) closeDialogById(id);
-                }}
-              >
-                {button.label}
-              </Button>
-            ))}
-          </DialogActions>
-        </Dialog>
-      ))}
+      {dialogs.map(({ id, options }) => {
+        const title = options.title ?? '';
+        const titleId = `messenger-dialog-${id}-title`;
+        const contentId = `messenger-dialog-${id}-content`;
+        const plain = typeof options.content === 'string';
+        return (
+          <Dialog
+            key={id}
+            open
+            // At 200 % the whole dialog scrolls as one, so no part of it is cut off.
+            scroll="body"
+            // Without a title the message itself names the dialog.
+            aria-labelledby={title !== '' ? titleId : plain ? contentId : undefined}
+            aria-describedby={title !== '' && plain ? contentId : undefined}
+            onClose={() => {
+              if (options.barrierDismissible ?? true) closeDialogById(id);
+            }}
+          >
+            {title !== '' && <DialogTitle id={titleId}>{title}</DialogTitle>}
+            <DialogContent sx={title === '' ? { pt: '20px' } : undefined}>
+              {plain ? (
+                <DialogContentText id={contentId} sx={{ whiteSpace: 'pre-wrap' }}>
+                  {options.content}
+                </DialogContentText>
+              ) : (
+                options.content
+              )}
+            </DialogContent>
+            <DialogActions sx={{ flexWrap: 'wrap', gap: 1, '& > :not(style) ~ :not(style)': { ml: 0 } }}>
+              {options.buttons.map((button, index) => (
+                <Button
+                  key={`${index}-${button.label}`}
+                  variant={button.variant ?? 'text'}
+                  onClick={() => {
+                    button.onPress?.();
+                    if (!button.keepOpen) closeDialogById(id);
+                  }}
+                >
+                  {button.label}
+                </Button>
+              ))}
+            </DialogActions>
+          </Dialog>
+        );
+      })}
     </>
   );
 }

@@ -138,6 +138,14 @@ export function focusVisibleComponents(ring: string) {
   } as const;
 }
 
+/** Grey of the switch's off track and of the off knob's rim: 4.5:1 on white. */
+export const switchOffColor = '#767676';
+
+/** Narrower than this (a small phone, or 200 % zoom), dialogs keep less margin around them. */
+const NARROW = '@media (max-width: 359.95px)';
+
+const reducedMotion = '@media (prefers-reduced-motion: reduce)';
+
 export class AppTheme {
   constructor(readonly colorScheme: AppColorScheme = appColorScheme) {}
 
@@ -190,6 +198,40 @@ export class AppTheme {
             },
           ],
         },
+        // The off state stands out from white (3:1 for track and knob); on, the knob is the primary colour.
+        MuiSwitch: {
+          styleOverrides: {
+            track: { opacity: 1, backgroundColor: switchOffColor },
+            thumb: { boxShadow: `0 0 0 1px ${switchOffColor}, 0 1px 3px rgba(0, 0, 0, 0.3)` },
+            switchBase: {
+              '&.Mui-checked + .MuiSwitch-track': { opacity: 0.5 },
+              '&.Mui-checked .MuiSwitch-thumb': { boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)' },
+              '&.Mui-disabled + .MuiSwitch-track': { opacity: 0.38 },
+            },
+          },
+        },
+        // Placeholders hold still when the member asks for less motion.
+        MuiSkeleton: {
+          styleOverrides: {
+            root: {
+              [reducedMotion]: { animation: 'none', '&::after': { animation: 'none', display: 'none' } },
+            },
+          },
+        },
+        MuiDialog: {
+          styleOverrides: {
+            paper: {
+              [NARROW]: {
+                margin: 12,
+                '&.MuiDialog-paperScrollPaper': { maxHeight: 'calc(100% - 24px)' },
+                '&.MuiDialog-paperScrollBody': { maxWidth: 'calc(100% - 24px)' },
+                '&.MuiDialog-paperFullWidth': { width: 'calc(100% - 24px)' },
+              },
+            },
+          },
+        },
+        MuiDialogTitle: { styleOverrides: { root: { [NARROW]: { paddingLeft: 16, paddingRight: 16 } } } },
+        MuiDialogContent: { styleOverrides: { root: { [NARROW]: { paddingLeft: 16, paddingRight: 16 } } } },
         MuiAppBar: {
           defaultProps: { elevation: 0 },
           styleOverrides: {

@@ -6,8 +6,11 @@ import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import type { ReactNode } from 'react';
 import { matchPath, useLocation, useNavigate, type NavigateFunction } from 'react-router';
+import { announce } from '@/utils/live_announcer';
 
 const locations = ['/', '/appointments'] as const;
+/** The heading of each item's view, said once the view is shown. */
+const viewTitles = ['Credencial digital', 'Mis citas'] as const;
 
 /**
  * The selected item for the route matched by the current path: "/appointments" is the second,
@@ -17,9 +20,13 @@ export function getCurrentIndex(pathname: string): number {
   return matchPath('/appointments', pathname) ? 1 : 0;
 }
 
-/** Replaces the shell's page (go, not push), so that back does not walk between the two items. */
+/**
+ * Replaces the shell's page (go, not push), so that back does not walk between the two items; the
+ * view shown is announced, the focus staying on the item.
+ */
 export function onItemTapped(navigate: NavigateFunction, index: number): void {
-  void navigate(locations[index] ?? '/', { replace: true });
+  const shown = navigate(locations[index] ?? '/', { replace: true });
+  void Promise.resolve(shown).then(() => announce(viewTitles[index] ?? viewTitles[0]));
 }
 
 /** The shell around the credential and appointments views, with the bottom navigation. */

@@ -20,17 +20,22 @@ export interface AccountSwitcherProps {
 /** The logged-in member, a divider, then each beneficiary account; the list is read when it opens. */
 export function AccountSwitcher({ open, onClose, onSelect }: AccountSwitcherProps) {
   const container = useContainer();
-  const member = open ? container.read(userProvider).state.principalUser : undefined;
+  const session = open ? container.read(userProvider).state : undefined;
+  const member = session?.principalUser;
+  // The account shown is marked for screen readers only; the list looks the same for every account.
+  const current = (user: User) =>
+    user.numeroCuenta === session?.user?.numeroCuenta ? ('true' as const) : undefined;
   return (
     <Dialog
       open={open && member !== undefined}
       onClose={onClose}
+      scroll="body"
       slotProps={{ paper: { 'aria-label': 'Cuentas', sx: { borderRadius: '16px', bgcolor: '#FFFFFF' } } }}
     >
       {member && (
-        <List sx={{ py: 1, minWidth: 260 }}>
+        <List sx={{ py: 1, minWidth: 'min(260px, 100%)' }}>
           <ListItem disablePadding>
-            <ListItemButton onClick={() => onSelect(member)}>
+            <ListItemButton onClick={() => onSelect(member)} aria-current={current(member)}>
               <ListItemAvatar>
                 <Avatar sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }} aria-hidden>
                   {member.avatarCharacters()}
@@ -40,7 +45,7 @@ export function AccountSwitcher({ open, onClose, onSelect }: AccountSwitcherProp
                 primary={member.nombreCompleto()}
                 secondary={member.email}
                 slotProps={{
-                  primary: { sx: { fontWeight: 700, color: 'primary.main' } },
+                  primary: { sx: { fontWeight: 700, color: 'primary.main', overflowWrap: 'anywhere' } },
                   secondary: { sx: { overflowWrap: 'anywhere' } },
                 }}
               />
@@ -50,16 +55,20 @@ export function AccountSwitcher({ open, onClose, onSelect }: AccountSwitcherProp
       )}
       {member && <Divider />}
       {member && member.beneficiariesUsers.length > 0 && (
-        <List sx={{ py: 1, minWidth: 260 }}>
+        <List sx={{ py: 1, minWidth: 'min(260px, 100%)' }}>
           {member.beneficiariesUsers.map((beneficiary) => (
             <ListItem key={beneficiary.numeroCuenta} disablePadding>
-              <ListItemButton onClick={() => onSelect(beneficiary)}>
+              <ListItemButton onClick={() => onSelect(beneficiary)} aria-current={current(beneficiary)}>
                 <ListItemAvatar>
                   <Avatar aria-hidden sx={{ bgcolor: '#F0DDE0', color: 'primary.main' }}>
                     {beneficiary.avatarCharacters()}
                   </Avatar>
                 </ListItemAvatar>
-                <ListItemText primary={beneficiary.nombreCompleto()} secondary="Beneficiario" />
+                <ListItemText
+                  primary={beneficiary.nombreCompleto()}
+                  secondary="Beneficiario"
+                  slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}
+                />
               </ListItemButton>
             </ListItem>
           ))}

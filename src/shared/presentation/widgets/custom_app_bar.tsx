@@ -48,6 +48,8 @@ function usePopups(wanted: boolean): Popups | undefined {
 }
 
 export const APP_BAR_HEIGHT = 140;
+/** The wave takes the bar's lowest 60 units. */
+const WAVE_DEPTH = 60;
 /** Taps on the title within this period of each other add up. */
 export const TAP_RESET_MS = 4000;
 export const TAPS_FOR_DEVELOPER_DIALOG = 5;
@@ -100,13 +102,36 @@ export function CustomAppBar({ title, icon, sideMenu = true }: CustomAppBarProps
   const loaded = usePopups(menuOpen || accountsOpen || developerOpen);
 
   return (
-    <Box component="header" sx={{ position: 'relative', height: APP_BAR_HEIGHT, flexShrink: 0 }}>
+    <Box
+      component="header"
+      sx={{
+        position: 'relative',
+        minHeight: APP_BAR_HEIGHT,
+        flexShrink: 0,
+        // The wave's crest rises 45 above the bottom: the title ends above it. A title that wraps (narrow
+        // screen, 200 % zoom) makes the bar taller instead of running into the wave.
+        pb: '50px',
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{ position: 'absolute', inset: 0, bottom: WAVE_DEPTH - 1, bgcolor: 'primary.main' }}
+      />
+      {/* The lowest part of the 140-high outline, kept at its height however tall the bar grows. */}
       <Box
         component="svg"
         aria-hidden
-        viewBox={`0 0 100 ${APP_BAR_HEIGHT}`}
+        viewBox={`0 ${APP_BAR_HEIGHT - WAVE_DEPTH} 100 ${WAVE_DEPTH}`}
         preserveAspectRatio="none"
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', color: 'primary.main' }}
+        sx={{
+          position: 'absolute',
+          left: 0,
+          bottom: 0,
+          width: '100%',
+          height: WAVE_DEPTH,
+          display: 'block',
+          color: 'primary.main',
+        }}
       >
         <path d={waveOutline(100, APP_BAR_HEIGHT)} fill="currentColor" />
       </Box>
@@ -143,10 +168,25 @@ export function CustomAppBar({ title, icon, sideMenu = true }: CustomAppBarProps
           '& svg': { fontSize: 36 },
         }}
       >
-        <Box sx={{ display: 'flex' }} aria-hidden>
+        {/* Left out where it would leave the title too little room (a narrow screen, 200 % zoom). */}
+        <Box sx={{ display: 'flex', '@media (max-width: 299.95px)': { display: 'none' } }} aria-hidden>
           {icon}
         </Box>
-        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, lineHeight: 1.2, color: '#FFFFFF' }}>
+        <Typography
+          component="h1"
+          // Focus is put here after an account switch (see `focusScreenHeading`).
+          tabIndex={-1}
+          data-screen-heading
+          sx={{
+            fontSize: 24,
+            fontWeight: 700,
+            lineHeight: 1.2,
+            color: '#FFFFFF',
+            overflowWrap: 'break-word',
+            '&:focus': { outline: 'none' },
+            '&:focus-visible': { outline: '2px solid #FFFFFF', outlineOffset: 2 },
+          }}
+        >
           {title}
         </Typography>
       </Box>

@@ -44,7 +44,18 @@ export function SideMenu({ open, onClose }: SideMenuProps) {
 
   return (
     <>
-      <Drawer open={open} onClose={onClose} slotProps={{ paper: { sx: { width: 'min(304px, 85vw)' } } }}>
+      <Drawer
+        open={open}
+        onClose={onClose}
+        slotProps={{
+          paper: {
+            role: 'dialog',
+            'aria-modal': true,
+            'aria-label': 'Menú',
+            sx: { width: 'min(304px, 85vw)' },
+          },
+        }}
+      >
         <Box component="nav" aria-label="Menú" sx={{ display: 'flex', flexDirection: 'column' }}>
           <Box sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', p: 2, pt: 5 }}>
             <ButtonBase
@@ -93,6 +104,8 @@ export function SideMenu({ open, onClose }: SideMenuProps) {
       <Dialog
         open={confirmOpen}
         onClose={() => setConfirmOpen(false)}
+        // At 200 % the whole dialog scrolls as one, so no part of it is cut off.
+        scroll="body"
         aria-labelledby="logout-title"
         aria-describedby="logout-content"
       >
@@ -100,7 +113,7 @@ export function SideMenu({ open, onClose }: SideMenuProps) {
         <DialogContent>
           <DialogContentText id="logout-content">{LOGOUT_CONTENT}</DialogContentText>
         </DialogContent>
-        <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
+        <DialogActions sx={{ flexWrap: 'wrap', gap: 1, '& > :not(style) ~ :not(style)': { ml: 0 } }}>
           {/* The dialog goes away with the home screens when the router moves to the login screen. */}
           <Button
             onClick={() =>

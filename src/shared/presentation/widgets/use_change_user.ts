@@ -3,10 +3,11 @@ import { useContainer } from '@/core/registry_react';
 import type { User } from '@/features/auth/domain/entities/user';
 import { userProvider } from '@/features/auth/presentation/providers/user_provider';
 import { credentialProvider } from '@/features/credential/presentation/providers/credential_provider';
+import { afterAccountSwitch } from './screen_focus';
 
 /**
  * Switches to the account: closes what `close` closes, shows the account, goes to the credential view
- * and reloads the card.
+ * and reloads the card; then the focus goes to the screen's heading and the switch is announced.
  */
 export function useChangeUser(close: () => void): (user: User) => void {
   const container = useContainer();
@@ -14,7 +15,8 @@ export function useChangeUser(close: () => void): (user: User) => void {
   return (user) => {
     close();
     container.read(userProvider).changeUser(user);
-    void navigate('/');
+    const shown = navigate('/');
     void container.read(credentialProvider).loadCredential();
+    void Promise.resolve(shown).then(() => afterAccountSwitch(user.nombreCompleto()));
   };
 }

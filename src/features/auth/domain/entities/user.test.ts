@@ -14,6 +14,8 @@ describe('User', () => {
     ['', 'López', 'L'],
     ['ana', '', 'a'],
     ['', '', '?'],
+    ['  maría josé ', ' PÉREZ', 'mP'],
+    ['   ', 'López', 'L'],
   ])('avatarCharacters of %j %j is %j', (nombre, apellidoPaterno, expected) => {
     expect(makeUser({ nombre, apellidoPaterno }).avatarCharacters()).toBe(expected);
   });

@@ -89,7 +89,8 @@ export class User {
    * with both empty the avatar shows "?".
    */
   avatarCharacters(): string {
-    const first = (text: string) => Array.from(text)[0] ?? '';
+    // Blanks around a stored name are not its first letter.
+    const first = (text: string) => Array.from(text.trim())[0] ?? '';
     const letters = first(this.nombre) + first(this.apellidoPaterno);
     return letters === '' ? '?' : letters;
   }

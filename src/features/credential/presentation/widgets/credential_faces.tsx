@@ -4,31 +4,47 @@ import type { ReactNode } from 'react';
 import { CardContainer } from '@/shared/presentation/widgets/card_container';
 import type { Credential } from '../../domain/entities/credential';
 import { CredentialPhoto } from './credential_photo';
-import { Code128Barcode, QrCode } from './credential_symbols';
-import type { ScreenSize } from './screen_size';
+import { Code128Barcode, QR_QUIET_ZONE, QrCode } from './credential_symbols';
 
 export const FRONT_IMAGE = '/assets/images/credencial_front.jpg';
 export const BACK_IMAGE = '/assets/images/credencial_back.jpg';
 
-/** The card container's margins and padding, both sides. */
-const CARD_FRAME = 2 * 30 + 2 * 20;
+/** The app is drawn in a phone-width column on wide screens. */
+export const MAX_APP_WIDTH = 480;
 
-/** The face: 0.95 W by 0.27 H, narrowed to what the card container leaves. */
-export function faceSize({ width: W, height: H }: ScreenSize) {
-  return { width: Math.max(0, Math.min(0.95 * W, W - CARD_FRAME)), height: 0.27 * H };
-}
+/**
+ * The card is drawn in fractions of the screen, by the style sheet alone: W is the width the app is
+ * drawn in, H the screen's height. A window wider than a phone held upright (a landscape browser
+ * window) counts as tall as a phone of its width, so the card keeps its proportions there and the
+ * page scrolls instead of squeezing the text.
+ */
+const screenUnits = {
+  '--card-w': `min(100vw, ${MAX_APP_WIDTH}px)`,
+  '--card-h': `max(100vh, calc(1.725 * min(100vw, ${MAX_APP_WIDTH}px)))`,
+} as const;
+const W = (fraction: number) => `calc(${fraction} * var(--card-w))`;
+const H = (fraction: number) => `calc(${fraction} * var(--card-h))`;
+/** A top given in H, on the face that is 0.27 H high. */
+const top = (fraction: number) => `${((fraction / 0.27) * 100).toFixed(2)}%`;
 
-function Face({ size, children, label }: { size: ScreenSize; children: ReactNode; label: string }) {
-  const face = faceSize(size);
+/** Where the artwork of the front has its frame for the photo, as parts of the face. */
+export const PHOTO_FRAME = { left: 0.61, top: 0.51, width: 0.35, height: 0.445 } as const;
+const percent = (fraction: number) => `${fraction * 100}%`;
+
+/** The card's text is 12 s with s = W / 400: under 12 CSS px below this width. */
+export const SMALL_CARD_TEXT_BELOW = 400;
+
+function Face({ children, label }: { children: ReactNode; label: string }) {
   return (
     <CardContainer>
       <Box
         role="figure"
         aria-label={label}
         sx={{
+          ...screenUnits,
           position: 'relative',
-          width: face.width,
-          height: face.height,
+          width: '100%',
+          height: H(0.27),
           overflow: 'hidden',
           borderRadius: '6px',
         }}
@@ -60,17 +76,17 @@ function Background({ src, alt }: { src: string; alt: string }) {
 function Line({
   children,
   left,
-  top,
+  top: y,
   fontSize,
   maxWidth,
   color = '#1F1A1C',
   lines = 1,
 }: {
   children: string;
-  left: number;
-  top: number;
-  fontSize: number;
-  maxWidth: number;
+  left: string;
+  top: string;
+  fontSize: string;
+  maxWidth: string;
   color?: string;
   /** Lines the text may take before it is cut short. */
   lines?: number;
@@ -81,7 +97,7 @@ function Line({
       sx={{
         position: 'absolute',
         left,
-        top,
+        top: y,
         maxWidth,
         m: 0,
         fontSize,
@@ -104,25 +120,22 @@ function Line({
 const upper = (text: string) => text.toUpperCase();
 
 /** The front: the card's title, names, identification, locality, account and photo. */
-export function CredentialFront({ credential, size }: { credential: Credential; size: ScreenSize }) {
-  const { width: W, height: H } = size;
-  // W / 400, but small enough on a short, wide window (a desktop browser) for the lines 0.02 H apart.
-  const s = Math.min(W / 400, H / 690);
-  const face = faceSize(size);
-  const textWidth = 0.43 * W - 4;
-  const line = (text: string, top: number) => (
-    <Line left={0.02 * W} top={top * H} fontSize={12 * s} maxWidth={textWidth}>
+export function CredentialFront({ credential }: { credential: Credential }) {
+  // The text column ends before the photo's frame.
+  const textWidth = `calc(${percent(PHOTO_FRAME.left)} - ${W(0.02)} - 4px)`;
+  const line = (text: string, at: number) => (
+    <Line left={W(0.02)} top={top(at)} fontSize={W(0.03)} maxWidth={textWidth}>
       {text}
     </Line>
   );
   return (
-    <Face size={size} label="Frente de la credencial">
+    <Face label="Frente de la credencial">
       <Background src={FRONT_IMAGE} alt="" />
       <Line
-        left={0.14 * W}
-        top={0.04 * H}
-        fontSize={17 * s}
-        maxWidth={face.width - 0.14 * W - 4}
+        left={W(0.14)}
+        top={top(0.04)}
+        fontSize={W(0.0425)}
+        maxWidth={`calc(100% - ${W(0.14)} - 4px)`}
         color="#FFFFFF"
         lines={2}
       >
@@ -133,80 +146,160 @@ export function CredentialFront({ credential, size }: { credential: Credential; 
       {line(upper(credential.identificacion), 0.19)}
       {line(`LOCALIDAD ${upper(credential.localidad)}`, 0.21)}
       {line(`CUENTA: ${upper(credential.cuenta)}`, 0.25)}
-      <Box sx={{ position: 'absolute', left: 0.45 * W, top: 0.13 * H }}>
-        <CredentialPhoto bytes={credential.foto} width={0.3 * W} height={0.18 * H} />
+      <Box
+        sx={{
+          position: 'absolute',
+          left: percent(PHOTO_FRAME.left),
+          top: percent(PHOTO_FRAME.top),
+          width: percent(PHOTO_FRAME.width),
+          height: percent(PHOTO_FRAME.height),
+        }}
+      >
+        <CredentialPhoto bytes={credential.foto} />
       </Box>
     </Face>
   );
 }
 
-/** The back: the QR code of `qrString` and the upright Code 128 barcode of `cuenta`. */
-export function CredentialBack({ credential, size }: { credential: Credential; size: ScreenSize }) {
-  const { width: W, height: H } = size;
-  const face = faceSize(size);
-  const qrSize = 0.3 * W;
-  const qrLeft = Math.max(0, face.width - 0.32 * W - qrSize);
-  const barLength = 0.2 * H;
-  const barThickness = 0.07 * W;
-  // Turned a quarter around its centre; kept inside the face where the face is narrow.
-  const barCentreX = Math.max(barThickness / 2 + 2, face.width - 0.49 * W - barLength / 2);
+/** The light part of the back's artwork, left of its coloured band. */
+const BACK_LIGHT_PART = 0.65;
+
+/**
+ * The back: the upright Code 128 barcode of `cuenta` and the QR code of `qrString`, side by side in
+ * the light part of the artwork, the barcode with the same blank around it as the QR code.
+ */
+export function CredentialBack({ credential }: { credential: Credential }) {
   return (
-    <Face size={size} label="Reverso de la credencial">
+    <Face label="Reverso de la credencial">
       <Background src={BACK_IMAGE} alt="Vista de la credencial en la parte trasera" />
-      <Box sx={{ position: 'absolute', left: qrLeft, top: 0.06 * H }}>
-        <QrCode text={credential.qrString} size={qrSize} />
-      </Box>
       <Box
         sx={{
           position: 'absolute',
-          left: barCentreX - barLength / 2,
-          top: 0.1 * H,
-          width: barLength,
-          height: barThickness,
-          transform: 'rotate(1.57rad)',
-          transformOrigin: 'center',
+          left: 0,
+          top: 0,
+          bottom: 0,
+          width: percent(BACK_LIGHT_PART),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
         }}
       >
-        <Code128Barcode text={credential.cuenta} width={barLength} height={barThickness} />
+        <Box sx={{ p: `${QR_QUIET_ZONE}px`, flexShrink: 0 }}>
+          <Box data-testid="barcode" sx={{ position: 'relative', width: W(0.07), height: H(0.2) }}>
+            {/* Drawn 0.2 H long and 0.07 W high, then turned a quarter around its centre. */}
+            <Box
+              sx={{
+                position: 'absolute',
+                left: '50%',
+                top: '50%',
+                width: H(0.2),
+                height: W(0.07),
+                transform: 'translate(-50%, -50%) rotate(1.57rad)',
+              }}
+            >
+              <Code128Barcode text={credential.cuenta} />
+            </Box>
+          </Box>
+        </Box>
+        <QrCode text={credential.qrString} size={W(0.3)} />
       </Box>
     </Face>
   );
 }
 
 /** The card without data, with a message over the front's artwork. */
-export function CredentialLayout({
-  message,
-  availableHeight,
-  size,
-}: {
-  message: string;
-  availableHeight: number;
-  size: ScreenSize;
-}) {
-  const width = 0.95 * Math.max(0, size.width - CARD_FRAME);
+export function CredentialLayout({ message }: { message: string }) {
   return (
     <CardContainer>
-      <Box sx={{ position: 'relative', width, height: 0.35 * availableHeight, minHeight: 120 }}>
+      <Box
+        sx={{
+          ...screenUnits,
+          position: 'relative',
+          width: '95%',
+          mx: 'auto',
+          // 0.35 of the height left by the app bar, the navigation and the button; taller when the
+          // message needs it (large text).
+          minHeight: `max(120px, calc(0.35 * (var(--card-h) - 300px)))`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+          p: 2,
+        }}
+      >
         <Background src={FRONT_IMAGE} alt="Vista de la credencial de la parte frontal" />
-        <Box
+        <Typography
+          variant="caption"
           sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            textAlign: 'center',
-            p: 2,
+            position: 'relative',
+            bgcolor: 'rgba(255,255,255,0.9)',
+            color: '#1F1A1C',
+            borderRadius: 1,
+            px: 1,
+            py: 0.5,
+            overflowWrap: 'anywhere',
           }}
         >
-          <Typography
-            variant="caption"
-            sx={{ bgcolor: 'rgba(255,255,255,0.9)', color: '#1F1A1C', borderRadius: 1, px: 1, py: 0.5 }}
-          >
-            {message}
-          </Typography>
-        </Box>
+          {message}
+        </Typography>
       </Box>
     </CardContainer>
+  );
+}
+
+/**
+ * The card's data as a plain list that reflows, for screens where the card's own text is too small to
+ * read (its text is sized from the screen and does not grow with zoom).
+ */
+export function CredentialDataList({ credential }: { credential: Credential }) {
+  const rows: [string, string][] = [
+    ['Tipo de derechohabiente', upper(credential.tipoDerechohabiente)],
+    ['Nombre', `${upper(credential.nombres)} ${upper(credential.apellidos)}`],
+    ['Identificación', upper(credential.identificacion)],
+    ['Localidad', upper(credential.localidad)],
+    ['Cuenta', upper(credential.cuenta)],
+  ];
+  return (
+    <Box
+      component="section"
+      aria-labelledby="credential-data-title"
+      sx={{
+        display: 'none',
+        [`@media (max-width: ${SMALL_CARD_TEXT_BELOW - 0.02}px)`]: { display: 'block' },
+        mx: 'clamp(12px, 7.7vw, 30px)',
+        mt: 2.5,
+      }}
+    >
+      <Typography
+        id="credential-data-title"
+        component="h2"
+        sx={{ fontSize: 16, fontWeight: 700, color: 'primary.main', mb: 0.75 }}
+      >
+        Datos de la credencial
+      </Typography>
+      <Box component="dl" sx={{ m: 0 }}>
+        {rows.map(([label, value]) => (
+          // The label and its value share a line while they fit, and wrap below it when not.
+          <Box key={label} sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, mb: 0.75 }}>
+            <Typography component="dt" variant="body2" sx={{ color: 'text.secondary', lineHeight: 1.5 }}>
+              {label}
+            </Typography>
+            <Typography
+              component="dd"
+              sx={{
+                m: 0,
+                fontSize: 15,
+                fontWeight: 700,
+                lineHeight: 1.4,
+                color: 'text.primary',
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {value}
+            </Typography>
+          </Box>
+        ))}
+      </Box>
+    </Box>
   );
 }

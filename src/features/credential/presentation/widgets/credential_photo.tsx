@@ -3,8 +3,9 @@ import { useMemo, useState } from 'react';
 
 export interface CredentialPhotoProps {
   readonly bytes: readonly number[];
-  readonly width: number;
-  readonly height: number;
+  /** The box; the box it is placed in by default. */
+  readonly width?: number | string;
+  readonly height?: number | string;
 }
 
 const signatures: readonly [readonly number[], string][] = [
@@ -29,8 +30,8 @@ export function photoSource(bytes: readonly number[]): string | undefined {
   return `data:${type};base64,${btoa(binary)}`;
 }
 
-/** The encoded picture stretched to the box; bytes that do not decode leave the box empty. */
-export function CredentialPhoto({ bytes, width, height }: CredentialPhotoProps) {
+/** The encoded picture filling the box; bytes that do not decode leave the box empty. */
+export function CredentialPhoto({ bytes, width = '100%', height = '100%' }: CredentialPhotoProps) {
   const src = useMemo(() => photoSource(bytes), [bytes]);
   const [outcome, setOutcome] = useState<{ src: string; decoded: boolean } | undefined>(undefined);
   const known = outcome?.src === src ? outcome : undefined;
@@ -47,9 +48,11 @@ export function CredentialPhoto({ bytes, width, height }: CredentialPhotoProps) 
           // Hidden until it has decoded, so a picture that fails never shows a broken-image sign.
           sx={{
             display: 'block',
-            width,
-            height,
-            objectFit: 'fill',
+            width: '100%',
+            height: '100%',
+            // The frame is about square; a portrait picture keeps its proportions, cut at the sides.
+            objectFit: 'cover',
+            objectPosition: 'center top',
             visibility: known?.decoded ? 'visible' : 'hidden',
           }}
         />

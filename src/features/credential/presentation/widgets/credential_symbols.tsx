@@ -47,17 +47,23 @@ function useSymbols(): Symbols | undefined {
 /** Blank around the QR symbol, in screen units. */
 export const QR_QUIET_ZONE = 10;
 
-/** The QR code of the text (level L), black modules on a transparent ground, with its quiet zone. */
-export function QrCode({ text, size }: { text: string; size: number }) {
+/**
+ * The QR code of the text (level L), black modules on a transparent ground, with its quiet zone; `size`
+ * is the side with the quiet zone, in pixels or any CSS length.
+ */
+export function QrCode({ text, size }: { text: string; size: number | string }) {
   const encoders = useSymbols();
   const matrix = useMemo(() => encoders?.qrMatrix(text), [encoders, text]);
-  const inner = Math.max(0, size - 2 * QR_QUIET_ZONE);
   return (
-    <Box role="img" aria-label="qr code" sx={{ width: size, height: size, p: `${QR_QUIET_ZONE}px` }}>
+    <Box
+      role="img"
+      aria-label="qr code"
+      sx={{ width: size, height: size, flexShrink: 0, boxSizing: 'border-box', p: `${QR_QUIET_ZONE}px` }}
+    >
       {matrix && (
         <svg
-          width={inner}
-          height={inner}
+          width="100%"
+          height="100%"
           viewBox={`0 0 ${matrix.size} ${matrix.size}`}
           shapeRendering="crispEdges"
           style={{ display: 'block' }}
@@ -70,8 +76,16 @@ export function QrCode({ text, size }: { text: string; size: number }) {
   );
 }
 
-/** The Code 128 bars of the text, stretched to the box, without text under them. */
-export function Code128Barcode({ text, width, height }: { text: string; width: number; height: number }) {
+/** The Code 128 bars of the text, stretched to the box (by default the box it is placed in), without text. */
+export function Code128Barcode({
+  text,
+  width = '100%',
+  height = '100%',
+}: {
+  text: string;
+  width?: number | string;
+  height?: number | string;
+}) {
   const encoders = useSymbols();
   const modules = useMemo(() => encoders?.code128Modules(text), [encoders, text]);
   if (!encoders || !modules) return <Box sx={{ width, height }} />;

@@ -9,14 +9,16 @@ import { currentAccountProvider } from '@/shared/presentation/providers/current_
 import { credentialProvider, inAppReviewProvider } from '../providers/credential_provider';
 import { HaveCredential } from '../providers/credential_state';
 import { checkReview } from './check_review';
-import { CredentialBack, CredentialFront, CredentialLayout } from './credential_faces';
+import { announce } from '@/utils/live_announcer';
+import { CredentialBack, CredentialDataList, CredentialFront, CredentialLayout } from './credential_faces';
 import { FlipCard } from './flip_card';
-import { useScreenSize } from './screen_size';
 
 export const NOT_DETERMINED_MESSAGE =
   'No se encontraron datos de credencial en tu dispositivo y no se pudo obtener ninguna credencial de los servidores del VELMO. Por favor, asegúrate de estar conectado a internet o inténtalo de nuevo más tarde';
 export const NO_PHOTO_MESSAGE =
   'No se encontró una foto registrada, acude a afiliación para renovar tus datos';
+export const LOADING_LABEL = 'Cargando credencial';
+export const LOADED_MESSAGE = 'Credencial cargada';
 
 function Notice({ text, padded = false }: { text: string; padded?: boolean }) {
   return (
@@ -39,12 +41,11 @@ function Notice({ text, padded = false }: { text: string; padded?: boolean }) {
 }
 
 /** What the credential state allows to show, with one load and one review check per creation. */
-export function CredentialWidget({ availableHeight }: { availableHeight: number }) {
+export function CredentialWidget() {
   const container = useContainer();
   const state = useNotifierState(credentialProvider);
   const account = container.read(currentAccountProvider);
   const user = useSyncExternalStore(account.subscribe, account.get, account.get);
-  const size = useScreenSize();
 
   const started = useRef(false);
   useEffect(() => {
@@ -57,19 +58,54 @@ export function CredentialWidget({ availableHeight }: { availableHeight: number 
   // A card kept from the account shown before is never drawn for another account.
   const card = state.credential?.cuentaSesion === user?.numeroCuenta ? state.credential : undefined;
 
-  if (state.loading) return <CircularProgress aria-label="Cargando credencial" />;
-  if (state.errorMessage !== '') return <Notice text={state.errorMessage} />;
-  if (state.haveCredential === HaveCredential.notDeterminated)
-    return <Notice text={NOT_DETERMINED_MESSAGE} padded />;
-  if (state.haveCredential === HaveCredential.not) {
-    return <CredentialLayout message={NO_PHOTO_MESSAGE} availableHeight={availableHeight} size={size} />;
+  const shown: Shown = state.loading
+    ? 'loading'
+    : state.errorMessage !== ''
+      ? 'error'
+      : state.haveCredential === HaveCredential.notDeterminated
+        ? 'notDetermined'
+        : state.haveCredential === HaveCredential.not
+          ? 'none'
+          : card
+            ? `card:${card.cuentaSesion}`
+            : 'loading';
+  useAnnouncedChange(shown);
+
+  if (shown === 'loading') return <CircularProgress aria-label={LOADING_LABEL} />;
+  if (shown === 'error') return <Notice text={state.errorMessage} />;
+  if (shown === 'notDetermined') return <Notice text={NOT_DETERMINED_MESSAGE} padded />;
+  if (shown === 'none' || !card) {
+    return (
+      <Box sx={{ width: '100%' }}>
+        <CredentialLayout message={NO_PHOTO_MESSAGE} />
+      </Box>
+    );
   }
-  if (!card) return <CircularProgress aria-label="Cargando credencial" />;
   return (
-    <FlipCard
-      key={card.cuentaSesion}
-      front={<CredentialFront credential={card} size={size} />}
-      back={<CredentialBack credential={card} size={size} />}
-    />
+    <Box sx={{ width: '100%' }}>
+      <FlipCard
+        key={card.cuentaSesion}
+        front={<CredentialFront credential={card} />}
+        back={<CredentialBack credential={card} />}
+      />
+      <CredentialDataList credential={card} />
+    </Box>
   );
+}
+
+type Shown = 'loading' | 'error' | 'notDetermined' | 'none' | `card:${string}`;
+
+/**
+ * Says politely what replaced what: the loading, the card, or the no-photo message (the error texts
+ * are alerts of their own).
+ */
+function useAnnouncedChange(shown: Shown) {
+  const said = useRef<Shown | undefined>(undefined);
+  useEffect(() => {
+    if (said.current === shown) return;
+    said.current = shown;
+    if (shown === 'loading') announce(LOADING_LABEL);
+    else if (shown === 'none') announce(NO_PHOTO_MESSAGE);
+    else if (shown.startsWith('card:')) announce(LOADED_MESSAGE);
+  }, [shown]);
 }

@@ -68,6 +68,8 @@ export function FlipCard({ front, back }: FlipCardProps) {
           cursor: 'pointer',
           transformStyle: 'preserve-3d',
           transition: `transform ${FLIP_DURATION_MS}ms ease-in-out`,
+          // Turned at once for members who ask for less motion.
+          '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
           transform: showBack ? 'rotateY(180deg)' : 'none',
         }}
       >
