@@ -113,6 +113,17 @@ describe('dialogs', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
+  it.each([
+    ['without a title, named by its message and with no heading', undefined, 'Su cita ha sido cancelada', 0],
+    ['with a title, named by it and described by the message', 'Listo', 'Listo', 1],
+  ])('showAlert %s', (_case, title, name, headings) => {
+    const { ui } = setup();
+    act(() => void showAlert('Su cita ha sido cancelada', ui, title ? { title } : {}));
+    const dialog = screen.getByRole('dialog', { name });
+    expect(dialog.querySelectorAll('h2')).toHaveLength(headings);
+    if (title) expect(dialog).toHaveAccessibleDescription('Su cita ha sido cancelada');
+  });
+
   it('showAlert closed by the barrier completes without the callback', async () => {
     const { ui } = setup();
     const callback = vi.fn();

@@ -3,6 +3,7 @@ import { Scheme } from '@material/material-color-utilities/scheme/scheme.js';
 import { argbFromHex, hexFromArgb } from '@material/material-color-utilities/utils/string_utils.js';
 import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
+import Switch from '@mui/material/Switch';
 import { ThemeProvider } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -106,4 +107,33 @@ it.each([
 it('the written-out colour scheme is the one generated from #4A1122', () => {
   expect(appColorScheme).toEqual(colorSchemeFromSeed());
   expect(new AppTheme().getTheme().palette.primary.main).toBe(colorSchemeFromSeed().primary);
+});
+
+/** WCAG contrast of an "rgb(r, g, b)" colour, laid at `opacity` over white, against white. */
+function contrastOnWhite(colourText: string, opacity: number): number {
+  const [r = 0, g = 0, b = 0] = (colourText.match(/[\d.]+/g) ?? []).map(Number);
+  const linear = (v: number) => {
+    const c = (v * opacity + 255 * (1 - opacity)) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+  return 1.05 / (luminance + 0.05);
+}
+
+it('an unchecked switch has a track and a knob rim of 3:1 or more against white', () => {
+  themed(<Switch slotProps={{ input: { 'aria-label': 'Discapacidad' } }} />);
+  const root = screen.getByRole('switch', { name: 'Discapacidad' }).closest('.MuiSwitch-root');
+  const track = root?.querySelector('.MuiSwitch-track');
+  const thumb = root?.querySelector('.MuiSwitch-thumb');
+  if (!track || !thumb) throw new Error('no switch');
+  const trackStyle = getComputedStyle(track);
+  expect(
+    contrastOnWhite(colour(track, 'backgroundColor'), Number(trackStyle.opacity || '1')),
+  ).toBeGreaterThanOrEqual(3);
+  // The white knob is told from the white page by its rim.
+  const rim = /^0(px)? 0(px)? 0(px)? 1px (rgb\([^)]*\)|#[0-9a-f]{6})/i.exec(
+    getComputedStyle(thumb).boxShadow,
+  )?.[4];
+  expect(rim).toBeDefined();
+  expect(contrastOnWhite(rim?.startsWith('#') ? rgb(rim) : (rim ?? ''), 1)).toBeGreaterThanOrEqual(3);
 });

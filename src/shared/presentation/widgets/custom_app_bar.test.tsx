@@ -12,6 +12,7 @@ import { makeUser } from '@/features/auth/testing/fixtures';
 import { credentialProvider } from '@/features/credential/presentation/providers/credential_provider';
 import { CredentialNotifier } from '@/features/credential/presentation/providers/credential_notifier';
 import { fakePlatform } from '@/platform/testing/fakes';
+import { LiveAnnouncer } from '@/utils/live_announcer';
 import {
   CustomAppBar,
   DEVELOPER_DIALOG_TITLE,
@@ -89,6 +90,7 @@ async function setUp({ beneficiaries = [spouse, daughter], at = '/appointments' 
   render(
     <ProviderScope container={container}>
       <RouterProvider router={router} />
+      <LiveAnnouncer />
     </ProviderScope>,
   );
   return { session, loadCredential, logout };
@@ -205,6 +207,44 @@ describe('account switching', () => {
     expect(shownAccount(session)).toBe('123456');
     expect(session.state.principalUser).toBe(member);
     expect(loadCredential).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('after a switch and for screen readers', () => {
+  const announced = () => screen.getByTestId('live-announcer');
+
+  it('puts the focus on the heading of the card and says whose account is shown', async () => {
+    const user = userEvent.setup();
+    await setUp();
+    await user.click(screen.getByRole('button', { name: 'Cambiar de cuenta' }));
+    await user.click(within(accountsDialog()).getByText('Sofía Gómez López'));
+    await vi.waitFor(() => expect(screen.getByRole('heading', { name: 'Credencial digital' })).toHaveFocus());
+    expect(announced()).toHaveTextContent('Mostrando la cuenta de Sofía Gómez López');
+  });
+
+  it('marks the account shown as the current one, and only that one', async () => {
+    const user = userEvent.setup();
+    await setUp();
+    const current = async () => {
+      await user.click(screen.getByRole('button', { name: 'Cambiar de cuenta' }));
+      const marked = within(accountsDialog())
+        .getAllByRole('button')
+        .filter((item) => item.getAttribute('aria-current') === 'true');
+      return marked.map((item) => item.textContent);
+    };
+    expect(await current()).toEqual(['LGLuis Alberto Gómez Martínezjuan.perez@example.com']);
+    await user.click(within(accountsDialog()).getByText('María Ruiz López'));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(await current()).toEqual(['MRMaría Ruiz LópezBeneficiario']);
+  });
+
+  it('names the side menu', async () => {
+    const user = userEvent.setup();
+    await setUp({ at: '/' });
+    await user.click(screen.getByRole('button', { name: 'Abrir menú' }));
+    expect(screen.getByRole('dialog', { name: 'Menú' })).toContainElement(
+      screen.getByRole('button', { name: 'Cerrar sesión' }),
+    );
   });
 });
 

@@ -264,8 +264,7 @@ export function CredentialDataList({ credential }: { credential: Credential }) {
       component="section"
       aria-labelledby="credential-data-title"
       sx={{
-        display: 'none',
-        [`@media (max-width: ${SMALL_CARD_TEXT_BELOW - 0.02}px)`]: { display: 'block' },
+        [`@media (min-width: ${SMALL_CARD_TEXT_BELOW}px)`]: { display: 'none' },
         mx: 'clamp(12px, 7.7vw, 30px)',
         mt: 2.5,
       }}

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { override, ProviderContainer } from '@/core/registry';
 import { ProviderScope } from '@/core/registry_react';
 import { fakePlatform } from '@/platform/testing/fakes';
+import { LiveAnnouncer } from '@/utils/live_announcer';
 import { currentAccountProvider, type SessionAccount } from '@/shared/presentation/providers/current_account';
 import { CredentialNotifier } from '../providers/credential_notifier';
 import { credentialProvider } from '../providers/credential_provider';
@@ -33,7 +34,10 @@ const card = makeCredential({
   cuenta: '104587/02',
 });
 
-function setUp(account: SessionAccount | undefined = { numeroCuenta: '104587', curp: '', rfc: '' }) {
+function setUp(
+  account: SessionAccount | undefined = { numeroCuenta: '104587', curp: '', rfc: '' },
+  withAnnouncer = false,
+) {
   const platform = fakePlatform();
   const holder = new HeldCredential({
     currentUser: () => account,
@@ -53,6 +57,7 @@ function setUp(account: SessionAccount | undefined = { numeroCuenta: '104587', c
   render(
     <ProviderScope container={container}>
       <CredentialWidget />
+      {withAnnouncer && <LiveAnnouncer />}
     </ProviderScope>,
   );
   return { holder, platform };
@@ -182,6 +187,40 @@ describe('CredentialWidget', () => {
     fireEvent.click(flipCard);
     expect(flipCard).toHaveAttribute('data-face', 'front');
     expect(shows.card()).toBeInTheDocument();
+  });
+
+  it("lists the card's data beside the drawing, as plain text", () => {
+    const { holder } = setUp();
+    holder.set(state({}));
+    const list = screen.getByRole('region', { name: 'Datos de la credencial' });
+    const pairs = Array.from(list.querySelectorAll('dt'), (term) => [
+      term.textContent,
+      term.nextElementSibling?.textContent,
+    ]);
+    expect(pairs).toEqual([
+      ['Tipo de derechohabiente', 'BENEFICIARIO (HIJA)'],
+      ['Nombre', 'SOFÍA RAMÍREZ HERNÁNDEZ'],
+      ['Identificación', 'RAHS100823'],
+      ['Localidad', 'TOLUCA'],
+      ['Cuenta', '104587/02'],
+    ]);
+  });
+
+  it('says politely that the card is loading, then what replaced it', () => {
+    const { holder } = setUp(undefined, true);
+    // The last four: the region also holds what earlier tests said, for a while.
+    const said = () =>
+      Array.from(screen.getByTestId('live-announcer').children, (line) => line.textContent).slice(-4);
+    holder.set(state({ loading: true }));
+    holder.set(state({}));
+    holder.set(state({ loading: true }));
+    holder.set(state({ haveCredential: 'not', withCard: false }));
+    expect(said()).toEqual([
+      'Cargando credencial',
+      'Credencial cargada',
+      'Cargando credencial',
+      NO_PHOTO_MESSAGE,
+    ]);
   });
 
   it('never draws a card kept for another account', () => {
