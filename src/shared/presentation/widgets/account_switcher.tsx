@@ -10,6 +10,15 @@ import { useContainer } from '@/core/registry_react';
 import type { User } from '@/features/auth/domain/entities/user';
 import { userProvider } from '@/features/auth/presentation/providers/user_provider';
 
+/** On a narrow screen (or at 200 %) the names get more of the width and wrap beside the avatar's top. */
+const narrowItem = {
+  '@media (max-width: 359.95px)': {
+    px: 1.5,
+    alignItems: 'flex-start',
+    '& .MuiListItemAvatar-root': { minWidth: 52, mt: 0.5 },
+  },
+} as const;
+
 export interface AccountSwitcherProps {
   readonly open: boolean;
   readonly onClose: () => void;
@@ -35,7 +44,7 @@ export function AccountSwitcher({ open, onClose, onSelect }: AccountSwitcherProp
       {member && (
         <List sx={{ py: 1, minWidth: 'min(260px, 100%)' }}>
           <ListItem disablePadding>
-            <ListItemButton onClick={() => onSelect(member)} aria-current={current(member)}>
+            <ListItemButton onClick={() => onSelect(member)} aria-current={current(member)} sx={narrowItem}>
               <ListItemAvatar>
                 <Avatar sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }} aria-hidden>
                   {member.avatarCharacters()}
@@ -58,7 +67,11 @@ export function AccountSwitcher({ open, onClose, onSelect }: AccountSwitcherProp
         <List sx={{ py: 1, minWidth: 'min(260px, 100%)' }}>
           {member.beneficiariesUsers.map((beneficiary) => (
             <ListItem key={beneficiary.numeroCuenta} disablePadding>
-              <ListItemButton onClick={() => onSelect(beneficiary)} aria-current={current(beneficiary)}>
+              <ListItemButton
+                onClick={() => onSelect(beneficiary)}
+                aria-current={current(beneficiary)}
+                sx={narrowItem}
+              >
                 <ListItemAvatar>
                   <Avatar aria-hidden sx={{ bgcolor: '#F0DDE0', color: 'primary.main' }}>
                     {beneficiary.avatarCharacters()}

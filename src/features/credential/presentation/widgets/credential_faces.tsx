@@ -121,10 +121,11 @@ const upper = (text: string) => text.toUpperCase();
 
 /** The front: the card's title, names, identification, locality, account and photo. */
 export function CredentialFront({ credential }: { credential: Credential }) {
-  // The text column ends before the photo's frame.
-  const textWidth = `calc(${percent(PHOTO_FRAME.left)} - ${W(0.02)} - 4px)`;
-  const line = (text: string, at: number) => (
-    <Line left={W(0.02)} top={top(at)} fontSize={W(0.03)} maxWidth={textWidth}>
+  // The text column ends at the photo. The given names and the locality have a free line below them
+  // and may wrap into it.
+  const textWidth = `calc(${percent(PHOTO_FRAME.left)} - ${W(0.02)} - 2px)`;
+  const line = (text: string, at: number, lines = 1) => (
+    <Line left={W(0.02)} top={top(at)} fontSize={W(0.03)} maxWidth={textWidth} lines={lines}>
       {text}
     </Line>
   );
@@ -142,9 +143,9 @@ export function CredentialFront({ credential }: { credential: Credential }) {
         {upper(credential.tipoDerechohabiente)}
       </Line>
       {line(upper(credential.apellidos), 0.13)}
-      {line(upper(credential.nombres), 0.15)}
+      {line(upper(credential.nombres), 0.15, 2)}
       {line(upper(credential.identificacion), 0.19)}
-      {line(`LOCALIDAD ${upper(credential.localidad)}`, 0.21)}
+      {line(`LOCALIDAD ${upper(credential.localidad)}`, 0.21, 2)}
       {line(`CUENTA: ${upper(credential.cuenta)}`, 0.25)}
       <Box
         sx={{
