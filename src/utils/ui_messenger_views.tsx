@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
+import { reflowingDialogPaper } from './dialog_layout';
 import type { DialogOptions } from './ui_messenger';
 
 export interface SnackEntry {
@@ -61,6 +62,7 @@ export function MessengerViews({ snack, dialogs, closeSnack, closeDialogById }: 
             open
             // At 200 % the whole dialog scrolls as one, so no part of it is cut off.
             scroll="body"
+            slotProps={{ paper: { sx: reflowingDialogPaper } }}
             // Without a title the message itself names the dialog.
             aria-labelledby={title !== '' ? titleId : plain ? contentId : undefined}
             aria-describedby={title !== '' && plain ? contentId : undefined}

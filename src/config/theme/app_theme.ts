@@ -141,9 +141,6 @@ export function focusVisibleComponents(ring: string) {
 /** Grey of the switch's off track and of the off knob's rim: 4.5:1 on white. */
 export const switchOffColor = '#767676';
 
-/** Narrower than this (a small phone, or 200 % zoom), dialogs keep less margin around them. */
-const NARROW = '@media (max-width: 359.95px)';
-
 const reducedMotion = '@media (prefers-reduced-motion: reduce)';
 
 export class AppTheme {
@@ -218,20 +215,6 @@ export class AppTheme {
             },
           },
         },
-        MuiDialog: {
-          styleOverrides: {
-            paper: {
-              [NARROW]: {
-                margin: 12,
-                '&.MuiDialog-paperScrollPaper': { maxHeight: 'calc(100% - 24px)' },
-                '&.MuiDialog-paperScrollBody': { maxWidth: 'calc(100% - 24px)' },
-                '&.MuiDialog-paperFullWidth': { width: 'calc(100% - 24px)' },
-              },
-            },
-          },
-        },
-        MuiDialogTitle: { styleOverrides: { root: { [NARROW]: { paddingLeft: 16, paddingRight: 16 } } } },
-        MuiDialogContent: { styleOverrides: { root: { [NARROW]: { paddingLeft: 16, paddingRight: 16 } } } },
         MuiAppBar: {
           defaultProps: { elevation: 0 },
           styleOverrides: {

@@ -9,6 +9,7 @@ import ListItemText from '@mui/material/ListItemText';
 import { useContainer } from '@/core/registry_react';
 import type { User } from '@/features/auth/domain/entities/user';
 import { userProvider } from '@/features/auth/presentation/providers/user_provider';
+import { reflowingDialogPaper } from '@/utils/dialog_layout';
 
 /** On a narrow screen (or at 200 %) the names get more of the width and wrap beside the avatar's top. */
 const narrowItem = {
@@ -39,7 +40,12 @@ export function AccountSwitcher({ open, onClose, onSelect }: AccountSwitcherProp
       open={open && member !== undefined}
       onClose={onClose}
       scroll="body"
-      slotProps={{ paper: { 'aria-label': 'Cuentas', sx: { borderRadius: '16px', bgcolor: '#FFFFFF' } } }}
+      slotProps={{
+        paper: {
+          'aria-label': 'Cuentas',
+          sx: { borderRadius: '16px', bgcolor: '#FFFFFF', ...reflowingDialogPaper },
+        },
+      }}
     >
       {member && (
         <List sx={{ py: 1, minWidth: 'min(260px, 100%)' }}>

@@ -8,6 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { developerCredits } from '@/config/constants/app_settings';
 import type { User } from '@/features/auth/domain/entities/user';
+import { reflowingDialogPaper } from '@/utils/dialog_layout';
 import { AccountSwitcher } from './account_switcher';
 import { DEVELOPER_DIALOG_TITLE, OWNERSHIP_TEXT } from './custom_app_bar';
 import { SideMenu } from './side_menu';
@@ -40,7 +41,8 @@ function DeveloperDialog({ open, onClose }: { open: boolean; onClose: () => void
     <Dialog
       open={open}
       aria-labelledby="developer-dialog-title"
-      slotProps={{ paper: { sx: { bgcolor: '#FFFFFF', borderRadius: '16px' } } }}
+      scroll="body"
+      slotProps={{ paper: { sx: { bgcolor: '#FFFFFF', borderRadius: '16px', ...reflowingDialogPaper } } }}
     >
       <DialogTitle id="developer-dialog-title" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <DeveloperMode aria-hidden />

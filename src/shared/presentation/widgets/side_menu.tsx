@@ -17,6 +17,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useContainer, useNotifierState } from '@/core/registry_react';
 import { userProvider } from '@/features/auth/presentation/providers/user_provider';
+import { reflowingDialogPaper } from '@/utils/dialog_layout';
 import { AccountSwitcher, useChangeUser } from './account_switcher';
 
 export const LOGOUT_LABEL = 'Cerrar sesión';
@@ -106,6 +107,7 @@ export function SideMenu({ open, onClose }: SideMenuProps) {
         onClose={() => setConfirmOpen(false)}
         // At 200 % the whole dialog scrolls as one, so no part of it is cut off.
         scroll="body"
+        slotProps={{ paper: { sx: reflowingDialogPaper } }}
         aria-labelledby="logout-title"
         aria-describedby="logout-content"
       >

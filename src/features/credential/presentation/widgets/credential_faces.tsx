@@ -231,6 +231,7 @@ export function CredentialLayout({ message }: { message: string }) {
         <Background src={FRONT_IMAGE} alt="Vista de la credencial de la parte frontal" />
         <Typography
           variant="caption"
+          role="status"
           sx={{
             position: 'relative',
             bgcolor: 'rgba(255,255,255,0.9)',

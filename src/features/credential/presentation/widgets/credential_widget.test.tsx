@@ -208,19 +208,16 @@ describe('CredentialWidget', () => {
 
   it('says politely that the card is loading, then what replaced it', () => {
     const { holder } = setUp(undefined, true);
-    // The last four: the region also holds what earlier tests said, for a while.
+    // The last three: the region also holds what earlier tests said, for a while.
     const said = () =>
-      Array.from(screen.getByTestId('live-announcer').children, (line) => line.textContent).slice(-4);
+      Array.from(screen.getByTestId('live-announcer').children, (line) => line.textContent).slice(-3);
     holder.set(state({ loading: true }));
     holder.set(state({}));
     holder.set(state({ loading: true }));
     holder.set(state({ haveCredential: 'not', withCard: false }));
-    expect(said()).toEqual([
-      'Cargando credencial',
-      'Credencial cargada',
-      'Cargando credencial',
-      NO_PHOTO_MESSAGE,
-    ]);
+    expect(said()).toEqual(['Cargando credencial', 'Credencial cargada', 'Cargando credencial']);
+    // The no-photo face says its message as a status of its own.
+    expect(screen.getByRole('status')).toHaveTextContent(NO_PHOTO_MESSAGE);
   });
 
   it('never draws a card kept for another account', () => {

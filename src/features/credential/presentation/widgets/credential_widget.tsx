@@ -96,8 +96,8 @@ export function CredentialWidget() {
 type Shown = 'loading' | 'error' | 'notDetermined' | 'none' | `card:${string}`;
 
 /**
- * Says politely what replaced what: the loading, the card, or the no-photo message (the error texts
- * are alerts of their own).
+ * Says politely what replaced what: the loading and the card (the no-photo message is a status and the
+ * error texts are alerts of their own).
  */
 function useAnnouncedChange(shown: Shown) {
   const said = useRef<Shown | undefined>(undefined);
@@ -105,7 +105,6 @@ function useAnnouncedChange(shown: Shown) {
     if (said.current === shown) return;
     said.current = shown;
     if (shown === 'loading') announce(LOADING_LABEL);
-    else if (shown === 'none') announce(NO_PHOTO_MESSAGE);
     else if (shown.startsWith('card:')) announce(LOADED_MESSAGE);
   }, [shown]);
 }
