@@ -185,6 +185,13 @@ test('a switch puts the focus on the heading and says whose account is shown; lo
   await expect(page.getByRole('heading', { name: 'Mis citas' })).toBeVisible();
   await expect.poll(async () => (await said(page)).at(-1)).toBe('Mis citas');
   await expect(page.getByRole('button', { name: 'Citas médicas' })).toBeFocused();
+
+  // From "Mis citas" a switch lands on the card, with the focus on its heading.
+  await page.getByRole('button', { name: 'Cambiar de cuenta' }).click();
+  await page.getByRole('dialog', { name: 'Cuentas' }).getByText('Luis Alberto Gómez Martínez').click();
+  await expect(front(page).getByText(/^CUENTA: /)).toHaveText('CUENTA: 10001');
+  await expect(page.getByRole('heading', { name: 'Credencial digital' })).toBeFocused();
+  await expect.poll(() => said(page)).toContain('Mostrando la cuenta de Luis Alberto Gómez Martínez');
 });
 
 test('a landscape browser window draws the card as on a phone held upright, with the refresh button reachable', async ({
