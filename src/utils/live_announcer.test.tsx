@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
-import { ANNOUNCEMENT_LIFETIME_MS, announce } from './live_announcer';
+import { ANNOUNCEMENT_LIFETIME_MS, announce, clearAnnouncements } from './live_announcer';
 import { MessengerProvider } from './ui_messenger';
 
 afterEach(() => vi.useRealTimers());
@@ -23,4 +23,11 @@ it('the messenger holds one polite region; each announcement is a line of its ow
   ]);
   act(() => void vi.advanceTimersByTime(ANNOUNCEMENT_LIFETIME_MS));
   expect(region.children).toHaveLength(0);
+});
+
+it('clearAnnouncements drops what was said at once', () => {
+  render(<MessengerProvider>{null}</MessengerProvider>);
+  act(() => announce('Mostrando la cuenta de Sofía Gómez'));
+  act(() => clearAnnouncements());
+  expect(screen.getByTestId('live-announcer').children).toHaveLength(0);
 });

@@ -1,7 +1,10 @@
 import { useSyncExternalStore } from 'react';
 
-/** How long an announcement stays in the region (long enough to be read, then it is dropped). */
-export const ANNOUNCEMENT_LIFETIME_MS = 7000;
+/**
+ * How long an announcement stays in the region: screen readers take it as it is added, so it is
+ * dropped soon after (a name in it must not outlive the session by long).
+ */
+export const ANNOUNCEMENT_LIFETIME_MS = 3000;
 
 interface Announcement {
   readonly id: number;
@@ -29,6 +32,13 @@ export function announce(message: string): void {
     announcements = announcements.filter((item) => item !== entry);
     emit();
   }, ANNOUNCEMENT_LIFETIME_MS);
+}
+
+/** Drops every announcement at once (at logout: nothing of the member stays behind). */
+export function clearAnnouncements(): void {
+  if (announcements.length === 0) return;
+  announcements = [];
+  emit();
 }
 
 function subscribe(listener: () => void) {

@@ -18,6 +18,7 @@ import { useState } from 'react';
 import { useContainer, useNotifierState } from '@/core/registry_react';
 import { userProvider } from '@/features/auth/presentation/providers/user_provider';
 import { reflowingDialogPaper } from '@/utils/dialog_layout';
+import { clearAnnouncements } from '@/utils/live_announcer';
 import { AccountSwitcher, useChangeUser } from './account_switcher';
 
 export const LOGOUT_LABEL = 'Cerrar sesión';
@@ -118,12 +119,14 @@ export function SideMenu({ open, onClose }: SideMenuProps) {
         <DialogActions sx={{ flexWrap: 'wrap', gap: 1, '& > :not(style) ~ :not(style)': { ml: 0 } }}>
           {/* The dialog goes away with the home screens when the router moves to the login screen. */}
           <Button
-            onClick={() =>
+            onClick={() => {
+              // Nothing said about the member stays behind.
+              clearAnnouncements();
               void container
                 .read(userProvider)
                 .logout()
-                .catch(() => undefined)
-            }
+                .catch(() => undefined);
+            }}
           >
             {LOGOUT_LABEL}
           </Button>
