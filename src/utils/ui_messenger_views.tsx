@@ -58,8 +58,9 @@ export function MessengerViews({ snack, dialogs, closeSnack, closeDialogById }: 
             if (options.barrierDismissible ?? true) closeDialogById(id);
           }}
         >
-          <DialogTitle>{options.title ?? ''}</DialogTitle>
-          <DialogContent>
+          {/* Without a title the message stands alone, as far from the top as from its button. */}
+          {options.title ? <DialogTitle>{options.title}</DialogTitle> : null}
+          <DialogContent sx={options.title ? undefined : { pt: 3, pb: 1 }}>
             {typeof options.content === 'string' ? (
               <DialogContentText sx={{ whiteSpace: 'pre-wrap' }}>{options.content}</DialogContentText>
             ) : (

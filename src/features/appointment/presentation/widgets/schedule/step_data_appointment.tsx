@@ -8,7 +8,15 @@ import { _formatDate } from './format_date';
 export function StepDataAppointment({ fechaCita, hourSelected }: { fechaCita?: Date; hourSelected: string }) {
   return (
     <Box sx={{ pt: 1 }}>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, justifyContent: 'space-around' }}>
+      {/* Side by side at any width, titles on one line: the hour needs only its own width. */}
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: 'minmax(0, 1fr) auto',
+          columnGap: 3,
+          alignItems: 'start',
+        }}
+      >
         <InformationWidget title="Fecha de la cita" value={fechaCita ? _formatDate(fechaCita) : ''} />
         <InformationWidget title="Hora" value={hourSelected} />
       </Box>
