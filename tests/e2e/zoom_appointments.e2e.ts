@@ -9,17 +9,29 @@ const WEDNESDAY = 'Miércoles, 10 Marzo 2027';
 /** A 390×844 phone at 200 % zoom: half the CSS pixels, twice the device pixels per CSS pixel. */
 test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2, permissions: ['notifications'] });
 
-/** Screenshots for looking at the screens by hand: `SCREENSHOT_DIR=... node scripts/e2e.mjs ...`. */
+/**
+ * Screenshots for looking at the screens by hand (`SCREENSHOT_DIR=... node scripts/e2e.mjs ...`): as
+ * shown at 200 %, and whole (a tall window) at 200 %, 390 and 320 px wide.
+ */
 async function snapshot(page: Page, name: string) {
   const dir = process.env.SCREENSHOT_DIR;
   if (!dir) return;
+  const size = page.viewportSize()!;
   await settle(page);
   await page.screenshot({ path: `${dir}/${name}.png` });
+  for (const width of [195, 390, 320]) {
+    await page.setViewportSize({ width, height: 2000 });
+    await settle(page);
+    await page.screenshot({ path: `${dir}/${name}_${width}_whole.png` });
+  }
+  await page.setViewportSize(size);
+  await settle(page);
 }
 
 /**
  * What is cut off inside `scope`: a text container or a scroll container whose content is wider than
- * its box (a text that does not wrap, a box that scrolls sideways), and a control that lies partly off screen once scrolled to.
+ * its box (a text that does not wrap, a box that scrolls sideways), a text that sticks out of its
+ * parent's box, and a control that lies partly off screen once scrolled to.
  */
 async function cutOff(scope: Locator) {
   return scope.evaluate((root) => {
@@ -38,6 +50,10 @@ async function cutOff(scope: Locator) {
       );
       const scrolls = /auto|scroll/.test(getComputedStyle(element).overflowX);
       if (!holdsText && !scrolls) continue;
+      const box = element.getBoundingClientRect();
+      const parent = element.parentElement?.getBoundingClientRect();
+      if (holdsText && parent && (box.left < parent.left - 1 || box.right > parent.right + 1))
+        found.push(`${name(element)} sticks out of its box`);
       if (element.clientWidth > 0 && element.scrollWidth > element.clientWidth + 1)
         found.push(`${name(element)} is ${element.scrollWidth} wide in ${element.clientWidth}`);
     }
