@@ -112,18 +112,15 @@ describe('ScheduleAppointmentScreen focus and announcements', () => {
       typed: { phone: '5512345678', detail: '' },
       atFault: 'Detalles del telefono (Oficina o Personal)',
     },
-  ])(
-    'after "$typed.phone"/"$typed.detail" the alert hands the focus to "$atFault"',
-    async ({ typed, atFault }) => {
-      const { user } = setUp();
-      await screen.findByRole('textbox', { name: 'Numero de telefono' });
-      if (typed.phone) await user.type(phone(), typed.phone);
-      if (typed.detail) await user.type(detail(), typed.detail);
-      await user.click(screen.getByRole('button', { name: 'Continuar' }));
-      await closeAlert(user);
-      await waitFor(() => expect(screen.getByRole('textbox', { name: atFault })).toHaveFocus());
-    },
-  );
+  ])('with $case, the alert hands the focus to the first field at fault', async ({ typed, atFault }) => {
+    const { user } = setUp();
+    await screen.findByRole('textbox', { name: 'Numero de telefono' });
+    if (typed.phone) await user.type(phone(), typed.phone);
+    if (typed.detail) await user.type(detail(), typed.detail);
+    await user.click(screen.getByRole('button', { name: 'Continuar' }));
+    await closeAlert(user);
+    await waitFor(() => expect(screen.getByRole('textbox', { name: atFault })).toHaveFocus());
+  });
 
   it.each([
     { hours: ['08:15', '09:00', '10:30'], said: '3 horarios disponibles' },
