@@ -20,7 +20,7 @@ async function snapshot(page: Page, name: string) {
   await settle(page);
   await page.screenshot({ path: `${dir}/${name}.png` });
   for (const width of [195, 390, 320]) {
-    await page.setViewportSize({ width, height: 2000 });
+    await page.setViewportSize({ width, height: 1100 });
     await settle(page);
     await page.screenshot({ path: `${dir}/${name}_${width}_whole.png` });
   }
@@ -176,11 +176,19 @@ test('"Mis citas", its detail sheet and the cancel confirmation reflow at 200 %'
   const confirmation = page.getByRole('dialog', { name: 'Cancelar cita' });
   await expect(confirmation).toBeVisible();
   await expectWhole(page, 'cancel confirmation', confirmation);
+  // The confirming choice looks destructive, the other safe.
+  await expect(confirmation.getByRole('button', { name: 'Cancelar cita' })).toHaveClass(
+    /MuiButton-containedError/,
+  );
+  await expect(confirmation.getByRole('button', { name: 'Conservar cita' })).toHaveClass(
+    /MuiButton-outlined/,
+  );
   await snapshot(page, 'zoom_cancel_confirmation');
   await confirmation.getByRole('button', { name: 'Cancelar cita' }).click();
   const result = page.getByRole('dialog').filter({ hasText: 'Su cita ha sido cancelada' });
   await expect(result).toBeVisible();
   await expectWhole(page, 'cancel result', result);
+  await expect(result.getByRole('heading')).toHaveCount(0);
   await snapshot(page, 'zoom_cancel_result');
   await result.getByRole('button', { name: 'Ok' }).click();
   await expect(heading(page, 'Mis citas')).toBeFocused();
@@ -222,6 +230,19 @@ test('every step of the booking wizard reflows at 200 %', async ({ page }) => {
 
   await expect(page.getByText('Cita agendada')).toBeVisible();
   await expectWhole(page, 'summary step');
+  // Date and hour side by side under level titles; "Finalizar" centred under the check and its text.
+  const box = async (locator: Locator) => (await locator.boundingBox())!;
+  const [dateTitle, hourTitle] = await Promise.all([
+    box(page.getByText('Fecha de la cita', { exact: true }).last()),
+    box(page.getByText('Hora', { exact: true })),
+  ]);
+  expect(hourTitle.y).toBeCloseTo(dateTitle.y, 0);
+  expect(hourTitle.x).toBeGreaterThan(dateTitle.x + dateTitle.width);
+  const [done, finish] = await Promise.all([
+    box(page.getByText('Cita agendada')),
+    box(page.getByRole('button', { name: 'Finalizar' })),
+  ]);
+  expect(finish.x + finish.width / 2).toBeCloseTo(done.x + done.width / 2, 0);
   await snapshot(page, 'zoom_summary');
   await page.getByRole('button', { name: 'Finalizar' }).click();
   await expect(heading(page, 'Mis citas')).toBeFocused();

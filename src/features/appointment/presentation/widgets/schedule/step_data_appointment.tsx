@@ -8,12 +8,13 @@ import { _formatDate } from './format_date';
 export function StepDataAppointment({ fechaCita, hourSelected }: { fechaCita?: Date; hourSelected: string }) {
   return (
     <Box sx={{ pt: 1 }}>
-      {/* Side by side at any width, titles on one line: the hour needs only its own width. */}
+      {/* Side by side at any width, titles level, on the same centre line as the check below. */}
       <Box
         sx={{
           display: 'grid',
-          gridTemplateColumns: 'minmax(0, 1fr) auto',
-          columnGap: 3,
+          gridTemplateColumns: 'auto auto',
+          justifyContent: 'center',
+          columnGap: 4,
           alignItems: 'start',
         }}
       >
