@@ -87,7 +87,7 @@ const switchRow = {
   justifyContent: 'space-between',
   flexWrap: 'wrap-reverse',
   gap: 1,
-  '& .MuiFormControlLabel-label': { flex: '1 1 9rem', minWidth: 0 },
+  '& > .MuiTypography-root': { flex: '1 1 9rem', minWidth: 0 },
 } as const;
 
 /** The availability step: day, service, programme, the two floor options, the hour search and the hours. */
