@@ -5,6 +5,14 @@ const LIST_PATH = '/citas-medicas/consulta-general';
 
 test.use({ permissions: ['notifications'] });
 
+/** Screenshots for looking at the screens by hand: `SCREENSHOT_DIR=... node scripts/e2e.mjs ...`. */
+async function snapshot(page: Page, name: string) {
+  const dir = process.env.SCREENSHOT_DIR;
+  if (!dir) return;
+  await settle(page);
+  await page.screenshot({ path: `${dir}/${name}.png` });
+}
+
 async function openAppointments(page: Page) {
   await skipTutorial(page);
   await page.goto('/');
@@ -56,6 +64,7 @@ test('"Mis citas" never scrolls sideways, leaves room for its round buttons and 
   });
   expect(sideways).toEqual({ left: 0, extra: 0 });
   await expectNothingFocusedUnderTheRoundButtons(page);
+  await snapshot(page, 'list_390_focused');
 
   await page.setViewportSize(SMALL_PHONE);
   await settle(page);
@@ -65,6 +74,7 @@ test('"Mis citas" never scrolls sideways, leaves room for its round buttons and 
   const lastCard = (await list.getByRole('article').last().boundingBox())!;
   const upper = (await page.getByRole('button', { name: 'Recargar citas' }).boundingBox())!;
   expect(lastCard.y + lastCard.height).toBeLessThanOrEqual(upper.y);
+  await snapshot(page, 'list_320_end');
 });
 
 test('the placeholders while the list loads are no scrolling region', async ({ page }) => {
@@ -72,6 +82,7 @@ test('the placeholders while the list loads are no scrolling region', async ({ p
   await openAppointments(page);
   await expect(page.getByTestId('appointment-skeletons')).toBeVisible();
   await expectAccessible(page, 'appointments loading');
+  await snapshot(page, 'list_loading_390');
   await expect(page.getByTestId('appointment-skeletons')).toBeVisible();
 });
 
@@ -100,6 +111,7 @@ test('at 320×640 the detail sheet scrolls to its last row; Tab leaves it where 
   const last = sheet.getByText('Especialidad', { exact: true }).locator('xpath=following-sibling::*[1]');
   await page.locator('.react-modal-sheet-content-scroller').evaluate((el) => el.scrollTo({ top: 1e4 }));
   expect(await bottomOf(last)).toBeLessThanOrEqual(SMALL_PHONE.height);
+  await snapshot(page, 'sheet_320_end');
 
   for (let i = 0; i < 4; i += 1) await page.keyboard.press('Tab');
   await settle(page);
