@@ -131,7 +131,6 @@ export function AppointmentDetailSheet({
       wasOpen.current = true;
       return;
     }
-    setMounted(false);
     if (wasOpen.current) returnFocusTo.current?.focus();
     wasOpen.current = false;
   }, [open, returnFocusTo]);
@@ -142,7 +141,9 @@ export function AppointmentDetailSheet({
       onClose={onClose}
       snapPoints={snapPoints}
       initialSnap={INITIAL_SNAP}
+      // The page goes inert once the sheet is in it, and comes back when the sheet has gone.
       onOpenStart={() => setMounted(true)}
+      onCloseEnd={() => setMounted(false)}
       // Focusing without scrolling: a scroll would move the sheet away from its snap point.
       onOpenEnd={() => panel.current?.focus({ preventScroll: true })}
       // Clipped, never scrolled: a focused control must not slide the sheet up.
