@@ -107,7 +107,7 @@ function SheetBody({ appointment, labelledBy }: { appointment: Appointment; labe
     element.setAttribute('aria-labelledby', labelledBy);
   }, [labelledBy]);
   return (
-    <Sheet.Content scrollRef={scroller} scrollStyle={{ paddingBottom: y, outlineOffset: -3 }}>
+    <Sheet.Content scrollRef={scroller} scrollStyle={{ paddingBottom: y }}>
       <CardAppointmentDetailWidget appointment={appointment} />
     </Sheet.Content>
   );
@@ -169,7 +169,18 @@ export function AppointmentDetailSheet({
             onKeyDown={(event) => {
               if (event.key === 'Escape') onClose();
             }}
-            sx={{ display: 'flex', flexDirection: 'column', height: '100%', outline: 'none' }}
+            sx={{
+              display: 'flex',
+              flexDirection: 'column',
+              height: '100%',
+              outline: 'none',
+              // The scrolling part, reached with Tab, shows its focus inside the sheet's edges.
+              '& .react-modal-sheet-content-scroller:focus-visible': {
+                outline: '2px solid',
+                outlineColor: 'primary.main',
+                outlineOffset: '-2px',
+              },
+            }}
           >
             <Sheet.Header>
               <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.5 }}>
