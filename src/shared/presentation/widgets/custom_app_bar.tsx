@@ -65,13 +65,15 @@ export interface CustomAppBarProps {
   readonly icon: ReactNode;
   /** With the side menu as the screen's drawer (its menu button opens it). */
   readonly sideMenu?: boolean;
+  /** Drawn on the left in place of the menu button when there is no side menu (a back button). */
+  readonly leading?: ReactNode;
 }
 
 /**
  * The app bar of the home pages: menu and family buttons over a wave of the primary colour, and the
  * title, which opens the developer dialog after five taps that each follow the last within 4 s.
  */
-export function CustomAppBar({ title, icon, sideMenu = true }: CustomAppBarProps) {
+export function CustomAppBar({ title, icon, sideMenu = true, leading }: CustomAppBarProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const [accountsOpen, setAccountsOpen] = useState(false);
   const [developerOpen, setDeveloperOpen] = useState(false);
@@ -141,7 +143,7 @@ export function CustomAppBar({ title, icon, sideMenu = true }: CustomAppBarProps
             <Menu />
           </IconButton>
         ) : (
-          <span />
+          (leading ?? <span />)
         )}
         <IconButton
           aria-label="Cambiar de cuenta"

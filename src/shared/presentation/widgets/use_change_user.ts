@@ -1,4 +1,4 @@
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { useContainer } from '@/core/registry_react';
 import type { User } from '@/features/auth/domain/entities/user';
 import { userProvider } from '@/features/auth/presentation/providers/user_provider';

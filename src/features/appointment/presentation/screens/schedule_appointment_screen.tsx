@@ -1,6 +1,8 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
 import EditCalendarIcon from '@mui/icons-material/EditCalendar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
 import Step from '@mui/material/Step';
 import StepContent from '@mui/material/StepContent';
 import StepLabel from '@mui/material/StepLabel';
@@ -9,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useContainer } from '@/core/registry_react';
+import { focusScreenHeading } from '@/shared/presentation/focus_screen_heading';
 import { CustomAppBar } from '@/shared/presentation/widgets/custom_app_bar';
 import { isConected, showAlert, showErrorMessageWithDialog, useUiContext } from '@/utils/utils';
 import { CreateAppoinmentForm } from '../../DTOs/create_appoinment_form';
@@ -17,6 +20,8 @@ import type { AttentionProgram } from '../../domain/entities/schedule_online';
 import type { AppoinmentRepository } from '../../domain/repositories/appoinment_repository';
 import { appoinmentProvider } from '../providers/appoinment_provider';
 import { appointmentRepositoryProvider } from '../providers/appointment_repository_provider';
+import { announce } from '@/utils/live_announcer';
+import { hoursFoundText } from '../widgets/hours_found_text';
 import { BusyLayer } from '../widgets/schedule/busy_layer';
 import { ScheduleLoadingView } from '../widgets/schedule/schedule_loading_view';
 import {
@@ -103,6 +108,8 @@ export function ScheduleAppointmentScreen() {
   const running = useRef(false);
   const programsRequest = useRef(0);
   const scrollPending = useRef(false);
+  const phoneField = useRef<HTMLInputElement | null>(null);
+  const detailField = useRef<HTMLInputElement | null>(null);
 
   const repository = (): AppoinmentRepository => {
     if (!repositoryRef.current) throw new Error('The appointment service is not available');
@@ -236,6 +243,7 @@ export function ScheduleAppointmentScreen() {
     const fechaCita = form.fechaCita;
     const searched = form.copyWith({ hourSelected: '' });
     patch({ form: searched, hours: [], busy: true });
+    let found: number | undefined;
     try {
       if (!(await isConected(ui))) return;
       const service = state.services.find((s) => s.idEspecialidad === form.idEspecialidad);
@@ -243,12 +251,14 @@ export function ScheduleAppointmentScreen() {
       const hours = await repository().getHours(fechaCita, form.isDisability, form.searchTopFloor, service);
       if (!ui.isMounted()) return;
       scrollPending.current = true;
+      found = hours.length;
       patch({ hours });
     } catch (error) {
       if (ui.isMounted()) void showErrorMessageWithDialog(error, ui.messenger);
     } finally {
       running.current = false;
       patch({ busy: false });
+      if (found !== undefined && ui.isMounted()) announce(hoursFoundText(found));
     }
   };
 
@@ -277,7 +287,11 @@ export function ScheduleAppointmentScreen() {
       };
       if (contactErrors.phone || contactErrors.detail) {
         patch({ contactErrors });
-        void showAlert(MISSING_INFORMATION, ui);
+        const atFault = contactErrors.phone ? phoneField : detailField;
+        // Once the alert has handed its focus back, the first field at fault takes it.
+        void showAlert(MISSING_INFORMATION, ui).then(() => {
+          setTimeout(() => atFault.current?.focus(), 0);
+        });
         return;
       }
       patch({ contactErrors: {}, step: 1 });
@@ -303,6 +317,7 @@ export function ScheduleAppointmentScreen() {
     }
     if (!ui.isMounted() || leaving.current) return;
     void container.read(appoinmentProvider).loadAppointments();
+    focusScreenHeading({ waitForNew: true });
     leave();
   };
 
@@ -311,7 +326,19 @@ export function ScheduleAppointmentScreen() {
     else patch({ step: (state.step - 1) as StepIndex });
   };
 
-  const appBar = <CustomAppBar title="Agendar cita" icon={<EditCalendarIcon />} sideMenu={false} />;
+  // Leaves as "Atras" does on the first step, without asking.
+  const appBar = (
+    <CustomAppBar
+      title="Agendar cita"
+      icon={<EditCalendarIcon />}
+      sideMenu={false}
+      leading={
+        <IconButton aria-label="Volver" onClick={leave} sx={{ color: '#FFFFFF' }}>
+          <ArrowBack />
+        </IconButton>
+      }
+    />
+  );
 
   if (state.loading) {
     return (
@@ -331,6 +358,8 @@ export function ScheduleAppointmentScreen() {
       errors={state.contactErrors}
       onPhoneChange={onPhoneChange}
       onDetailChange={onDetailChange}
+      phoneRef={phoneField}
+      detailRef={detailField}
     />,
     <StepAvailability
       key="availability"
@@ -355,7 +384,16 @@ export function ScheduleAppointmentScreen() {
   ];
 
   const controls = (
-    <Box sx={{ mt: 2, display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+    // On the summary, centred under the check and its text.
+    <Box
+      sx={{
+        mt: 2,
+        display: 'flex',
+        gap: 1,
+        flexWrap: 'wrap',
+        justifyContent: state.step === 2 ? 'center' : 'flex-start',
+      }}
+    >
       <Button variant="contained" onClick={() => void validateAndNext()}>
         {state.step === 2 ? 'Finalizar' : 'Continuar'}
       </Button>
@@ -409,6 +447,7 @@ export function ScheduleAppointmentScreen() {
           ))}
         </Stepper>
       </Box>
+
       <BusyLayer open={state.busy} />
     </Box>
   );

@@ -25,6 +25,7 @@ import {
 import { NotificationModel } from '@/shared/domain/entities/notification_model';
 import { NotificationDatasourceImpl } from '@/shared/infraestructure/notifications/notification_datasource_impl';
 import { NotificationRepositoryImpl } from '@/shared/infraestructure/notifications/notification_repository_impl';
+import { focusScreenHeading } from '@/shared/presentation/focus_screen_heading';
 import { CustomAppBar } from '@/shared/presentation/widgets/custom_app_bar';
 import { CustomException } from '@/utils/custom_exception';
 import { isConected, showAlert, useUiContext } from '@/utils/utils';
@@ -32,6 +33,9 @@ import { appoinmentProvider } from '../providers/appoinment_provider';
 import { NoticeBanner, OfflineBanner, PermissionBanner } from '../widgets/appointment_banners';
 import { CardAppointmentWidget } from '../widgets/card_appointment_widget';
 import { AppointmentsSkeleton } from '../widgets/card_layout_appoinment_sekeleton';
+
+/** Room for the two round buttons under the last card: 16 + 40 + 10 + 56 and a margin. */
+const FAB_CLEARANCE = 140;
 
 export const enabledNotification = new NotificationModel(
   999,
@@ -102,7 +106,10 @@ export function AppointmentView() {
       const text = await notifier.cancelAppointment(confirming);
       if (run !== dialogRun.current || !ui.isMounted()) return;
       closeConfirmation();
-      void showAlert(text, ui);
+      // The card that opened it may be gone: the screen's heading takes the focus.
+      void showAlert(text, ui).then(() => {
+        if (ui.isMounted()) focusScreenHeading();
+      });
     } catch (error) {
       if (ui.isMounted()) void showAlert(new CustomException(error).getMessage(), ui);
     }
@@ -161,7 +168,15 @@ export function AppointmentView() {
   return (
     <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
       <CustomAppBar title="Mis citas" icon={<EventOutlined />} />
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+      <Box
+        sx={{
+          flex: 1,
+          // The placeholders hold nothing to reach: they do not scroll.
+          overflowY: state.loading ? 'hidden' : 'auto',
+          // A control focused near the bottom is scrolled into view above the round buttons.
+          scrollPaddingBottom: `${FAB_CLEARANCE}px`,
+        }}
+      >
         {state.loading ? (
           <AppointmentsSkeleton />
         ) : (
@@ -177,11 +192,7 @@ export function AppointmentView() {
               <NoAppointmentsMessage />
             ) : (
               // Clipped, not scrolled: cards sliding in from the right add no sideways scrolling.
-              <Box
-                component="section"
-                aria-label="Mis citas"
-                sx={{ px: 2, overflow: 'clip', overflowClipMargin: '16px' }}
-              >
+              <Box component="section" aria-label="Mis citas" sx={{ px: 2, overflow: 'clip' }}>
                 {state.appointments.map((appointment, index) => (
                   <CardAppointmentWidget
                     key={`${appointment.idCita}-${index}`}
@@ -189,7 +200,7 @@ export function AppointmentView() {
                     onCancel={() => void _cancelAppointment(appointment.idCita)}
                   />
                 ))}
-                <Box sx={{ height: 100 }} />
+                <Box sx={{ height: FAB_CLEARANCE }} />
               </Box>
             )}
           </Box>
@@ -235,22 +246,34 @@ export function AppointmentView() {
         }}
         aria-labelledby="cancel-appointment-title"
         aria-describedby="cancel-appointment-text"
+        // On a short screen the dialog scrolls as a whole, its buttons with it.
+        scroll="body"
+        maxWidth={false}
+        slotProps={{ paper: { sx: { m: 2, width: 'calc(100% - 32px)', maxWidth: 400 } } }}
       >
-        <DialogTitle id="cancel-appointment-title">Cancelar cita</DialogTitle>
-        <DialogContent>
+        <DialogTitle id="cancel-appointment-title" sx={{ px: 3, pt: 2.5 }}>
+          Cancelar cita
+        </DialogTitle>
+        <DialogContent sx={{ px: 3 }}>
           <DialogContentText id="cancel-appointment-text">
             ¿Estas seguro de que deseas cancelar esta cita?
           </DialogContentText>
         </DialogContent>
-        <DialogActions>
+        <DialogActions
+          sx={{ flexWrap: 'wrap', gap: 1, px: 3, pb: 2, '& > :not(style) ~ :not(style)': { ml: 0 } }}
+        >
           {cancelling ? (
             <Box role="progressbar" aria-label="Cancelar cita" sx={{ display: 'flex', px: 2 }}>
               <CircularProgress size={24} aria-hidden />
             </Box>
           ) : (
-            <Button onClick={() => void confirmCancel()}>Cancelar cita</Button>
+            <Button variant="contained" color="error" onClick={() => void confirmCancel()}>
+              Cancelar cita
+            </Button>
           )}
-          <Button onClick={closeConfirmation}>Conservar cita</Button>
+          <Button variant="outlined" onClick={closeConfirmation}>
+            Conservar cita
+          </Button>
         </DialogActions>
       </Dialog>
     </Box>

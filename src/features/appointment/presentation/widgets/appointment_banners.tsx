@@ -52,7 +52,17 @@ function Banner({ icon, children, slideIn = false }: BannerProps) {
       <Box aria-hidden sx={{ display: 'flex', flexShrink: 0 }}>
         {icon}
       </Box>
-      <Typography component="p" sx={{ fontSize: 12, color: '#FFFFFF', textAlign: 'justify', minWidth: 0 }}>
+      <Typography
+        component="p"
+        sx={{
+          fontSize: 12,
+          color: '#FFFFFF',
+          textAlign: 'justify',
+          minWidth: 0,
+          // On a zoomed, narrow screen justified lines would open gaps between words.
+          '@media (max-width: 299.98px)': { textAlign: 'start' },
+        }}
+      >
         {children}
       </Typography>
     </Box>

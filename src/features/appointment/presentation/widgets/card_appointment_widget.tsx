@@ -93,7 +93,9 @@ export function AppointmentCardLayout({
             {hour}
           </Box>
         </Box>
-        <Box sx={{ display: 'flex', gap: 1, ml: 'auto' }}>{actions}</Box>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 1, ml: 'auto' }}>
+          {actions}
+        </Box>
       </Box>
     </Card>
   );

@@ -66,7 +66,29 @@ function SmallTitle({ id, children }: { id?: string; children: string }) {
   );
 }
 
-const justified = { fontSize: 13, textAlign: 'justify', color: 'text.secondary', hyphens: 'auto' } as const;
+// Justified while lines are long enough; on a zoomed, narrow screen gaps would open between words.
+const justified = {
+  fontSize: 13,
+  textAlign: 'justify',
+  color: 'text.secondary',
+  hyphens: 'auto',
+  '@media (max-width: 299.98px)': { textAlign: 'start' },
+} as const;
+
+/**
+ * A question with its switch on the right; where both do not fit on one line, the question takes the
+ * whole line and the switch goes below it (the label comes second in the markup, hence the reversals).
+ */
+const switchRow = {
+  mx: 0,
+  mt: 1,
+  width: '100%',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  flexWrap: 'wrap-reverse',
+  gap: 1,
+  '& > .MuiTypography-root': { flex: '1 1 9rem', minWidth: 0 },
+} as const;
 
 /** The availability step: day, service, programme, the two floor options, the hour search and the hours. */
 export function StepAvailability<S extends ServiceOption>({
@@ -173,7 +195,7 @@ export function StepAvailability<S extends ServiceOption>({
         {DISABILITY_NOTICE}
       </Typography>
       <FormControlLabel
-        sx={{ mx: 0, mt: 1, alignItems: 'center', justifyContent: 'space-between', width: '100%', gap: 1 }}
+        sx={switchRow}
         labelPlacement="start"
         label={<Typography sx={{ fontSize: 15 }}>{DISABILITY_QUESTION}</Typography>}
         control={
@@ -190,14 +212,7 @@ export function StepAvailability<S extends ServiceOption>({
             {TOP_FLOOR_NOTICE}
           </Typography>
           <FormControlLabel
-            sx={{
-              mx: 0,
-              mt: 1,
-              alignItems: 'center',
-              justifyContent: 'space-between',
-              width: '100%',
-              gap: 1,
-            }}
+            sx={switchRow}
             labelPlacement="start"
             label={<Typography sx={{ fontSize: 15 }}>{TOP_FLOOR_LABEL}</Typography>}
             control={

@@ -8,7 +8,16 @@ import { _formatDate } from './format_date';
 export function StepDataAppointment({ fechaCita, hourSelected }: { fechaCita?: Date; hourSelected: string }) {
   return (
     <Box sx={{ pt: 1 }}>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, justifyContent: 'space-around' }}>
+      {/* Side by side at any width, titles level, on the same centre line as the check below. */}
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: 'auto auto',
+          justifyContent: 'center',
+          columnGap: 4,
+          alignItems: 'start',
+        }}
+      >
         <InformationWidget title="Fecha de la cita" value={fechaCita ? _formatDate(fechaCita) : ''} />
         <InformationWidget title="Hora" value={hourSelected} />
       </Box>

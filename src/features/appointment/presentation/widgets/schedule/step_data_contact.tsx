@@ -3,10 +3,28 @@ import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import type { ChangeEvent } from 'react';
+import type { ChangeEvent, Ref } from 'react';
 import { onlyDigits } from './schedule_validators';
 
 export const PHONE_MAX_LENGTH = 10;
+
+/**
+ * The label above its field rather than inside it, so that a long one wraps at any text size; the
+ * required mark is drawn by the label and hidden from screen readers, which read aria-required.
+ */
+const labelAbove = {
+  shrink: true,
+  sx: {
+    position: 'static',
+    transform: 'none',
+    whiteSpace: 'normal',
+    overflow: 'visible',
+    maxWidth: '100%',
+    mb: 0.75,
+    fontSize: 15,
+    lineHeight: 1.4,
+  },
+} as const;
 
 export interface ContactTexts {
   readonly phone: string;
@@ -23,13 +41,22 @@ interface StepDataContactProps {
   readonly errors: ContactErrors;
   readonly onPhoneChange: (text: string) => void;
   readonly onDetailChange: (text: string) => void;
+  readonly phoneRef?: Ref<HTMLInputElement>;
+  readonly detailRef?: Ref<HTMLInputElement>;
 }
 
 /**
  * The contact step: telephone (digits only, at most ten) and whether it is an office or a personal one.
  * Validated by the wizard when "Continuar" is pressed.
  */
-export function StepDataContact({ texts, errors, onPhoneChange, onDetailChange }: StepDataContactProps) {
+export function StepDataContact({
+  texts,
+  errors,
+  onPhoneChange,
+  onDetailChange,
+  phoneRef,
+  detailRef,
+}: StepDataContactProps) {
   const handlePhone = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const input = event.target;
     const raw = input.value;
@@ -65,6 +92,8 @@ export function StepDataContact({ texts, errors, onPhoneChange, onDetailChange }
       <TextField
         fullWidth
         label="Numero de telefono"
+        required
+        inputRef={phoneRef}
         type="tel"
         autoComplete="tel-national"
         value={texts.phone}
@@ -72,8 +101,15 @@ export function StepDataContact({ texts, errors, onPhoneChange, onDetailChange }
         error={Boolean(errors.phone)}
         helperText={errors.phone ?? undefined}
         slotProps={{
-          htmlInput: { inputMode: 'tel', maxLength: PHONE_MAX_LENGTH, pattern: '[0-9]*' },
+          htmlInput: {
+            inputMode: 'tel',
+            maxLength: PHONE_MAX_LENGTH,
+            pattern: '[0-9]*',
+            'aria-required': true,
+          },
+          inputLabel: labelAbove,
           input: {
+            notched: false,
             startAdornment: (
               <InputAdornment position="start">
                 <PhoneOutlinedIcon />
@@ -85,13 +121,18 @@ export function StepDataContact({ texts, errors, onPhoneChange, onDetailChange }
       <TextField
         fullWidth
         label="Detalles del telefono (Oficina o Personal)"
+        required
+        inputRef={detailRef}
         value={texts.detail}
         onChange={(event) => onDetailChange(event.target.value)}
         error={Boolean(errors.detail)}
         helperText={errors.detail ?? 'Indica si es telefono de Oficina o Personal'}
         autoComplete="off"
         slotProps={{
+          htmlInput: { 'aria-required': true },
+          inputLabel: labelAbove,
           input: {
+            notched: false,
             startAdornment: (
               <InputAdornment position="start">
                 <DescriptionOutlinedIcon />
