@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { developerCredits } from '@/config/constants/app_settings';
 import type { User } from '@/features/auth/domain/entities/user';
 import { AccountSwitcher } from './account_switcher';
-import { DEVELOPER_DIALOG_TITLE, OWNERSHIP_TEXT } from './custom_app_bar';
+import { DEVELOPER_DIALOG_TITLE, OWNERSHIP_TEXT } from './app_bar_texts';
 import { SideMenu } from './side_menu';
 
 export interface AppBarPopupsProps {

@@ -166,5 +166,4 @@ export function CustomAppBar({ title, icon, sideMenu = true }: CustomAppBarProps
   );
 }
 
-export const DEVELOPER_DIALOG_TITLE = 'Aplicación desarrollada por:';
-export const OWNERSHIP_TEXT = 'Esta aplicación es propiedad del VELMO';
+export { DEVELOPER_DIALOG_TITLE, OWNERSHIP_TEXT } from './app_bar_texts';
