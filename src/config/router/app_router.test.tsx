@@ -10,7 +10,7 @@ import { userProvider, userRepositoryProvider } from '@/features/auth/presentati
 import { makeUser } from '@/features/auth/testing/fixtures';
 import { UserLocalDatasourceImpl } from '@/features/auth/infrastructure/datasources/user_local_datasource_impl';
 import { fakePlatform } from '@/platform/testing/fakes';
-import { beneficiaryLookupProvider } from '@/shared/presentation/providers/session_wiring';
+import { beneficiaryLookupProvider } from '@/app/session_wiring';
 import { LocalDbConnection, resetLocalDbForTests } from '@/utils/local_db_connection';
 import { MessengerProvider } from '@/utils/ui_messenger';
 import { afterFirstScreen, createAppRouter, prefetchTutorial, routerNotifierProvider } from './app_router';

@@ -69,4 +69,4 @@ export function AccountSwitcher({ open, onClose, onSelect }: AccountSwitcherProp
   );
 }
 
-export { useChangeUser } from './use_change_user';
+export { useChangeUser } from '@/app/use_change_user';

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { laterWhenIdle } from '@/utils/later';
-import { useChangeUser } from './use_change_user';
+import { useChangeUser } from '@/app/use_change_user';
 
 type Popups = typeof import('./app_bar_popups');
 let popups: Popups | undefined;

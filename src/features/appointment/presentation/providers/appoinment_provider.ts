@@ -6,8 +6,8 @@ import {
 } from '@/platform/platform_providers';
 import { NotificationDatasourceImpl } from '@/shared/infraestructure/notifications/notification_datasource_impl';
 import { NotificationRepositoryImpl } from '@/shared/infraestructure/notifications/notification_repository_impl';
-import { sessionAccountProvider } from '@/shared/presentation/providers/account_wiring';
-import { appointmentSessionEndProvider } from '@/shared/presentation/providers/session_wiring';
+import { sessionAccountProvider } from '@/app/account_scope';
+import { appointmentSessionEndProvider } from '@/app/session_wiring';
 import type { AppoinmentRepository } from '../../domain/repositories/appoinment_repository';
 import { AppoinmentNotifier } from './appoinment_notifier';
 import {

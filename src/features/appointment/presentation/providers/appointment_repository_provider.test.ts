@@ -4,7 +4,7 @@ import { override, ProviderContainer } from '@/core/registry';
 import {
   currentAccountProvider,
   type SessionAccount,
-} from '@/shared/presentation/providers/current_account_provider';
+} from '@/shared/presentation/providers/account_provider';
 import { RecordingDorvo } from '../../testing/recording_dorvo';
 import { appointmentFullName, appointmentRepositoryProvider } from './appointment_repository_provider';
 

@@ -1,5 +1,5 @@
 import { autoDisposeProvider, provider } from '@/core/registry';
-import { currentAccountProvider } from '@/shared/presentation/providers/current_account_provider';
+import { currentAccountProvider } from '@/shared/presentation/providers/account_provider';
 import { LocalDbConnection } from '@/utils/local_db_connection';
 import type { AppoinmentLocalRepository } from '../../domain/repositories/appoinment_local_repository';
 import type { AppoinmentRepository } from '../../domain/repositories/appoinment_repository';

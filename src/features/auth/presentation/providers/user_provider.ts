@@ -5,7 +5,7 @@ import {
   beneficiaryLookupProvider,
   resetAppointmentStateProvider,
   resetCredentialStateProvider,
-} from '@/shared/presentation/providers/session_wiring';
+} from '@/app/session_wiring';
 import type { UserLocalRepository } from '../../domain/repositories/user_local_repository';
 import type { UserRepository } from '../../domain/repositories/user_repository';
 import { UserNotifier } from './user_notifier';

@@ -2,7 +2,7 @@ import { lazyAsync } from '@/core/lazy';
 import { provider } from '@/core/registry';
 import { connectivityProvider, storeReviewProvider } from '@/platform/platform_providers';
 import { currentAccountProvider } from '@/shared/presentation/providers/current_account';
-import { credentialResetProvider } from '@/shared/presentation/providers/session_wiring';
+import { credentialResetProvider } from '@/app/session_wiring';
 import type { CredentialLocalRepository } from '../../domain/repositories/credential_local_repository';
 import type { CredentialRemoteRepository } from '../../domain/repositories/credential_remote_repository';
 import { CredentialLocalDbDatasource } from '../../infrastructure/datasoruces/credential_local_db_datasource';

@@ -13,7 +13,7 @@ import { useProvider } from '@/core/registry_react';
 import type { Estado } from '@/shared/domain/entities/estado';
 import type { EstadoCivil } from '@/shared/domain/entities/estado_civil';
 import type { Municipio } from '@/shared/domain/entities/municipio';
-import { affiliationLookupsProvider } from '@/shared/infraestructure/affiliation_lookups';
+import { affiliationLookupsProvider } from '@/app/affiliation_lookups';
 import { registrationCatalogsProvider } from '@/shared/infraestructure/registration_catalogs';
 import { AppFailure } from '@/utils/app_failure';
 import { noInformationMessage, noInternetMessage } from '@/utils/messages';

@@ -9,7 +9,7 @@ import {
 import { appointmentLocalRepositoriProvider } from '@/features/appointment/presentation/providers/appointment_repository_provider';
 import { fakePlatform } from '@/platform/testing/fakes';
 import type { SessionAccount } from '@/shared/domain/session_account';
-import { sessionAccountProvider } from './account_wiring';
+import { sessionAccountProvider } from './account_scope';
 import { resetAppointmentStateProvider, resetCredentialStateProvider } from './session_wiring';
 import {
   credentialProvider,
@@ -17,7 +17,7 @@ import {
   remoteCredentialRepositoryProvider,
 } from '@/features/credential/presentation/providers/credential_provider';
 import { makeCredential } from '@/features/credential/testing/credential_fixtures';
-import { currentAccountProvider } from './current_account';
+import { currentAccountProvider } from '@/shared/presentation/providers/current_account';
 
 function nextWeek(idCita: number): Appointment {
   const d = new Date();
