@@ -1,3 +1,4 @@
+import { describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
 
 // The boundary rules, run on snippets as if they were files at the given paths.
