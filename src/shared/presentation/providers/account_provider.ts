@@ -1,18 +1,12 @@
-import { provider } from '@/core/registry';
-import type { User } from '@/features/auth/domain/entities/user';
-import { userProvider } from '@/features/auth/presentation/providers/user_provider';
+import { scopedProvider } from '@/core/registry';
+import type { SessionAccount } from '@/shared/domain/session_account';
 
-/** What other features read of the account being shown. */
-export type SessionAccount = Pick<
-  User,
-  'nombre' | 'apellidoPaterno' | 'apellidoMaterno' | 'numeroCuenta' | 'rfc'
->;
+export type { SessionAccount };
 
-/** The account being shown, read from the session state at the moment of the call (no subscription). */
-export type CurrentAccount = () => SessionAccount | undefined;
-
-/** Where the appointment feature reads the session account. */
-export const currentAccountProvider = provider<CurrentAccount>(
-  'currentAccount',
-  (ref) => () => ref.read(userProvider).state.user,
-);
+/**
+ * The account of the scope: a constant, given when the scope is made for it (src/app makes one scope
+ * per account shown). Everything built in that scope speaks for this account only.
+ */
+export const accountProvider = scopedProvider<SessionAccount>('account', () => {
+  throw new Error('An account scope is made with its account');
+});

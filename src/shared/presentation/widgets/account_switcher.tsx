@@ -6,21 +6,21 @@ import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { useContainer } from '@/core/registry_react';
-import type { User } from '@/features/auth/domain/entities/user';
-import { userProvider } from '@/features/auth/presentation/providers/user_provider';
+import type { SessionAccount } from '@/shared/domain/session_account';
+import { useSession } from '@/shared/presentation/providers/session_context';
 
 export interface AccountSwitcherProps {
   readonly open: boolean;
   readonly onClose: () => void;
   /** Called with the account picked. */
-  readonly onSelect: (user: User) => void;
+  readonly onSelect: (account: SessionAccount) => void;
 }
 
 /** The logged-in member, a divider, then each beneficiary account; the list is read when it opens. */
 export function AccountSwitcher({ open, onClose, onSelect }: AccountSwitcherProps) {
-  const container = useContainer();
-  const member = open ? container.read(userProvider).state.principalUser : undefined;
+  const session = useSession();
+  const member = open ? session.member : undefined;
+  const beneficiaries = member ? session.beneficiaries : [];
   return (
     <Dialog
       open={open && member !== undefined}
@@ -49,9 +49,9 @@ export function AccountSwitcher({ open, onClose, onSelect }: AccountSwitcherProp
         </List>
       )}
       {member && <Divider />}
-      {member && member.beneficiariesUsers.length > 0 && (
+      {beneficiaries.length > 0 && (
         <List sx={{ py: 1, minWidth: 260 }}>
-          {member.beneficiariesUsers.map((beneficiary) => (
+          {beneficiaries.map((beneficiary) => (
             <ListItem key={beneficiary.numeroCuenta} disablePadding>
               <ListItemButton onClick={() => onSelect(beneficiary)}>
                 <ListItemAvatar>
@@ -68,5 +68,3 @@ export function AccountSwitcher({ open, onClose, onSelect }: AccountSwitcherProp
     </Dialog>
   );
 }
-
-export { useChangeUser } from '@/app/use_change_user';

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { laterWhenIdle } from '@/utils/later';
-import { useChangeUser } from '@/app/use_change_user';
+import { useChangeAccount } from '@/shared/presentation/providers/session_context';
 
 type Popups = typeof import('./app_bar_popups');
 let popups: Popups | undefined;
@@ -96,7 +96,7 @@ export function CustomAppBar({ title, icon, sideMenu = true }: CustomAppBarProps
     startTimer();
   };
 
-  const changeUser = useChangeUser(() => setAccountsOpen(false));
+  const changeUser = useChangeAccount(() => setAccountsOpen(false));
   const loaded = usePopups(menuOpen || accountsOpen || developerOpen);
 
   return (

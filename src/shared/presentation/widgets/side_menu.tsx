@@ -15,9 +15,8 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { useContainer, useNotifierState } from '@/core/registry_react';
-import { userProvider } from '@/features/auth/presentation/providers/user_provider';
-import { AccountSwitcher, useChangeUser } from './account_switcher';
+import { useChangeAccount, useSession } from '@/shared/presentation/providers/session_context';
+import { AccountSwitcher } from './account_switcher';
 
 export const LOGOUT_LABEL = 'Cerrar sesión';
 export const LOGOUT_TITLE = '¿Estas seguro de que deseas cerrar sesión?';
@@ -32,12 +31,11 @@ export interface SideMenuProps {
 
 /** The screen's drawer: the account shown, the account switcher and the logout. */
 export function SideMenu({ open, onClose }: SideMenuProps) {
-  const container = useContainer();
-  const { user } = useNotifierState(userProvider);
+  const { account: user, logout } = useSession();
   const [accountsOpen, setAccountsOpen] = useState(false);
   const [confirmOpen, setConfirmOpen] = useState(false);
   // From the side menu a switch closes the dialog and the drawer under it.
-  const changeUser = useChangeUser(() => {
+  const changeUser = useChangeAccount(() => {
     setAccountsOpen(false);
     onClose();
   });
@@ -102,16 +100,7 @@ export function SideMenu({ open, onClose }: SideMenuProps) {
         </DialogContent>
         <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
           {/* The dialog goes away with the home screens when the router moves to the login screen. */}
-          <Button
-            onClick={() =>
-              void container
-                .read(userProvider)
-                .logout()
-                .catch(() => undefined)
-            }
-          >
-            {LOGOUT_LABEL}
-          </Button>
+          <Button onClick={() => void logout().catch(() => undefined)}>{LOGOUT_LABEL}</Button>
           <Button variant="contained" onClick={() => setConfirmOpen(false)}>
             {KEEP_SESSION_LABEL}
           </Button>

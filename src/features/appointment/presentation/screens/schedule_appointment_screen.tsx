@@ -15,7 +15,6 @@ import { CreateAppoinmentForm } from '../../DTOs/create_appoinment_form';
 import type { MedicalSpeciality } from '../../domain/entities/appointment';
 import type { AttentionProgram } from '../../domain/entities/schedule_online';
 import type { AppoinmentRepository } from '../../domain/repositories/appoinment_repository';
-import { appoinmentProvider } from '../providers/appoinment_provider';
 import { appointmentRepositoryProvider } from '../providers/appointment_repository_provider';
 import { BusyLayer } from '../widgets/schedule/busy_layer';
 import { ScheduleLoadingView } from '../widgets/schedule/schedule_loading_view';
@@ -137,11 +136,9 @@ export function ScheduleAppointmentScreen() {
   const onOpen = useEffectEvent(() => loadDataFromApi());
   useEffect(() => {
     let cancelled = false;
-    let release = () => {};
     try {
-      const held = container.hold(appointmentRepositoryProvider);
-      repositoryRef.current = held.value;
-      release = held.release;
+      // The account scope's client: what the list already asked for is not asked again.
+      repositoryRef.current = container.read(appointmentRepositoryProvider);
     } catch {
       repositoryRef.current = null;
     }
@@ -152,7 +149,6 @@ export function ScheduleAppointmentScreen() {
     return () => {
       cancelled = true;
       repositoryRef.current = null;
-      release();
     };
   }, [container]);
 
@@ -302,7 +298,7 @@ export function ScheduleAppointmentScreen() {
       return;
     }
     if (!ui.isMounted() || leaving.current) return;
-    void container.read(appoinmentProvider).loadAppointments();
+    // The list loads once, as it opens.
     leave();
   };
 
