@@ -1,5 +1,6 @@
-import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import type { User } from '@/features/auth/domain/entities/user';
 import { ProviderScope, useNotifierState, useProvider } from '@/core/registry_react';
 import { userProvider } from '@/features/auth/presentation/providers/user_provider';
 import { accountProvider } from '@/shared/presentation/providers/account_provider';
@@ -11,6 +12,15 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const notifier = useProvider(userProvider);
   const { user, principalUser } = useNotifierState(userProvider);
   const navigate = useNavigate();
+  const { pathname } = useLocation();
+  // The account picked is shown once the card's screen is drawn, so that the next account's scope
+  // opens no other screen (nor asks for what that screen would).
+  const [picked, setPicked] = useState<User>();
+  useEffect(() => {
+    if (!picked || pathname !== '/') return;
+    setPicked(undefined);
+    notifier.changeUser(picked);
+  }, [notifier, picked, pathname]);
   const view = useMemo<SessionView>(
     () => ({
       account: user,
@@ -18,13 +28,12 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       beneficiaries: principalUser?.beneficiariesUsers ?? [],
       changeAccount: (account) => {
         const member = notifier.state.principalUser;
-        const picked = [member, ...(member?.beneficiariesUsers ?? [])].find(
+        const found = [member, ...(member?.beneficiariesUsers ?? [])].find(
           (candidate) => candidate?.numeroCuenta === account.numeroCuenta,
         );
-        if (!picked) return;
-        // On the card first: the next account's scope then opens no other screen (and asks for
-        // nothing that screen would).
-        void Promise.resolve(navigate('/')).then(() => notifier.changeUser(picked));
+        if (!found) return;
+        setPicked(found);
+        void navigate('/');
       },
       logout: () => notifier.logout(),
       completeTutorial: () => notifier.completeTutorial(),
