@@ -16,12 +16,20 @@ export interface SessionView {
   completeTutorial(): Promise<void>;
 }
 
-export const SessionContext = createContext<SessionView | null>(null);
+/** Outside a session provider: nobody is logged in and there is nothing to do. */
+const noSession: SessionView = {
+  account: undefined,
+  member: undefined,
+  beneficiaries: [],
+  changeAccount: () => undefined,
+  logout: async () => undefined,
+  completeTutorial: async () => undefined,
+};
+
+export const SessionContext = createContext<SessionView>(noSession);
 
 export function useSession(): SessionView {
-  const session = useContext(SessionContext);
-  if (!session) throw new Error('useSession() outside the session provider');
-  return session;
+  return useContext(SessionContext);
 }
 
 /** Switches to the account picked, after closing what `close` closes. */
