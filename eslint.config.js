@@ -63,6 +63,7 @@ const boundaries = [
     patterns: [ban.features, ban.router, ban.app, ban.react, ban.presentation],
   },
   {
+    // Tests of the shared screens may compose them with the session they are shown in.
     files: ['src/shared/**/*.{ts,tsx}', 'src/utils/**/*.{ts,tsx}'],
     // A utils test may drive the features' error answers through the shared error model.
     ignores: [
@@ -70,6 +71,7 @@ const boundaries = [
       'src/shared/infraestructure/**',
       'src/utils/local_db_connection.ts',
       'src/utils/**/*.test.ts',
+      'src/shared/presentation/**/*.test.tsx',
     ],
     patterns: [ban.features, ban.router, ban.app],
   },

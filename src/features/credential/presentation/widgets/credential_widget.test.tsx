@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { override, ProviderContainer } from '@/core/registry';
 import { ProviderScope } from '@/core/registry_react';
 import { fakePlatform } from '@/platform/testing/fakes';
-import { currentAccountProvider, type SessionAccount } from '@/shared/presentation/providers/current_account';
+import { accountProvider, type SessionAccount } from '@/shared/presentation/providers/account_provider';
+import { makeSessionAccount } from '@/shared/testing/session_account';
 import { CredentialNotifier } from '../providers/credential_notifier';
 import { credentialProvider } from '../providers/credential_provider';
 import { CredentialState, type HaveCredential } from '../providers/credential_state';
@@ -33,22 +34,18 @@ const card = makeCredential({
   cuenta: '104587/02',
 });
 
-function setUp(account: SessionAccount | undefined = { numeroCuenta: '104587', curp: '', rfc: '' }) {
+function setUp(account: SessionAccount = makeSessionAccount({ numeroCuenta: '104587' })) {
   const platform = fakePlatform();
   const holder = new HeldCredential({
-    currentUser: () => account,
+    account,
+    signal: new AbortController().signal,
     connectivity: platform.connectivity,
     localRepository: () => ({ getCredential: async () => undefined, saveCredential: async () => undefined }),
     remoteRepository: () => ({ getCredential: async () => undefined }),
   });
-  const listeners = new Set<() => void>();
-  const container = new ProviderContainer([
-    ...platform.overrides,
+  const container = new ProviderContainer(platform.overrides).child([
     override(credentialProvider, holder),
-    override(currentAccountProvider, {
-      get: () => account,
-      subscribe: (listener) => (listeners.add(listener), () => listeners.delete(listener)),
-    }),
+    override(accountProvider, account),
   ]);
   render(
     <ProviderScope container={container}>
@@ -185,7 +182,7 @@ describe('CredentialWidget', () => {
   });
 
   it('never draws a card kept for another account', () => {
-    const { holder } = setUp({ numeroCuenta: '104587/1/1', curp: '', rfc: '' });
+    const { holder } = setUp(makeSessionAccount({ numeroCuenta: '104587/1/1' }));
     holder.set(state({}));
     expect(shows.card()).not.toBeInTheDocument();
     expect(shows.progress()).toBeInTheDocument();
