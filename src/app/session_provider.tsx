@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { User } from '@/features/auth/domain/entities/user';
 import { ProviderScope, useNotifierState, useProvider } from '@/core/registry_react';
@@ -12,15 +12,16 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const notifier = useProvider(userProvider);
   const { user, principalUser } = useNotifierState(userProvider);
   const navigate = useNavigate();
-  const { pathname } = useLocation();
+  const location = useLocation();
   // The account picked is shown once the card's screen is drawn, so that the next account's scope
-  // opens no other screen (nor asks for what that screen would).
-  const [picked, setPicked] = useState<User>();
+  // opens no other screen, nor asks for what that screen would.
+  const picked = useRef<User>(undefined);
   useEffect(() => {
-    if (!picked || pathname !== '/') return;
-    setPicked(undefined);
-    notifier.changeUser(picked);
-  }, [notifier, picked, pathname]);
+    const next = picked.current;
+    if (!next || location.pathname !== '/') return;
+    picked.current = undefined;
+    notifier.changeUser(next);
+  }, [notifier, location]);
   const view = useMemo<SessionView>(
     () => ({
       account: user,
@@ -32,7 +33,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
           (candidate) => candidate?.numeroCuenta === account.numeroCuenta,
         );
         if (!found) return;
-        setPicked(found);
+        picked.current = found;
         void navigate('/');
       },
       logout: () => notifier.logout(),
