@@ -10,6 +10,7 @@ import {
 } from '@/features/appointment/presentation/providers/appointment_repository_provider';
 import type { User } from '@/features/auth/domain/entities/user';
 import { AuthState, AuthStatus } from '@/features/auth/presentation/providers/auth_state';
+import type { UserNotifier } from '@/features/auth/presentation/providers/user_notifier';
 import { userProvider } from '@/features/auth/presentation/providers/user_provider';
 import { makeUser } from '@/features/auth/testing/fixtures';
 import {
@@ -66,7 +67,7 @@ function setUp() {
   } as unknown as AppoinmentRepository;
   const root = new ProviderContainer([
     ...platform.overrides,
-    override(userProvider, session as never),
+    override(userProvider, session as unknown as UserNotifier),
     override(appointmentLocalRepositoriProvider, store),
     override(appointmentRepositoryProvider, service),
     override(localCredentialRepositoryProvider, {
