@@ -32,6 +32,21 @@ describe('admin surface', () => {
     expect((await beneficiaries()).statusCode).toBe(200);
   });
 
+  it('refuses the appointments tokens issued before an expiry with 401, and accepts the next one', async () => {
+    const centres = (token: string) =>
+      sandbox.citas.inject({
+        method: 'GET',
+        url: '/centros-medicos?equal=true&ID_SERVICIO_MEDICO=4',
+        headers: { authorization: token },
+      });
+    const old = await citasToken(sandbox.citas, '10001', DEMO_RFC);
+    expect((await centres(old)).statusCode).toBe(200);
+    await sandbox.citas.inject({ method: 'POST', url: '/__sandbox/tokens/expire' });
+    expect((await centres(old)).statusCode).toBe(401);
+    const fresh = await citasToken(sandbox.citas, '10001', DEMO_RFC);
+    expect((await centres(fresh)).statusCode).toBe(200);
+  });
+
   it('answers an injected status without body in the shape of the service', async () => {
     await fault({ service: 'auth', method: 'GET', path: '/estados', status: 500 });
     const response = await sandbox.auth.inject({ method: 'GET', url: '/estados', headers: AUTH_KEY });

@@ -133,6 +133,8 @@ async function authorize(state: SandboxState, request: FastifyRequest): Promise<
       audience: AUDIENCE,
       currentDate: state.now(),
     });
+    // Tokens issued before an expiry asked through the admin surface are refused.
+    if (Number(payload.jti ?? 0) <= state.tokensValidAfter) throw new Error('expired');
     const member = state.members.find((m) => m.idPersonal === payload['ID_PERSONAL']);
     const idBeneficiario = payload['ID_BENEFICIARIO'];
     const beneficiary =
@@ -187,7 +189,9 @@ export async function registerCitasRoutes(app: FastifyInstance, state: SandboxSt
       throw new HttpError(401, 'Los datos proporcionados no corresponden a ningún derechohabiente');
     }
     if (beneficiary?.estatus === 'IN') throw new HttpError(403, 'El beneficiario no se encuentra vigente');
+    state.tokensIssued += 1;
     const token = await new SignJWT(citasClaims(sessionOf(member, beneficiary), state.now()))
+      .setJti(String(state.tokensIssued))
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .sign(key(state));
     return { token };

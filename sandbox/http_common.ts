@@ -231,6 +231,11 @@ function registerAdminRoutes(app: FastifyInstance, state: SandboxState): void {
     return { now: state.now().toISOString(), overridden: state.clock.isOverridden() };
   });
 
+  app.post('/__sandbox/tokens/expire', async () => {
+    state.tokensValidAfter = state.tokensIssued;
+    return { refusedUpTo: state.tokensValidAfter };
+  });
+
   app.get('/__sandbox/state', async () => ({
     now: state.now().toISOString(),
     clockOverridden: state.clock.isOverridden(),

@@ -57,6 +57,9 @@ export class SandboxState {
   nonWorking: NonWorkingPeriod[] = [];
   faults: Fault[] = [];
   scenario: ParameterScenario = 'default';
+  /** Appointments tokens issued so far; those numbered up to `tokensValidAfter` are refused. */
+  tokensIssued = 0;
+  tokensValidAfter = 0;
   readonly agendas: Agenda[] = AGENDAS;
   private nextUserId = 1;
   private nextCitaId = 1;
@@ -112,6 +115,7 @@ export class SandboxState {
     this.clock.set(null);
     this.faults = [];
     this.scenario = 'default';
+    this.tokensValidAfter = this.tokensIssued;
     await this.reseed();
   }
 

@@ -1,3 +1,4 @@
+import { sessionOverrides } from '@/app/session_wiring';
 import { routerProvider } from '@/config/router/app_router';
 import { ProviderContainer } from '@/core/registry';
 import { MainApp } from './main_app';
@@ -7,7 +8,7 @@ const element = document.getElementById('root');
 if (!element) throw new Error('No #root element');
 
 void startUp({
-  container: new ProviderContainer(),
+  container: new ProviderContainer(sessionOverrides),
   mount: rootMounter(element),
   app: <MainApp />,
   // The router and the session's start checks (database, preferences) begin while the portrait

@@ -1,4 +1,4 @@
-import { autoDisposeProvider, override, provider, ProviderContainer } from './registry';
+import { override, overrideWith, provider, ProviderContainer, scopedProvider } from './registry';
 import { StateNotifier } from './state_notifier';
 
 class Counter extends StateNotifier<number> {
@@ -26,61 +26,92 @@ describe('ProviderContainer', () => {
     const counter = provider('counter', () => new Counter());
     const container = new ProviderContainer();
     const first = container.read(counter);
-    const hold = container.hold(counter);
-    hold.release();
     expect(container.read(counter)).toBe(first);
-    expect(first.disposed).toBe(false);
     expect(Counter.built).toBe(1);
+    container.dispose();
+    expect(first.disposed).toBe(true);
   });
 
-  it('keeps an auto-disposing instance while held and disposes it when the last holder lets go', () => {
-    const counter = autoDisposeProvider('counter', () => new Counter());
-    const container = new ProviderContainer();
-    const a = container.hold(counter);
-    const b = container.hold(counter);
-    expect(b.value).toBe(a.value);
-    a.release();
-    expect(a.value.disposed).toBe(false);
-    expect(container.read(counter)).toBe(a.value);
-    b.release();
-    expect(a.value.disposed).toBe(true);
-    expect(container.exists(counter)).toBe(false);
-  });
-
-  it('rebuilds an auto-disposing instance on a read once nobody holds it', () => {
-    const counter = autoDisposeProvider('counter', () => new Counter());
-    const container = new ProviderContainer();
-    const held = container.hold(counter);
-    held.release();
-    const next = container.read(counter);
-    expect(next).not.toBe(held.value);
-    expect(Counter.built).toBe(2);
-    // An instance nobody has held yet goes to the first holder rather than being built again.
-    expect(container.hold(counter).value).toBe(next);
-    expect(Counter.built).toBe(2);
-  });
-
-  it('runs onDispose callbacks and lets providers read each other', () => {
+  it('runs onDispose callbacks, the last built first, and lets providers read each other', () => {
     const events: string[] = [];
-    const base = provider('base', () => 41);
-    const derived = autoDisposeProvider('derived', (ref) => {
-      ref.onDispose(() => events.push('disposed'));
+    const base = provider('base', (ref) => {
+      ref.onDispose(() => events.push('base'));
+      return 41;
+    });
+    const derived = provider('derived', (ref) => {
+      ref.onDispose(() => events.push('derived'));
       return ref.read(base) + 1;
     });
     const container = new ProviderContainer();
-    const hold = container.hold(derived);
-    expect(hold.value).toBe(42);
-    hold.release();
-    hold.release();
-    expect(events).toEqual(['disposed']);
+    expect(container.read(derived)).toBe(42);
+    container.dispose();
+    container.dispose();
+    expect(events).toEqual(['derived', 'base']);
   });
 
-  it('answers overrides instead of building', () => {
+  it('answers overrides instead of building, and leaves a given value undisposed', () => {
     const counter = provider('counter', () => new Counter());
     const fake = new Counter();
     const container = new ProviderContainer([override(counter, fake)]);
     expect(container.read(counter)).toBe(fake);
     expect(Counter.built).toBe(1);
+    container.dispose();
+    expect(fake.disposed).toBe(false);
+  });
+});
+
+describe('child scopes', () => {
+  const name = scopedProvider<string>('name', () => {
+    throw new Error('given by the scope');
+  });
+  const greeting = scopedProvider('greeting', (ref) => ({
+    text: `hola ${ref.read(name)}`,
+    signal: ref.signal,
+  }));
+  const shared = provider('shared', () => new Counter());
+
+  it('builds a scoped provider once per scope from its constant, and reads the rest from the root', () => {
+    const root = new ProviderContainer();
+    const ana = root.child([override(name, 'ana')]);
+    const luis = root.child([override(name, 'luis')]);
+    expect(ana.read(greeting).text).toBe('hola ana');
+    expect(luis.read(greeting).text).toBe('hola luis');
+    expect(ana.read(greeting)).toBe(ana.read(greeting));
+    expect(ana.read(shared)).toBe(luis.read(shared));
+    expect(root.exists(greeting)).toBe(false);
+    expect(() => root.read(greeting)).toThrow(/child scope/);
+  });
+
+  it('disposes its instances and aborts its signal, leaving the root and the other scopes alone', () => {
+    const root = new ProviderContainer();
+    const ana = root.child([override(name, 'ana')]);
+    const luis = root.child([override(name, 'luis')]);
+    const counter = scopedProvider('counter', () => new Counter());
+    const anas = ana.read(counter);
+    const { signal } = ana.read(greeting);
+    const fromRoot = ana.read(shared);
+    ana.dispose();
+    expect(signal.aborted).toBe(true);
+    expect(anas.disposed).toBe(true);
+    expect(fromRoot.disposed).toBe(false);
+    expect(luis.read(greeting).signal.aborted).toBe(false);
+    expect(() => ana.read(greeting)).toThrow(/disposed/);
+  });
+
+  it('builds a scoped provider with an override given to the root, once per scope', () => {
+    const counter = scopedProvider('counter', () => new Counter());
+    const root = new ProviderContainer([overrideWith(counter, () => new Counter())]);
+    const a = root.child().read(counter);
+    const b = root.child().read(counter);
+    expect(a).not.toBe(b);
+    expect(Counter.built).toBe(2);
+  });
+
+  it('goes with its root', () => {
+    const root = new ProviderContainer();
+    const ana = root.child([override(name, 'ana')]);
+    root.dispose();
+    expect(ana.disposed).toBe(true);
   });
 });
 

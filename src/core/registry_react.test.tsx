@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
-import { autoDisposeProvider, ProviderContainer } from './registry';
+import { override, ProviderContainer, scopedProvider } from './registry';
 import { ProviderScope, useNotifierState } from './registry_react';
 import { StateNotifier } from './state_notifier';
 
 class Clicks extends StateNotifier<number> {
-  constructor() {
+  constructor(readonly owner: string) {
     super(0);
   }
   click() {
@@ -14,41 +13,32 @@ class Clicks extends StateNotifier<number> {
   }
 }
 
-const clicksProvider = autoDisposeProvider('clicks', () => new Clicks());
+const ownerProvider = scopedProvider<string>('owner', () => '');
+const clicksProvider = scopedProvider('clicks', (ref) => new Clicks(ref.read(ownerProvider)));
 
 function Viewer() {
   const clicks = useNotifierState(clicksProvider);
   return <p>clicks: {clicks}</p>;
 }
 
-it('re-renders on every state change and disposes the holder-less instance on unmount', () => {
-  const container = new ProviderContainer();
+it('re-renders on every state change of the scope it is rendered in, and a new scope starts afresh', () => {
+  const root = new ProviderContainer();
+  const first = root.child([override(ownerProvider, 'a')]);
   const view = render(
-    <ProviderScope container={container}>
+    <ProviderScope key="a" container={first}>
       <Viewer />
     </ProviderScope>,
   );
-  const clicks = container.read(clicksProvider);
-  act(() => clicks.click());
+  act(() => first.read(clicksProvider).click());
   expect(screen.getByText('clicks: 1')).toBeInTheDocument();
-  view.unmount();
-  expect(clicks.mounted).toBe(false);
-  expect(container.exists(clicksProvider)).toBe(false);
-});
 
-it('keeps one live instance under StrictMode remounts and shows that one', () => {
-  const container = new ProviderContainer();
-  const view = render(
-    <StrictMode>
-      <ProviderScope container={container}>
-        <Viewer />
-      </ProviderScope>
-    </StrictMode>,
+  const second = root.child([override(ownerProvider, 'b')]);
+  first.dispose();
+  view.rerender(
+    <ProviderScope key="b" container={second}>
+      <Viewer />
+    </ProviderScope>,
   );
-  const live = container.read(clicksProvider);
-  expect(live.mounted).toBe(true);
-  act(() => live.click());
-  expect(screen.getByText('clicks: 1')).toBeInTheDocument();
-  view.unmount();
-  expect(live.mounted).toBe(false);
+  expect(screen.getByText('clicks: 0')).toBeInTheDocument();
+  expect(second.read(clicksProvider).owner).toBe('b');
 });

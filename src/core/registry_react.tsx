@@ -1,17 +1,13 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ProviderContainer, type Provider } from './registry';
 import type { StateNotifier } from './state_notifier';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
 
-/** The root scope of every state holder; created once and never replaced. */
+/**
+ * The scope the components below read from. Without `container` a new root is made once; a given
+ * container is used as it is (render a new scope under a new `key`, so nothing of the old one stays).
+ */
 export function ProviderScope({
   container,
   children,
@@ -19,8 +15,8 @@ export function ProviderScope({
   container?: ProviderContainer;
   children: ReactNode;
 }) {
-  const [scope] = useState(() => container ?? new ProviderContainer());
-  return <ContainerContext.Provider value={scope}>{children}</ContainerContext.Provider>;
+  const [own] = useState(() => (container ? undefined : new ProviderContainer()));
+  return <ContainerContext.Provider value={container ?? own ?? null}>{children}</ContainerContext.Provider>;
 }
 
 export function useContainer(): ProviderContainer {
@@ -29,20 +25,9 @@ export function useContainer(): ProviderContainer {
   return container;
 }
 
-/**
- * Reads a provider's instance. For an auto-disposing provider the component holds it while mounted,
- * so it is not disposed under the component.
- */
+/** The provider's instance in the nearest scope. */
 export function useProvider<T>(provider: Provider<T>): T {
-  const container = useContainer();
-  // Subscribing is holding: an instance disposed under a remount is rebuilt and picked up by the
-  // next snapshot.
-  const subscribe = useCallback(
-    () => (provider.autoDispose ? container.hold(provider).release : () => {}),
-    [container, provider],
-  );
-  const snapshot = () => container.read(provider);
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+  return useContainer().read(provider);
 }
 
 /** The current state of a StateNotifier provider; re-renders on every change. */

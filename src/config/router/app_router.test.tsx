@@ -6,11 +6,14 @@ import { loadEnviroment } from '@/config/constants/enviroment';
 import { override, ProviderContainer } from '@/core/registry';
 import { ProviderScope } from '@/core/registry_react';
 import type { UserRepository } from '@/features/auth/domain/repositories/user_repository';
-import { userProvider, userRepositoryProvider } from '@/features/auth/presentation/providers/user_provider';
+import {
+  beneficiaryLookupProvider,
+  userProvider,
+  userRepositoryProvider,
+} from '@/features/auth/presentation/providers/user_provider';
 import { makeUser } from '@/features/auth/testing/fixtures';
 import { UserLocalDatasourceImpl } from '@/features/auth/infrastructure/datasources/user_local_datasource_impl';
 import { fakePlatform } from '@/platform/testing/fakes';
-import { beneficiaryLookupProvider } from '@/shared/presentation/providers/session_wiring';
 import { LocalDbConnection, resetLocalDbForTests } from '@/utils/local_db_connection';
 import { MessengerProvider } from '@/utils/ui_messenger';
 import { afterFirstScreen, createAppRouter, prefetchTutorial, routerNotifierProvider } from './app_router';

@@ -8,6 +8,7 @@ import {
   useRouteError,
   type RouteObject,
 } from 'react-router';
+import { AccountScope, SessionProvider } from '@/app/session_provider';
 import { provider } from '@/core/registry';
 import { userProvider } from '@/features/auth/presentation/providers/user_provider';
 import { CheckAuthStatusScreen } from '@/shared/presentation/screens/check_auth_status_screen';
@@ -73,12 +74,12 @@ export function appRoutes(notifier: RouterNotifier): RouteObject[] {
   return [
     {
       element: (
-        <>
+        <SessionProvider>
           <RouteTitle />
           {/* A new screen opens at its top, not at the scroll position of the one before. */}
           <ScrollRestoration />
           <RouteGuard notifier={notifier} onShown={onShown} />
-        </>
+        </SessionProvider>
       ),
       errorElement: (
         <>
@@ -91,37 +92,47 @@ export function appRoutes(notifier: RouterNotifier): RouteObject[] {
       hydrateFallbackElement: <CheckAuthStatusScreen />,
       children: [
         {
+          // The screens of an account, inside its scope.
           element: (
-            <HomeScreen>
+            <AccountScope>
               <Outlet />
-            </HomeScreen>
+            </AccountScope>
           ),
           children: [
             {
-              path: '/',
-              handle: routeTitle('Credencial digital'),
-              lazy: () =>
-                import('@/features/credential/presentation/views/credential_view').then((m) => ({
-                  Component: m.CredentialView,
-                })),
+              element: (
+                <HomeScreen>
+                  <Outlet />
+                </HomeScreen>
+              ),
+              children: [
+                {
+                  path: '/',
+                  handle: routeTitle('Credencial digital'),
+                  lazy: () =>
+                    import('@/features/credential/presentation/views/credential_view').then((m) => ({
+                      Component: m.CredentialView,
+                    })),
+                },
+                {
+                  path: '/appointments',
+                  handle: routeTitle('Mis citas'),
+                  lazy: () =>
+                    import('@/features/appointment/presentation/views/appointment_view').then((m) => ({
+                      Component: m.AppointmentView,
+                    })),
+                },
+              ],
             },
-            {
-              path: '/appointments',
-              handle: routeTitle('Mis citas'),
-              lazy: () =>
-                import('@/features/appointment/presentation/views/appointment_view').then((m) => ({
-                  Component: m.AppointmentView,
-                })),
-            },
+            { path: '/appointments/create', handle: routeTitle('Agendar cita'), lazy: scheduleAppointment },
+            { path: '/new_route', handle: routeTitle('Agendar cita'), lazy: scheduleAppointment },
           ],
         },
-        { path: '/appointments/create', handle: routeTitle('Agendar cita'), lazy: scheduleAppointment },
         {
           path: '/tutorial',
           handle: routeTitle('Tutorial'),
           lazy: tutorialScreen,
         },
-        { path: '/new_route', handle: routeTitle('Agendar cita'), lazy: scheduleAppointment },
         { path: '/splash', handle: routeTitle('Cargando'), element: <CheckAuthStatusScreen /> },
         {
           path: '/login',

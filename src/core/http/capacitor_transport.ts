@@ -1,5 +1,5 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
-import type { FetchFn } from './transport';
+import type { FetchFn } from './http_types';
 
 export interface NativeHttp {
   request(options: HttpOptions): Promise<HttpResponse>;

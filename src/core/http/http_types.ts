@@ -27,3 +27,6 @@ export interface HttpClient {
 }
 
 export type RequestFailureKind = 'connectionTimeout' | 'connectionFailure' | 'errorStatus' | 'other';
+
+/** The `fetch` a client sends through. */
+export type FetchFn = typeof fetch;

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import type { FetchFn } from './http_types';
 
 /**
  * Where each platform gets the `fetch` that trusts only the configured certificate.
@@ -9,7 +10,7 @@ import { Capacitor } from '@capacitor/core';
  * - Browser: the global fetch. JavaScript cannot pin a certificate there; the browser's trust store applies.
  */
 
-export type FetchFn = typeof fetch;
+export type { FetchFn };
 
 /** Builds a fetch whose TLS connections trust only the given PEM certificate(s). */
 export type NativeTransportFactory = (pem: string) => FetchFn;

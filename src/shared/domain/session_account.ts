@@ -1,7 +1,15 @@
-/** The account whose data is shown, as the features that keep per-account data see it. */
+/**
+ * An account the session can show: the member's own or one of the member's beneficiaries'. The
+ * features that keep data per account read the one shown from their account scope.
+ */
 export interface SessionAccount {
-  /** `numeroCuenta` of the account being shown; undefined while nobody is logged in. */
-  current(): string | undefined;
-  /** Called after every change of the session; `current()` then tells the account. */
-  onChange(listener: () => void): () => void;
+  readonly numeroCuenta: string;
+  readonly nombre: string;
+  readonly apellidoPaterno: string;
+  readonly apellidoMaterno: string | undefined;
+  readonly curp: string;
+  readonly rfc: string;
+  readonly email: string;
+  nombreCompleto(): string;
+  avatarCharacters(): string;
 }

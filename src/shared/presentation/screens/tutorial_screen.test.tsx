@@ -5,6 +5,7 @@ import { loadEnviroment } from '@/config/constants/enviroment';
 import { override, ProviderContainer } from '@/core/registry';
 import { ProviderScope } from '@/core/registry_react';
 import { userProvider } from '@/features/auth/presentation/providers/user_provider';
+import { SessionContext, type SessionView } from '@/shared/presentation/providers/session_context';
 import { UserNotifier } from '@/features/auth/presentation/providers/user_notifier';
 import { makeUser } from '@/features/auth/testing/fixtures';
 import { fakePlatform } from '@/platform/testing/fakes';
@@ -101,14 +102,24 @@ async function setUp(stored: Record<string, boolean> = {}, { loggedIn = false } 
     beneficiaryLookup: { getBeneficiarios: async () => [] },
     preferences: platform.preferences,
     autofill: platform.autofill,
-    resetCredentialState: async () => undefined,
+    endSession: async () => undefined,
     clearDatabase: clears,
   });
+  const view: SessionView = {
+    account: undefined,
+    member: undefined,
+    beneficiaries: [],
+    changeAccount: () => undefined,
+    logout: () => session.logout(),
+    completeTutorial: () => session.completeTutorial(),
+  };
   render(
     <ProviderScope
       container={new ProviderContainer([...platform.overrides, override(userProvider, session)])}
     >
-      <TutorialScreen />
+      <SessionContext.Provider value={view}>
+        <TutorialScreen />
+      </SessionContext.Provider>
     </ProviderScope>,
   );
   return { platform, session, clears, user: userEvent.setup() };

@@ -6,7 +6,7 @@ import type { EmblaCarouselType } from 'embla-carousel';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useProvider } from '@/core/registry_react';
-import { userProvider } from '@/features/auth/presentation/providers/user_provider';
+import { useSession } from '@/shared/presentation/providers/session_context';
 import type { Preferences } from '@/platform/preferences';
 import { preferencesProvider } from '@/platform/platform_providers';
 import { visuallyHidden } from '@/shared/presentation/widgets/visually_hidden';
@@ -175,7 +175,7 @@ function Slide({ slide }: { slide: SlideInfo }) {
 
 export function TutorialScreen() {
   const preferences = useProvider(preferencesProvider);
-  const userNotifier = useProvider(userProvider);
+  const session = useSession();
   const [shown, setShown] = useState<readonly SlideInfo[]>([]);
   const [endReached, setEndReached] = useState(false);
   const [selected, setSelected] = useState(0);
@@ -229,7 +229,7 @@ export function TutorialScreen() {
   const complete = () => {
     if (completing.current) return;
     completing.current = true;
-    void userNotifier.completeTutorial().catch(() => {
+    void session.completeTutorial().catch(() => {
       completing.current = false;
     });
   };

@@ -6,9 +6,8 @@ import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { useContainer } from '@/core/registry_react';
-import type { User } from '@/features/auth/domain/entities/user';
-import { userProvider } from '@/features/auth/presentation/providers/user_provider';
+import type { SessionAccount } from '@/shared/domain/session_account';
+import { useSession } from '@/shared/presentation/providers/session_context';
 import { reflowingDialogPaper } from '@/utils/dialog_layout';
 
 /** On a narrow screen (or at 200 %) the names get more of the width and wrap beside the avatar's top. */
@@ -24,17 +23,17 @@ export interface AccountSwitcherProps {
   readonly open: boolean;
   readonly onClose: () => void;
   /** Called with the account picked. */
-  readonly onSelect: (user: User) => void;
+  readonly onSelect: (account: SessionAccount) => void;
 }
 
 /** The logged-in member, a divider, then each beneficiary account; the list is read when it opens. */
 export function AccountSwitcher({ open, onClose, onSelect }: AccountSwitcherProps) {
-  const container = useContainer();
-  const session = open ? container.read(userProvider).state : undefined;
-  const member = session?.principalUser;
+  const session = useSession();
+  const member = open ? session.member : undefined;
+  const beneficiaries = member ? session.beneficiaries : [];
   // The account shown is marked for screen readers only; the list looks the same for every account.
-  const current = (user: User) =>
-    user.numeroCuenta === session?.user?.numeroCuenta ? ('true' as const) : undefined;
+  const current = (account: SessionAccount) =>
+    account.numeroCuenta === session.account?.numeroCuenta ? ('true' as const) : undefined;
   return (
     <Dialog
       open={open && member !== undefined}
@@ -69,9 +68,9 @@ export function AccountSwitcher({ open, onClose, onSelect }: AccountSwitcherProp
         </List>
       )}
       {member && <Divider />}
-      {member && member.beneficiariesUsers.length > 0 && (
+      {beneficiaries.length > 0 && (
         <List sx={{ py: 1, minWidth: 'min(260px, 100%)' }}>
-          {member.beneficiariesUsers.map((beneficiary) => (
+          {beneficiaries.map((beneficiary) => (
             <ListItem key={beneficiary.numeroCuenta} disablePadding>
               <ListItemButton
                 onClick={() => onSelect(beneficiary)}
@@ -96,5 +95,3 @@ export function AccountSwitcher({ open, onClose, onSelect }: AccountSwitcherProp
     </Dialog>
   );
 }
-
-export { useChangeUser } from './use_change_user';

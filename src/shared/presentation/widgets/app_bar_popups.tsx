@@ -7,10 +7,10 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { developerCredits } from '@/config/constants/app_settings';
-import type { User } from '@/features/auth/domain/entities/user';
+import type { SessionAccount } from '@/shared/domain/session_account';
 import { reflowingDialogPaper } from '@/utils/dialog_layout';
 import { AccountSwitcher } from './account_switcher';
-import { DEVELOPER_DIALOG_TITLE, OWNERSHIP_TEXT } from './custom_app_bar';
+import { DEVELOPER_DIALOG_TITLE, OWNERSHIP_TEXT } from './app_bar_texts';
 import { SideMenu } from './side_menu';
 
 export interface AppBarPopupsProps {
@@ -19,7 +19,7 @@ export interface AppBarPopupsProps {
   readonly onMenuClose: () => void;
   readonly accountsOpen: boolean;
   readonly onAccountsClose: () => void;
-  readonly onSelect: (user: User) => void;
+  readonly onSelect: (account: SessionAccount) => void;
   readonly developerOpen: boolean;
   readonly onDeveloperClose: () => void;
 }

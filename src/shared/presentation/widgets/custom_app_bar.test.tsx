@@ -9,8 +9,7 @@ import { ProviderScope } from '@/core/registry_react';
 import { userProvider } from '@/features/auth/presentation/providers/user_provider';
 import { UserNotifier } from '@/features/auth/presentation/providers/user_notifier';
 import { makeUser } from '@/features/auth/testing/fixtures';
-import { credentialProvider } from '@/features/credential/presentation/providers/credential_provider';
-import { CredentialNotifier } from '@/features/credential/presentation/providers/credential_notifier';
+import { SessionProvider } from '@/app/session_provider';
 import { fakePlatform } from '@/platform/testing/fakes';
 import { LiveAnnouncer } from '@/utils/live_announcer';
 import {
@@ -56,29 +55,18 @@ async function setUp({ beneficiaries = [spouse, daughter], at = '/appointments' 
     beneficiaryLookup: { getBeneficiarios: async () => [] },
     preferences: platform.preferences,
     autofill: platform.autofill,
-    resetCredentialState: async () => undefined,
+    endSession: async () => undefined,
     clearDatabase: async () => undefined,
   });
   await vi.waitFor(() => expect(session.state.authStatus).toBe('notAuthenticated'));
   await session._setLoggedUser(member, beneficiaries);
   vi.spyOn(session, 'logout').mockImplementation(logout);
-  const credential = new CredentialNotifier({
-    currentUser: () => session.state.user,
-    connectivity: platform.connectivity,
-    localRepository: () => ({ getCredential: async () => undefined, saveCredential: async () => undefined }),
-    remoteRepository: () => ({ getCredential: async () => undefined }),
-  });
-  const loadCredential = vi.spyOn(credential, 'loadCredential').mockResolvedValue(undefined);
-  const container = new ProviderContainer([
-    ...platform.overrides,
-    override(userProvider, session),
-    override(credentialProvider, credential),
-  ]);
+  const container = new ProviderContainer([...platform.overrides, override(userProvider, session)]);
   const page = (title: string) => (
-    <>
+    <SessionProvider>
       <CustomAppBar title={title} icon={<span />} />
       <Where />
-    </>
+    </SessionProvider>
   );
   const router = createMemoryRouter(
     [
@@ -93,7 +81,7 @@ async function setUp({ beneficiaries = [spouse, daughter], at = '/appointments' 
       <LiveAnnouncer />
     </ProviderScope>,
   );
-  return { session, loadCredential, logout };
+  return { session, logout };
 }
 
 beforeAll(() => loadEnviroment());
@@ -158,7 +146,7 @@ describe('CustomAppBar title taps', () => {
 describe('account switching', () => {
   it('lists the member, a divider and each beneficiary, and switches from "Mis citas" to the card', async () => {
     const user = userEvent.setup();
-    const { session, loadCredential } = await setUp();
+    const { session } = await setUp();
     await user.click(screen.getByRole('button', { name: 'Cambiar de cuenta' }));
     const items = within(accountsDialog()).getAllByRole('listitem');
     expect(items.map((item) => item.textContent)).toEqual([
@@ -169,8 +157,8 @@ describe('account switching', () => {
     expect(within(accountsDialog()).getByRole('separator')).toBeInTheDocument();
 
     await user.click(within(accountsDialog()).getByText('Sofía Gómez López'));
-    expect(shownAccount(session)).toBe('123456/2/1');
-    expect(loadCredential).toHaveBeenCalledTimes(1);
+    // Shown once the card's screen is there, so that no other screen opens for the account.
+    await vi.waitFor(() => expect(shownAccount(session)).toBe('123456/2/1'));
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(screen.getByRole('status', { name: 'ruta' })).toHaveTextContent(/^\/$/);
   });
@@ -186,7 +174,7 @@ describe('account switching', () => {
 
   it('switches from the side menu, closing the dialog and the drawer, and back to the member', async () => {
     const user = userEvent.setup();
-    const { session, loadCredential } = await setUp({ at: '/' });
+    const { session } = await setUp({ at: '/' });
     const openMenu = () => user.click(screen.getByRole('button', { name: 'Abrir menú' }));
     const menu = () => screen.getByRole('navigation', { name: 'Menú' });
 
@@ -198,15 +186,14 @@ describe('account switching', () => {
       expect(screen.queryByRole('navigation', { name: 'Menú' })).not.toBeInTheDocument();
       expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     });
-    expect(shownAccount(session)).toBe('123456/1/1');
+    await vi.waitFor(() => expect(shownAccount(session)).toBe('123456/1/1'));
 
     await openMenu();
     expect(within(menu()).getByText('María Ruiz López')).toBeInTheDocument();
     await user.click(within(menu()).getByRole('button', { name: /Cambiar de cuenta$/ }));
     await user.click(within(accountsDialog()).getByText('Luis Alberto Gómez Martínez'));
-    expect(shownAccount(session)).toBe('123456');
+    await vi.waitFor(() => expect(shownAccount(session)).toBe('123456'));
     expect(session.state.principalUser).toBe(member);
-    expect(loadCredential).toHaveBeenCalledTimes(2);
   });
 });
 

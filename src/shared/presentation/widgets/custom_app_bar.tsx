@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { laterWhenIdle } from '@/utils/later';
-import { useChangeUser } from './use_change_user';
+import { useChangeAccount } from '@/shared/presentation/providers/session_context';
 
 type Popups = typeof import('./app_bar_popups');
 let popups: Popups | undefined;
@@ -100,7 +100,7 @@ export function CustomAppBar({ title, icon, sideMenu = true, leading }: CustomAp
     startTimer();
   };
 
-  const changeUser = useChangeUser(() => setAccountsOpen(false));
+  const changeUser = useChangeAccount(() => setAccountsOpen(false));
   const loaded = usePopups(menuOpen || accountsOpen || developerOpen);
 
   return (
@@ -208,5 +208,4 @@ export function CustomAppBar({ title, icon, sideMenu = true, leading }: CustomAp
   );
 }
 
-export const DEVELOPER_DIALOG_TITLE = 'Aplicación desarrollada por:';
-export const OWNERSHIP_TEXT = 'Esta aplicación es propiedad del VELMO';
+export { DEVELOPER_DIALOG_TITLE, OWNERSHIP_TEXT } from './app_bar_texts';

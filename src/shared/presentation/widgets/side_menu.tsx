@@ -15,11 +15,10 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { useContainer, useNotifierState } from '@/core/registry_react';
-import { userProvider } from '@/features/auth/presentation/providers/user_provider';
+import { useChangeAccount, useSession } from '@/shared/presentation/providers/session_context';
 import { reflowingDialogPaper } from '@/utils/dialog_layout';
 import { clearAnnouncements } from '@/utils/live_announcer';
-import { AccountSwitcher, useChangeUser } from './account_switcher';
+import { AccountSwitcher } from './account_switcher';
 
 export const LOGOUT_LABEL = 'Cerrar sesión';
 export const LOGOUT_TITLE = '¿Estas seguro de que deseas cerrar sesión?';
@@ -34,12 +33,11 @@ export interface SideMenuProps {
 
 /** The screen's drawer: the account shown, the account switcher and the logout. */
 export function SideMenu({ open, onClose }: SideMenuProps) {
-  const container = useContainer();
-  const { user } = useNotifierState(userProvider);
+  const { account: user, logout } = useSession();
   const [accountsOpen, setAccountsOpen] = useState(false);
   const [confirmOpen, setConfirmOpen] = useState(false);
   // From the side menu a switch closes the dialog and the drawer under it.
-  const changeUser = useChangeUser(() => {
+  const changeUser = useChangeAccount(() => {
     setAccountsOpen(false);
     onClose();
   });
@@ -122,10 +120,7 @@ export function SideMenu({ open, onClose }: SideMenuProps) {
             onClick={() => {
               // Nothing said about the member stays behind.
               clearAnnouncements();
-              void container
-                .read(userProvider)
-                .logout()
-                .catch(() => undefined);
+              void logout().catch(() => undefined);
             }}
           >
             {LOGOUT_LABEL}

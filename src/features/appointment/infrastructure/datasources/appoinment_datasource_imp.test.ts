@@ -23,7 +23,12 @@ import {
   tokenOf,
   type Json,
 } from '../../testing/dorvo_json_fixtures';
-import { RecordingDorvo, type RecordedRequest, type Routes } from '../../testing/recording_dorvo';
+import {
+  defaultRoutes,
+  RecordingDorvo,
+  type RecordedRequest,
+  type Routes,
+} from '../../testing/recording_dorvo';
 import type { AppoinmentDatasourceImp } from './appoinment_datasource_imp';
 
 const dorvo = new RecordingDorvo();
@@ -222,15 +227,99 @@ describe('pending lookups', () => {
     d.getHours(new Date(2030, 0, 7), false, false, general),
   ];
 
-  it('a failed token fails every operation with its error, and is asked for once', async () => {
-    dorvo.reset({ 'POST /auth/login': () => ({ status: 500, body: { message: 'Caído' } }) });
+  it('a failed token fails every operation waiting for it with its error, asked once; the next operation asks again', async () => {
+    let down = true;
+    dorvo.reset({
+      'POST /auth/login': () =>
+        down ? { status: 500, body: { message: 'Caído' } } : { body: { token: tokenOf() } },
+    });
     const datasource = dorvo.datasource();
     const failures = await Promise.all(operations(datasource).map(failureOf));
     const [first] = failures;
     expect(first).toBeInstanceOf(RequestFailure);
     for (const failure of failures) expect(failure).toBe(first);
-    expect(await failureOf(datasource.getEspecialities())).toBe(first);
     expect(dorvo.requests.map((r) => r.pathname)).toEqual(['/auth/login']);
+
+    down = false;
+    await expect(datasource.showhandicapped()).resolves.toBe(true);
+    expect(dorvo.to('POST', '/auth/login')).toHaveLength(2);
+  });
+
+  it('a failed lookup is asked again by the next operation that needs it, the others are kept', async () => {
+    let down = true;
+    dorvo.reset({
+      'GET /agenda-en-linea/1': () => (down ? { status: 503, body: {} } : { body: [scheduleJson()] }),
+    });
+    const datasource = dorvo.datasource();
+    expect(await failureOf(datasource.getEspecialities())).toBeInstanceOf(RequestFailure);
+    down = false;
+    await expect(datasource.getEspecialities()).resolves.toHaveLength(1);
+    await datasource.getEspecialities();
+    await dorvo.idle();
+    expect(dorvo.to('GET', '/agenda-en-linea/1')).toHaveLength(2);
+    for (const path of ['/auth/login', '/centros-medicos', '/casos-especiales/local']) {
+      expect(
+        dorvo.requests.filter((r) => r.pathname === path),
+        path,
+      ).toHaveLength(1);
+    }
+  });
+
+  it.each([
+    [
+      'the list',
+      (d: AppoinmentDatasourceImp) => d.getAppointments(),
+      'POST /citas-medicas/consulta-general',
+      3,
+    ],
+    [
+      'a lookup (then kept)',
+      (d: AppoinmentDatasourceImp) => d.getEspecialities(),
+      'GET /agenda-en-linea/1',
+      2,
+    ],
+    [
+      'the cancel',
+      (d: AppoinmentDatasourceImp) => d.cancelAppointment(7001),
+      'DELETE /citas-medicas/7001',
+      3,
+    ],
+  ])(
+    '%s answered 401 asks one new token and is sent once more with it',
+    async (_name, operation, route, sent) => {
+      const expired = tokenOf(tokenClaims({ ID_PERSONAL: 501 }));
+      const fresh = tokenOf(tokenClaims({ ID_PERSONAL: 501, NOMBRE: 'renovado' }));
+      let issued = 0;
+      const defaults = defaultRoutes();
+      dorvo.reset({
+        'POST /auth/login': () => ({ body: { token: issued++ === 0 ? expired : fresh } }),
+        [route]: (request: RecordedRequest) =>
+          request.headers.authorization === expired
+            ? { status: 401, body: { message: 'Token expirado' } }
+            : { body: defaults[route] },
+      });
+      const datasource = dorvo.datasource();
+      await dorvo.idle();
+      await operation(datasource);
+      await operation(datasource);
+      await dorvo.idle();
+      expect(dorvo.to('POST', '/auth/login')).toHaveLength(2);
+      const [method, path] = route.split(' ') as [string, string];
+      expect(dorvo.to(method, path).map((r) => r.headers.authorization)).toEqual(
+        [expired, fresh, fresh].slice(0, sent),
+      );
+    },
+  );
+
+  it('a request answered 401 again with the new token fails, and asks no third token', async () => {
+    dorvo.reset({
+      'POST /citas-medicas/consulta-general': () => ({ status: 401, body: { message: 'No' } }),
+    });
+    const datasource = dorvo.datasource();
+    const failure = await failureOf(datasource.getAppointments());
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect(dorvo.to('POST', '/auth/login')).toHaveLength(2);
+    expect(dorvo.to('POST', '/citas-medicas/consulta-general')).toHaveLength(2);
   });
 
   it('an empty centre list fails what needs the centre with its message, not the other lookups', async () => {
@@ -382,10 +471,11 @@ describe('specialities and programmes', () => {
   it('fails every schedule operation when an entry has no programmes list', async () => {
     dorvo.reset({ 'GET /agenda-en-linea/1': [scheduleJson({ programas: null })] });
     const datasource = dorvo.datasource();
-    const failure = await failureOf(datasource.getEspecialities());
-    expect(failure).toBeInstanceOf(z.ZodError);
-    expect(await failureOf(datasource.getAttentionProgramsByEspeciality(general))).toBe(failure);
-    expect(await failureOf(datasource.getHours(new Date(2030, 0, 7), false, false, general))).toBe(failure);
+    expect(await failureOf(datasource.getEspecialities())).toBeInstanceOf(z.ZodError);
+    expect(await failureOf(datasource.getAttentionProgramsByEspeciality(general))).toBeInstanceOf(z.ZodError);
+    expect(await failureOf(datasource.getHours(new Date(2030, 0, 7), false, false, general))).toBeInstanceOf(
+      z.ZodError,
+    );
   });
 
   it('fails with the speciality message when an entry speciality is unreadable', async () => {

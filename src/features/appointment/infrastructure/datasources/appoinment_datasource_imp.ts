@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { ApiInstanceDorvo } from '@/config/api_instances/api_instance_dorvo';
 import { ApiInstanceDorvoMunicipios } from '@/config/api_instances/api_instance_dorvo_municipios';
 import type { HttpClient } from '@/core/http/http_types';
+import { isRequestFailure } from '@/core/http/request_failure';
 import { AppFailure } from '@/utils/app_failure';
 import { enumerateDaysBetweenDates, getAge, toLocalIsoText } from '@/utils/date_utils';
 import { CreateAppoinmentDtoApi } from '../../DTOs/create_appoinment_dto_api';
@@ -59,16 +60,39 @@ function firstWhere<T>(list: readonly T[], test: (element: T) => boolean): T {
   return found;
 }
 
-/** Marks a pending result as handled: its failure surfaces only where it is awaited. */
-function pending<T>(result: Promise<T>): Promise<T> {
-  result.catch(() => {});
-  return result;
+/**
+ * A value asked once and kept for the life of its owner. A failed ask is not kept: the next use asks
+ * again. Its failure surfaces only where it is awaited.
+ */
+export class Kept<T> {
+  #pending: Promise<T> | undefined;
+  readonly #load: () => Promise<T>;
+
+  constructor(load: () => Promise<T>) {
+    this.#load = load;
+  }
+
+  get(): Promise<T> {
+    if (this.#pending) return this.#pending;
+    const asked = this.#load();
+    this.#pending = asked;
+    asked.catch(() => this.forget(asked));
+    return asked;
+  }
+
+  /** Forgets `stale` if it is still the kept one, so the next use asks again. */
+  forget(stale: Promise<T>): void {
+    if (this.#pending === stale) this.#pending = undefined;
+  }
 }
 
+const isUnauthorized = (error: unknown) => isRequestFailure(error) && error.response?.status === 401;
+
 /**
- * The appointments service for one session account. The constructor starts the service token and the
- * five lookups every operation needs; each is requested once and shared by every operation, failure
- * included, for the life of the instance.
+ * The appointments service for one account. The constructor starts the service token and the five
+ * lookups every operation needs; each is asked once and shared by every operation for the life of
+ * the instance. A failed one is asked again by the next operation that needs it; a token the service
+ * answers 401 for is replaced once and the request sent once more.
  */
 export class AppoinmentDatasourceImp implements AppointmentDatasource {
   private readonly client: HttpClient;
@@ -78,12 +102,12 @@ export class AppoinmentDatasourceImp implements AppointmentDatasource {
   private readonly rfc: string;
   private readonly randomInt: RandomInt;
 
-  private readonly _token: Promise<string>;
-  private readonly _medicalCenterModel: Promise<MedicalCenterModel>;
-  private readonly _paramsOnlineModel: Promise<ParamsOnlineModel[]>;
-  private readonly _specialCasesModel: Promise<SpecialCasesModel[]>;
-  private readonly _scheduleOnline: Promise<ScheduleOnline[]>;
-  private readonly _typeWorker: Promise<TypeWorkerModel[]>;
+  private readonly _token: Kept<string>;
+  private readonly _medicalCenterModel: Kept<MedicalCenterModel>;
+  private readonly _paramsOnlineModel: Kept<ParamsOnlineModel[]>;
+  private readonly _specialCasesModel: Kept<SpecialCasesModel[]>;
+  private readonly _scheduleOnline: Kept<ScheduleOnline[]>;
+  private readonly _typeWorker: Kept<TypeWorkerModel[]>;
   /** The last availability answer of an hours search, with its filtered slots; read by the save. */
   private _agendaAvailability: DisponibilidadAgenda[] | undefined;
 
@@ -102,21 +126,43 @@ export class AppoinmentDatasourceImp implements AppointmentDatasource {
     this.rfc = rfc;
     this.randomInt = options.randomInt ?? ((max) => Math.floor(Math.random() * max));
 
-    this._token = pending(this._getToken());
-    this._medicalCenterModel = pending(this._getMedicalCenter());
-    this._paramsOnlineModel = pending(this._getParamsOnline());
-    this._specialCasesModel = pending(this._getSpecialCases());
-    this._scheduleOnline = pending(this.getScheduleOnline());
-    this._typeWorker = pending(this._getTypeWorker());
+    this._token = new Kept(() => this._getToken());
+    this._medicalCenterModel = new Kept(() => this._getMedicalCenter());
+    this._paramsOnlineModel = new Kept(() => this._getParamsOnline());
+    this._specialCasesModel = new Kept(() => this._getSpecialCases());
+    this._scheduleOnline = new Kept(() => this.getScheduleOnline());
+    this._typeWorker = new Kept(() => this._getTypeWorker());
+    for (const lookup of [
+      this._medicalCenterModel,
+      this._paramsOnlineModel,
+      this._specialCasesModel,
+      this._scheduleOnline,
+      this._typeWorker,
+    ]) {
+      void lookup.get();
+    }
+  }
+
+  /** Sends with the kept token; on a 401 asks one new token and sends once more. */
+  private async authorized<T>(send: (token: string) => Promise<T>): Promise<T> {
+    const asked = this._token.get();
+    const token = await asked;
+    try {
+      return await send(token);
+    } catch (error) {
+      if (!isUnauthorized(error)) throw error;
+      this._token.forget(asked);
+      return send(await this._token.get());
+    }
   }
 
   /** The claims of the service token, decoded anew on every call. */
   async getTokenModel(): Promise<TokenModel> {
-    return TokenModel.fromToken(await this._token);
+    return TokenModel.fromToken(await this._token.get());
   }
 
   private async centreClient(): Promise<HttpClient> {
-    const centre = await this._medicalCenterModel;
+    const centre = await this._medicalCenterModel.get();
     return centre.clave === MAIN_CENTER_KEY ? this.client : this.clientMunicipios;
   }
 
@@ -128,11 +174,12 @@ export class AppoinmentDatasourceImp implements AppointmentDatasource {
   }
 
   private async _getMedicalCenter(): Promise<MedicalCenterModel> {
-    const token = await this._token;
     const claims = await this.getTokenModel();
     const extra = claims.idServicioMedico === 4 ? '&ID_CENTRO_MEDICO=1' : '';
     const path = `/centros-medicos?equal=true&ID_SERVICIO_MEDICO=${encode(claims.idServicioMedico)}${extra}`;
-    const { data } = await this.client.get(path, { headers: { Authorization: token } });
+    const { data } = await this.authorized((token) =>
+      this.client.get(path, { headers: { Authorization: token } }),
+    );
     // The first centre is the member's; others are not read.
     const [first] = listOf(z.unknown()).parse(data);
     if (first === undefined) throw new AppFailure(NO_MEDICAL_CENTER_MESSAGE);
@@ -140,40 +187,44 @@ export class AppoinmentDatasourceImp implements AppointmentDatasource {
   }
 
   private async _getParamsOnline(): Promise<ParamsOnlineModel[]> {
-    const centre = await this._medicalCenterModel;
-    const token = await this._token;
+    const centre = await this._medicalCenterModel.get();
     const client = await this.centreClient();
-    const { data } = await client.get(`/centros-medicos/${encode(centre.idCentroMedico)}/parametros-online`, {
-      headers: { Authorization: token },
-    });
+    const { data } = await this.authorized((token) =>
+      client.get(`/centros-medicos/${encode(centre.idCentroMedico)}/parametros-online`, {
+        headers: { Authorization: token },
+      }),
+    );
     return listOf(ParamsOnlineModel.schema).parse(data);
   }
 
   private async _getSpecialCases(): Promise<SpecialCasesModel[]> {
-    const token = await this._token;
-    const { data } = await this.clientMunicipios.get('/casos-especiales/local', {
-      headers: { Authorization: token },
-    });
+    const { data } = await this.authorized((token) =>
+      this.clientMunicipios.get('/casos-especiales/local', {
+        headers: { Authorization: token },
+      }),
+    );
     return listOf(SpecialCasesModel.schema).parse(data);
   }
 
   private async _getTypeWorker(): Promise<TypeWorkerModel[]> {
-    const token = await this._token;
     const claims = await this.getTokenModel();
     const path =
       `/estatus-laboral/tipo-trabajador/?rfc=${encode(claims.rfc)}` +
       `&numeroCuenta=${encode(claims.numeroCuenta)}&idBeneficiario=${encode(claims.idBeneficiario ?? 0)}`;
-    const { data } = await this.clientMunicipios.get(path, { headers: { Authorization: token } });
+    const { data } = await this.authorized((token) =>
+      this.clientMunicipios.get(path, { headers: { Authorization: token } }),
+    );
     return listOf(TypeWorkerModel.schema).parse(data);
   }
 
   async getScheduleOnline(): Promise<ScheduleOnline[]> {
-    const centre = await this._medicalCenterModel;
-    const token = await this._token;
+    const centre = await this._medicalCenterModel.get();
     const client = await this.centreClient();
-    const { data } = await client.get(`/agenda-en-linea/${encode(centre.idCentroMedico)}?enLinea=1`, {
-      headers: { 'Access-Centro-Medico': centre.clave, Authorization: token },
-    });
+    const { data } = await this.authorized((token) =>
+      client.get(`/agenda-en-linea/${encode(centre.idCentroMedico)}?enLinea=1`, {
+        headers: { 'Access-Centro-Medico': centre.clave, Authorization: token },
+      }),
+    );
     return listOf(ScheduleOnlineModel.schema)
       .parse(data)
       .map((model) => ScheduleOnlineModelMapper.mapAppointmentToScheduleOnline(model));
@@ -181,8 +232,7 @@ export class AppoinmentDatasourceImp implements AppointmentDatasource {
 
   async getAppointments(): Promise<Appointment[]> {
     const claims = await this.getTokenModel();
-    const centre = await this._medicalCenterModel;
-    const token = await this._token;
+    const centre = await this._medicalCenterModel.get();
     const query = new GetAppoinmentDTO(
       claims.idPersonal,
       String(Date.now()),
@@ -190,9 +240,11 @@ export class AppoinmentDatasourceImp implements AppointmentDatasource {
       '0',
     );
     const client = await this.centreClient();
-    const { data } = await client.post(`/citas-medicas/consulta-general?${query.toQueryParameters()}`, {
-      headers: { 'Access-Centro-Medico': centre.clave, Authorization: token, 'Cache-Control': 'no-cache' },
-    });
+    const { data } = await this.authorized((token) =>
+      client.post(`/citas-medicas/consulta-general?${query.toQueryParameters()}`, {
+        headers: { 'Access-Centro-Medico': centre.clave, Authorization: token, 'Cache-Control': 'no-cache' },
+      }),
+    );
     const appointments = listOf(AppointmentModel.schema)
       .parse(data)
       .map((model) => AppointmentMapper.castToEntity(model));
@@ -201,22 +253,23 @@ export class AppoinmentDatasourceImp implements AppointmentDatasource {
   }
 
   async cancelAppointment(idCita: number): Promise<boolean> {
-    const token = await this._token;
-    const centre = await this._medicalCenterModel;
+    const centre = await this._medicalCenterModel.get();
     const client = await this.centreClient();
-    const { data } = await client.delete(`/citas-medicas/${encode(idCita)}`, {
-      body: { enLinea: true },
-      headers: { 'Access-Centro-Medico': centre.clave, Authorization: token, 'Cache-Control': 'no-cache' },
-    });
+    const { data } = await this.authorized((token) =>
+      client.delete(`/citas-medicas/${encode(idCita)}`, {
+        body: { enLinea: true },
+        headers: { 'Access-Centro-Medico': centre.clave, Authorization: token, 'Cache-Control': 'no-cache' },
+      }),
+    );
     return z.boolean().parse(data);
   }
 
   async getEspecialities(): Promise<MedicalSpeciality[]> {
-    return (await this._scheduleOnline).map((entry) => entry.especialidad);
+    return (await this._scheduleOnline.get()).map((entry) => entry.especialidad);
   }
 
   async getAttentionProgramsByEspeciality(especialidad: MedicalSpeciality): Promise<AttentionProgram[]> {
-    const schedule = await this._scheduleOnline;
+    const schedule = await this._scheduleOnline.get();
     const programs: AttentionProgram[] = [];
     for (const entry of schedule) {
       if (entry.especialidad.idEspecialidad !== especialidad.idEspecialidad) continue;
@@ -228,22 +281,23 @@ export class AppoinmentDatasourceImp implements AppointmentDatasource {
   }
 
   async showhandicapped(): Promise<boolean> {
-    return (await this._medicalCenterModel).clave === MAIN_CENTER_KEY;
+    return (await this._medicalCenterModel.get()).clave === MAIN_CENTER_KEY;
   }
 
   async getDaysAvailables(): Promise<Date[]> {
-    const centre = await this._medicalCenterModel;
-    const token = await this._token;
-    const params = await this._paramsOnlineModel;
+    const centre = await this._medicalCenterModel.get();
+    const params = await this._paramsOnlineModel.get();
     const claims = await this.getTokenModel();
-    const { data } = await this.clientMunicipios.post('/paquetes/dias-no-laborales', {
-      headers: { Authorization: token },
-      body: {
-        anio: new Date().getFullYear(),
-        cuenta: claims.numeroCuenta,
-        idCentroMedico: centre.idCentroMedico,
-      },
-    });
+    const { data } = await this.authorized((token) =>
+      this.clientMunicipios.post('/paquetes/dias-no-laborales', {
+        headers: { Authorization: token },
+        body: {
+          anio: new Date().getFullYear(),
+          cuenta: claims.numeroCuenta,
+          idCentroMedico: centre.idCentroMedico,
+        },
+      }),
+    );
     const periods = listOf(NonWorkingDays.schema).parse(data);
     const nonWorkingDays = periods.flatMap((period) =>
       enumerateDaysBetweenDates(parseDayMonthYear(period.fechaInicio), parseDayMonthYear(period.fechaFin)),
@@ -271,23 +325,23 @@ export class AppoinmentDatasourceImp implements AppointmentDatasource {
   ): Promise<string[]> {
     const claims = await this.getTokenModel();
     const age = getAge(toLocalIsoText(claims.fechaNacimiento));
-    const schedule = await this._scheduleOnline;
+    const schedule = await this._scheduleOnline.get();
     const matching = schedule.filter(
       (entry) => entry.especialidad.idEspecialidad === especialidad.idEspecialidad,
     );
-    const specialCases = await this._specialCasesModel;
+    const specialCases = await this._specialCasesModel.get();
     const chosen = chooseAgendas(matching, specialCases, age, isDisability, searchTopFloor);
     const ids = chosen.map((entry) => entry.idConfiguracionAgenda);
     const dateText = format(fechaCita, 'dd/MM/yyyy');
 
-    const params = await this._paramsOnlineModel;
+    const params = await this._paramsOnlineModel.get();
     const toleranceParam = params.find((param) =>
       param.nombreParametro.includes(ParamsOnlineNames.tolerance),
     );
     if (toleranceParam === undefined) throw new AppFailure(NO_TOLERANCE_MESSAGE);
 
-    const typeWorker = await this._typeWorker;
-    const centre = await this._medicalCenterModel;
+    const typeWorker = await this._typeWorker.get();
+    const centre = await this._medicalCenterModel.get();
     const [firstWorkerType] = typeWorker;
     const attentionTypes =
       firstWorkerType !== undefined && centre.clave === MAIN_CENTER_KEY && especialidad.idEspecialidad === 35
@@ -308,19 +362,20 @@ export class AppoinmentDatasourceImp implements AppointmentDatasource {
     idsConfiguracionAgenda: readonly number[],
     idsTipoAtencion: readonly number[] | null,
   ): Promise<DisponibilidadAgenda[]> {
-    const centre = await this._medicalCenterModel;
-    const token = await this._token;
+    const centre = await this._medicalCenterModel.get();
     const client = await this.centreClient();
     const body = new GetAvailabilityAgendaDto(idsConfiguracionAgenda, fechaInicio, fechaFin, idsTipoAtencion);
-    const { data } = await client.post(`/disponibilidad-agenda?timestamp=${encode(Date.now())}`, {
-      body: body.toJson(),
-      headers: {
-        'Content-Type': 'application/json',
-        'Access-Centro-Medico': centre.clave,
-        Authorization: token,
-        'Control-Cache': 'no-cache',
-      },
-    });
+    const { data } = await this.authorized((token) =>
+      client.post(`/disponibilidad-agenda?timestamp=${encode(Date.now())}`, {
+        body: body.toJson(),
+        headers: {
+          'Content-Type': 'application/json',
+          'Access-Centro-Medico': centre.clave,
+          Authorization: token,
+          'Control-Cache': 'no-cache',
+        },
+      }),
+    );
     return DisponibilidadAgenda.answerSchema.parse(data).data;
   }
 
@@ -329,7 +384,7 @@ export class AppoinmentDatasourceImp implements AppointmentDatasource {
     if (fechaCita === undefined) throw new TypeError('The booking has no date');
     const slotInstant = atHour(fechaCita, form.hourSelected);
 
-    const params = await this._paramsOnlineModel;
+    const params = await this._paramsOnlineModel.get();
     const toleranceParam = firstWhere(params, (p) => p.nombreParametro.includes(ParamsOnlineNames.tolerance));
     const sameDayParam = firstWhere(params, (p) => p.nombreParametro.includes(ParamsOnlineNames.sameDay));
     const now = new Date();
@@ -370,13 +425,14 @@ export class AppoinmentDatasourceImp implements AppointmentDatasource {
       DETALLE_TELEFONO: form.detailPhone,
     });
 
-    const centre = await this._medicalCenterModel;
-    const token = await this._token;
+    const centre = await this._medicalCenterModel.get();
     const client = await this.centreClient();
-    const { data } = await client.post('/citas-medicas/save', {
-      body: booking.toJson(),
-      headers: { 'Access-Centro-Medico': centre.clave, Authorization: token },
-    });
+    const { data } = await this.authorized((token) =>
+      client.post('/citas-medicas/save', {
+        body: booking.toJson(),
+        headers: { 'Access-Centro-Medico': centre.clave, Authorization: token },
+      }),
+    );
     return ResponseSaveAppointmentModel.fromJson(data);
   }
 }

@@ -3,7 +3,6 @@ import {
   FakeLocalNotifications,
   FakeNotificationPermission,
 } from '@/platform/testing/fakes';
-import type { SessionAccount } from '@/shared/domain/session_account';
 import { NotificationDatasourceImpl } from '@/shared/infraestructure/notifications/notification_datasource_impl';
 import { NotificationRepositoryImpl } from '@/shared/infraestructure/notifications/notification_repository_impl';
 import {
@@ -98,44 +97,25 @@ class FakeService implements Partial<AppoinmentRepository> {
   }
 }
 
-class FakeSession implements SessionAccount {
-  readonly #listeners = new Set<() => void>();
-  constructor(public account: string | undefined = '10001') {}
-  current() {
-    return this.account;
-  }
-  onChange(listener: () => void) {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-  set(account: string | undefined) {
-    this.account = account;
-    for (const l of this.#listeners) l();
-  }
-}
-
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp({ online = true } = {}) {
   const store = new MemoryStore();
   const service = new FakeService();
-  const session = new FakeSession();
+  const scope = new AbortController();
   const connectivity = new FakeConnectivity(online);
   const notifications = new FakeLocalNotifications();
-  const releases = { count: 0 };
   const notifier = new AppoinmentNotifier({
-    session,
+    cuenta: '10001',
+    signal: scope.signal,
     connectivity,
     localRepository: () => store,
-    appointmentRepository: () => ({
-      value: service as unknown as AppoinmentRepository,
-      release: () => (releases.count += 1),
-    }),
+    appointmentRepository: () => service as unknown as AppoinmentRepository,
     notificationRepository: new NotificationRepositoryImpl(
       new NotificationDatasourceImpl(notifications, new FakeNotificationPermission()),
     ),
   });
-  return { store, service, session, connectivity, notifications, notifier, releases };
+  return { store, service, scope, connectivity, notifications, notifier };
 }
 
 const ids = (list: readonly Appointment[]) => list.map((a) => a.idCita);
@@ -259,8 +239,8 @@ describe('AppoinmentNotifier.loadAppointments', () => {
     expect(notifier.state.loading).toBe(false);
   });
 
-  it("an account switch empties the list at once; the old account's load then drops its result and stores nothing", async () => {
-    const { notifier, service, session, store } = setUp();
+  it('a load answered after its account scope has gone shows nothing and stores nothing', async () => {
+    const { notifier, service, scope, store } = setUp();
     service.list = [appointment(1)];
     await notifier.loadAppointments();
 
@@ -271,11 +251,10 @@ describe('AppoinmentNotifier.loadAppointments', () => {
     await flush();
     const seen: number[][] = [];
     notifier.addListener((state) => seen.push(ids(state.appointments)));
-    session.set('10001/1/1');
-    expect(notifier.state).toMatchObject({ appointments: [], loading: true });
+    scope.abort();
     open();
     await running;
-    expect(seen.every((list) => list.length === 0)).toBe(true);
+    expect(seen).toEqual([]);
     expect(store.records.map((r) => r.idCita)).toEqual([1]);
   });
 });
@@ -322,25 +301,18 @@ describe('AppoinmentNotifier.cancelAppointment', () => {
     expect(notifications.scheduled.map((s) => s.notice.id)).toEqual([3]);
   });
 
-  it('releases the service client after each operation', async () => {
-    const { notifier, releases } = await loaded();
-    await notifier.cancelAppointment(3);
-    expect(releases.count).toBe(2);
-  });
-});
-
-describe('AppoinmentNotifier.clearSession', () => {
-  it('empties the list, and a load that was running drops its result', async () => {
-    const { notifier, service, store } = setUp();
-    let open!: () => void;
-    service.gate = new Promise((resolve) => (open = resolve));
-    service.list = [appointment(1)];
-    const running = notifier.loadAppointments();
+  it('a cancellation answered after its account scope has gone removes the record, and shows and schedules nothing', async () => {
+    const { notifier, service, scope, store, notifications } = await loaded();
+    const before = notifications.scheduled.length;
+    const seen: unknown[] = [];
+    notifier.addListener((state) => seen.push(state));
+    const cancelling = notifier.cancelAppointment(3);
+    scope.abort();
+    await expect(cancelling).resolves.toBe(cancelledMessage);
     await flush();
-    notifier.clearSession();
-    open();
-    await running;
-    expect(notifier.state).toMatchObject({ appointments: [], message: '', loading: true });
-    expect(store.saves).toBe(0);
+    expect(service.cancelled).toEqual([3]);
+    expect(store.records.map((r) => r.idCita)).toEqual([1, 2]);
+    expect(seen).toEqual([]);
+    expect(notifications.scheduled).toHaveLength(before);
   });
 });

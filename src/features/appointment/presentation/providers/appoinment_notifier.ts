@@ -2,8 +2,6 @@ import { StateNotifier } from '@/core/state_notifier';
 import type { Connectivity } from '@/platform/connectivity';
 import type { NotificationRepository } from '@/shared/domain/repositories/notification_repository';
 import { appointmentReminder } from '@/shared/domain/reminders';
-import type { SessionAccount } from '@/shared/domain/session_account';
-import { AppFailure } from '@/utils/app_failure';
 import { CustomException } from '@/utils/custom_exception';
 import type { AppoinmentLocalRepository } from '../../domain/repositories/appoinment_local_repository';
 import type { AppoinmentRepository } from '../../domain/repositories/appoinment_repository';
@@ -16,44 +14,30 @@ export const cancelledMessage = 'Su cita ha sido cancelada';
 export const cancelErrorMessage =
   'Se ha producido un error al intentar cancelar su cita. Por favor, inténtelo de nuevo más tarde.';
 
-const noUserMessage = 'No hay una sesión activa';
-
 export interface AppoinmentNotifierDeps {
-  readonly session: SessionAccount;
+  /** `numeroCuenta` of the account scope this list belongs to. */
+  readonly cuenta: string;
+  /** Aborted when the account scope goes: from then on nothing is shown or stored. */
+  readonly signal: AbortSignal;
   readonly connectivity: Connectivity;
   readonly localRepository: () => AppoinmentLocalRepository;
-  /** The service client for the current account, held until `release`. */
-  readonly appointmentRepository: () => RepositoryLease;
+  /** The service client of the account scope. */
+  readonly appointmentRepository: () => AppoinmentRepository;
   readonly notificationRepository: NotificationRepository;
 }
 
-export interface RepositoryLease {
-  readonly value: AppoinmentRepository;
-  release(): void;
-}
-
-/** Tells whether the operation that got it still speaks for the account being shown. */
+/** Tells whether the operation that got it may still show and store what it brings. */
 type Ticket = () => boolean;
 
-/** The appointment list of the account being shown, and its reminders. */
+/** The appointment list of one account, and its reminders. */
 export class AppoinmentNotifier extends StateNotifier<AppoinmentState> {
   private readonly deps: AppoinmentNotifierDeps;
-  /** Bumped by every load and by `clearSession`: an older load drops its result. */
+  /** Bumped by every load: an older load of this account drops its result. */
   #generation = 0;
-  /** Bumped by `clearSession` only: a cancellation drops its result when the account has changed. */
-  #epoch = 0;
-  #account: string | undefined;
-  readonly #stopWatching: () => void;
 
   constructor(deps: AppoinmentNotifierDeps) {
     super(new AppoinmentState());
     this.deps = deps;
-    this.#account = deps.session.current();
-    // Another account's list is cleared in the same update that switches the account, so it is
-    // never drawn under the new one.
-    this.#stopWatching = deps.session.onChange(() => {
-      if (deps.session.current() !== this.#account) this.clearSession();
-    });
   }
 
   async loadAppointments(): Promise<void> {
@@ -79,18 +63,17 @@ export class AppoinmentNotifier extends StateNotifier<AppoinmentState> {
   }
 
   async loadAppointmentsRemote(ticket: Ticket = this.#ticket()): Promise<boolean> {
-    let lease: RepositoryLease | undefined;
     try {
-      lease = this.deps.appointmentRepository();
+      const service = this.deps.appointmentRepository();
       const local = this.deps.localRepository();
-      const cuenta = this.#currentAccount();
+      const cuenta = this.deps.cuenta;
       const stored = new Set((await local.getAppointments(cuenta)).map((s) => s.idCita));
-      const remote = await lease.value.getAppointments();
+      const remote = await service.getAppointments();
       for (const appointment of remote) {
         appointment.cuentaSesion = cuenta;
         // One record per appointment and account, even when the service lists one twice.
         if (stored.has(appointment.idCita)) continue;
-        // Nothing of an account that is no longer shown is written after it has gone.
+        // Nothing is written for a scope that has gone.
         if (!ticket()) return false;
         await local.saveAppointment(appointment);
         stored.add(appointment.idCita);
@@ -100,15 +83,13 @@ export class AppoinmentNotifier extends StateNotifier<AppoinmentState> {
       return true;
     } catch {
       return false;
-    } finally {
-      lease?.release();
     }
   }
 
   async loadAppointmentsLocal(ticket: Ticket = this.#ticket()): Promise<boolean> {
     try {
       const local = this.deps.localRepository();
-      const stored = await local.getAppointments(this.#currentAccount());
+      const stored = await local.getAppointments(this.deps.cuenta);
       if (!ticket()) return false;
       this.state = this.state.copyWith({ appointments: stored, message: '' });
       return true;
@@ -119,27 +100,26 @@ export class AppoinmentNotifier extends StateNotifier<AppoinmentState> {
 
   /** The text to show: whether the service cancelled it. Never fails. */
   async cancelAppointment(idCita: number): Promise<string> {
-    const epoch = this.#epoch;
-    const ticket = () => epoch === this.#epoch;
-    let lease: RepositoryLease | undefined;
+    // A reload meanwhile does not drop the cancellation; only the end of the scope does.
+    const { signal } = this.deps;
+    const ticket = () => !signal.aborted;
     try {
-      lease = this.deps.appointmentRepository();
+      const service = this.deps.appointmentRepository();
       const local = this.deps.localRepository();
       // The service answers false when it did not cancel (a past or attended appointment).
-      if ((await lease.value.cancelAppointment(idCita)) !== true) return cancelErrorMessage;
+      if ((await service.cancelAppointment(idCita)) !== true) return cancelErrorMessage;
+      // Removing the record is right even once the scope has gone: the service no longer has it.
       await local.deleteAppointment(idCita);
       if (!ticket()) return cancelledMessage;
       const appointments = this.state.appointments.filter((a) => a.idCita !== idCita);
       this.state = this.state.copyWith({ appointments, message: '' });
     } catch {
       return cancelErrorMessage;
-    } finally {
-      lease?.release();
     }
     // The appointment is cancelled whatever happens to the reminders of the others: a reminder that
     // cannot be composed is told in the notice banner, not as a failed cancellation.
     try {
-      this.scheduleAppointmentsNotification();
+      if (ticket()) this.scheduleAppointmentsNotification();
     } catch (error) {
       if (ticket()) this.state = this.state.copyWith({ message: new CustomException(error).getMessage() });
     }
@@ -172,30 +152,12 @@ export class AppoinmentNotifier extends StateNotifier<AppoinmentState> {
     void this.deps.notificationRepository.unscheduleNotifications();
   }
 
-  /** Empties the list (loading, as at the start) and makes running operations drop their results. */
-  clearSession(): void {
-    this.#account = this.deps.session.current();
-    this.#generation += 1;
-    this.#epoch += 1;
-    this.state = new AppoinmentState();
-  }
-
-  override dispose(): void {
-    this.#stopWatching();
-    super.dispose();
-  }
-
   /** With `supersede`, every load started before this one drops its result. */
   #ticket(supersede = false): Ticket {
     if (supersede) this.#generation += 1;
     const generation = this.#generation;
-    return () => generation === this.#generation;
-  }
-
-  #currentAccount(): string {
-    const cuenta = this.deps.session.current();
-    if (cuenta === undefined) throw new AppFailure(noUserMessage);
-    return cuenta;
+    const { signal } = this.deps;
+    return () => !signal.aborted && generation === this.#generation;
   }
 
   #update(ticket: Ticket, fields: Partial<AppoinmentStateFields>) {

@@ -1,4 +1,4 @@
-import { provider } from '@/core/registry';
+import { scopedProvider } from '@/core/registry';
 import {
   connectivityProvider,
   localNotificationsProvider,
@@ -6,42 +6,28 @@ import {
 } from '@/platform/platform_providers';
 import { NotificationDatasourceImpl } from '@/shared/infraestructure/notifications/notification_datasource_impl';
 import { NotificationRepositoryImpl } from '@/shared/infraestructure/notifications/notification_repository_impl';
-import { sessionAccountProvider } from '@/shared/presentation/providers/account_wiring';
-import { appointmentSessionEndProvider } from '@/shared/presentation/providers/session_wiring';
-import type { AppoinmentRepository } from '../../domain/repositories/appoinment_repository';
+import { accountProvider } from '@/shared/presentation/providers/account_provider';
 import { AppoinmentNotifier } from './appoinment_notifier';
 import {
   appointmentLocalRepositoriProvider,
   appointmentRepositoryProvider,
 } from './appointment_repository_provider';
 
-/**
- * Builds a service client for the account shown at the moment of the call, apart from the instance
- * that the scheduling wizard holds: that one may have been built for an account shown before.
- */
-export const appointmentServiceFactoryProvider = provider<() => AppoinmentRepository>(
-  'appointmentServiceFactory',
-  (ref) => () => appointmentRepositoryProvider.create(ref),
-);
-
-/** The appointment list state: created on first use, kept for the life of the app. */
-export const appoinmentProvider = provider('appoinment', (ref) => {
-  const notifier = new AppoinmentNotifier({
-    session: ref.read(sessionAccountProvider),
-    connectivity: ref.read(connectivityProvider),
-    localRepository: () => ref.read(appointmentLocalRepositoriProvider),
-    // A client of its own for each operation.
-    appointmentRepository: () => ({
-      value: ref.read(appointmentServiceFactoryProvider)(),
-      release: () => {},
-    }),
-    notificationRepository: new NotificationRepositoryImpl(
-      new NotificationDatasourceImpl(
-        ref.read(localNotificationsProvider),
-        ref.read(notificationPermissionProvider),
+/** The appointment list state of the account scope; it goes with the scope. */
+export const appoinmentProvider = scopedProvider(
+  'appoinment',
+  (ref) =>
+    new AppoinmentNotifier({
+      cuenta: ref.read(accountProvider).numeroCuenta,
+      signal: ref.signal,
+      connectivity: ref.read(connectivityProvider),
+      localRepository: () => ref.read(appointmentLocalRepositoriProvider),
+      appointmentRepository: () => ref.read(appointmentRepositoryProvider),
+      notificationRepository: new NotificationRepositoryImpl(
+        new NotificationDatasourceImpl(
+          ref.read(localNotificationsProvider),
+          ref.read(notificationPermissionProvider),
+        ),
       ),
-    ),
-  });
-  ref.onDispose(ref.read(appointmentSessionEndProvider).register(() => notifier.clearSession()));
-  return notifier;
-});
+    }),
+);

@@ -1,22 +1,22 @@
 import { loadEnviroment, unloadEnviroment } from '@/config/constants/enviroment';
 import { createTestCertificate } from '@/core/http/testing/local_servers';
 import { override, ProviderContainer } from '@/core/registry';
-import {
-  currentAccountProvider,
-  type SessionAccount,
-} from '@/shared/presentation/providers/current_account_provider';
+import { accountProvider, type SessionAccount } from '@/shared/presentation/providers/account_provider';
 import { RecordingDorvo } from '../../testing/recording_dorvo';
 import { appointmentFullName, appointmentRepositoryProvider } from './appointment_repository_provider';
 
 const dorvo = new RecordingDorvo();
-let account: SessionAccount | undefined;
 
 const user = (fields: Partial<SessionAccount> = {}): SessionAccount => ({
   nombre: 'laura',
   apellidoPaterno: 'gómez',
   apellidoMaterno: 'martínez',
   rfc: 'GOML850412AB3',
+  curp: '',
+  email: '',
   numeroCuenta: '10001',
+  nombreCompleto: () => '',
+  avatarCharacters: () => '',
   ...fields,
 });
 
@@ -35,11 +35,11 @@ afterAll(async () => {
 });
 beforeEach(() => {
   dorvo.reset();
-  account = user();
 });
 afterEach(() => dorvo.idle());
 
-const container = () => new ProviderContainer([override(currentAccountProvider, () => account)]);
+const root = new ProviderContainer();
+const scopeOf = (account: SessionAccount) => root.child([override(accountProvider, account)]);
 const tokenBodies = () => dorvo.to('POST', '/auth/login').map((r) => r.body);
 
 describe('appointmentFullName', () => {
@@ -53,37 +53,35 @@ describe('appointmentFullName', () => {
 });
 
 describe('appointmentRepositoryProvider', () => {
-  it('asks the token with the session account read when the instance is built', async () => {
-    account = user({ numeroCuenta: '10001/2/1', apellidoMaterno: undefined, rfc: 'RUOM870923KL1' });
-    const repository = container().read(appointmentRepositoryProvider);
+  it('asks the token with the account of its scope', async () => {
+    const account = user({ numeroCuenta: '10001/2/1', apellidoMaterno: undefined, rfc: 'RUOM870923KL1' });
+    const repository = scopeOf(account).read(appointmentRepositoryProvider);
     await repository.showhandicapped();
     expect(tokenBodies()).toEqual([
       { NOMBRE_COMPLETO: 'LAURA GÓMEZ ', NUMERO_CUENTA: '10001', RFC: 'RUOM870923KL1' },
     ]);
   });
 
-  it('shares one instance while held; after the last holder lets go, a read builds one for the account then shown', async () => {
-    const scope = container();
-    const held = scope.hold(appointmentRepositoryProvider);
-    const whileHeld = scope.read(appointmentRepositoryProvider);
-    account = user({ nombre: 'pedro' });
-    expect(scope.read(appointmentRepositoryProvider)).toBe(held.value);
-    await Promise.all([held.value.getEspecialities(), whileHeld.getDaysAvailables()]);
+  it('is one client per account scope, whose token and lookups are asked once for every reader', async () => {
+    const laura = scopeOf(user());
+    const list = laura.read(appointmentRepositoryProvider);
+    const wizard = laura.read(appointmentRepositoryProvider);
+    expect(wizard).toBe(list);
+    await Promise.all([list.getAppointments(), wizard.getEspecialities(), wizard.getDaysAvailables()]);
+    await list.getAppointments();
     expect(tokenBodies()).toHaveLength(1);
+    expect(dorvo.to('GET', '/centros-medicos')).toHaveLength(1);
 
-    held.release();
-    const next = scope.read(appointmentRepositoryProvider);
-    expect(next).not.toBe(held.value);
-    await next.showhandicapped();
+    const pedro = scopeOf(user({ nombre: 'pedro' }));
+    await pedro.read(appointmentRepositoryProvider).showhandicapped();
     expect(tokenBodies().map((body) => (body as { NOMBRE_COMPLETO: string }).NOMBRE_COMPLETO)).toEqual([
       'LAURA GÓMEZ MARTÍNEZ',
       'PEDRO GÓMEZ MARTÍNEZ',
     ]);
   });
 
-  it('fails to build without a session account', () => {
-    account = undefined;
-    expect(() => container().read(appointmentRepositoryProvider)).toThrow();
+  it('cannot be built outside an account scope', () => {
+    expect(() => new ProviderContainer().read(appointmentRepositoryProvider)).toThrow(/child scope/);
     expect(dorvo.requests).toEqual([]);
   });
 });

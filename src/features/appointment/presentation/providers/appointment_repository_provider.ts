@@ -1,5 +1,5 @@
-import { autoDisposeProvider, provider } from '@/core/registry';
-import { currentAccountProvider } from '@/shared/presentation/providers/current_account_provider';
+import { provider, scopedProvider } from '@/core/registry';
+import { accountProvider } from '@/shared/presentation/providers/account_provider';
 import { LocalDbConnection } from '@/utils/local_db_connection';
 import type { AppoinmentLocalRepository } from '../../domain/repositories/appoinment_local_repository';
 import type { AppoinmentRepository } from '../../domain/repositories/appoinment_repository';
@@ -21,17 +21,15 @@ export function appointmentFullName(user: AppointmentIdentity): string {
 }
 
 /**
- * The appointments service for the session account at the time it is built. Auto-disposing: the
- * instance (its token and lookups) lives while something holds it; a read while nothing holds one
- * builds a new one.
+ * The appointments service client of the account scope: one per account shown, shared by the list
+ * and the booking wizard, so its token and lookups are asked once for the account.
  */
-export const appointmentRepositoryProvider = autoDisposeProvider<AppoinmentRepository>(
+export const appointmentRepositoryProvider = scopedProvider<AppoinmentRepository>(
   'appointmentRepository',
   (ref) => {
-    const user = ref.read(currentAccountProvider)();
-    if (!user) throw new Error('The appointments service needs a session account');
+    const account = ref.read(accountProvider);
     return new AppoinmentRepositoryImpl(
-      new AppoinmentDatasourceImp(appointmentFullName(user), user.numeroCuenta, user.rfc),
+      new AppoinmentDatasourceImp(appointmentFullName(account), account.numeroCuenta, account.rfc),
     );
   },
 );

@@ -359,7 +359,7 @@ describe('ScheduleAppointmentScreen', () => {
     expect(repository.saveAppointment).not.toHaveBeenCalled();
   });
 
-  it('books once however often "Continuar" is pressed, shows the summary, and "Finalizar" reloads the list', async () => {
+  it('books once however often "Continuar" is pressed, shows the summary, and "Finalizar" goes back to the list without loading it twice', async () => {
     const repository = new FakeRepository();
     let answer: (value: ResponseSaveAppointment) => void = () => {};
     repository.saveAppointment.mockImplementationOnce(
@@ -396,7 +396,8 @@ describe('ScheduleAppointmentScreen', () => {
     finalizar.click();
     await waitFor(() => expect(router.state.location.pathname).toBe('/appointments'));
     expect(screen.getByText('Lista de citas')).toBeInTheDocument();
-    expect(loadAppointments).toHaveBeenCalledTimes(1);
+    // The list loads as it opens; the wizard does not load it too.
+    expect(loadAppointments).not.toHaveBeenCalled();
   });
 
   it('shows the programmes of the service chosen last when an earlier answer comes late', async () => {

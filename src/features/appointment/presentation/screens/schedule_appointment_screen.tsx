@@ -18,7 +18,6 @@ import { CreateAppoinmentForm } from '../../DTOs/create_appoinment_form';
 import type { MedicalSpeciality } from '../../domain/entities/appointment';
 import type { AttentionProgram } from '../../domain/entities/schedule_online';
 import type { AppoinmentRepository } from '../../domain/repositories/appoinment_repository';
-import { appoinmentProvider } from '../providers/appoinment_provider';
 import { appointmentRepositoryProvider } from '../providers/appointment_repository_provider';
 import { announce } from '@/utils/live_announcer';
 import { hoursFoundText } from '../widgets/hours_found_text';
@@ -144,11 +143,9 @@ export function ScheduleAppointmentScreen() {
   const onOpen = useEffectEvent(() => loadDataFromApi());
   useEffect(() => {
     let cancelled = false;
-    let release = () => {};
     try {
-      const held = container.hold(appointmentRepositoryProvider);
-      repositoryRef.current = held.value;
-      release = held.release;
+      // The account scope's client: what the list already asked for is not asked again.
+      repositoryRef.current = container.read(appointmentRepositoryProvider);
     } catch {
       repositoryRef.current = null;
     }
@@ -159,7 +156,6 @@ export function ScheduleAppointmentScreen() {
     return () => {
       cancelled = true;
       repositoryRef.current = null;
-      release();
     };
   }, [container]);
 
@@ -316,7 +312,7 @@ export function ScheduleAppointmentScreen() {
       return;
     }
     if (!ui.isMounted() || leaving.current) return;
-    void container.read(appoinmentProvider).loadAppointments();
+    // The list loads once, as it opens.
     focusScreenHeading({ waitForNew: true });
     leave();
   };

@@ -32,8 +32,7 @@ interface Setup {
   beneficiaries?: readonly BeneficiaryRecord[] | Error;
   remote?: UserRepository;
   clearDatabase?: () => Promise<void>;
-  resetCredentialState?: () => Promise<void>;
-  resetAppointmentState?: () => Promise<void>;
+  endSession?: () => Promise<void>;
 }
 
 function start(setup: Setup = {}) {
@@ -57,8 +56,7 @@ function start(setup: Setup = {}) {
     beneficiaryLookup,
     preferences,
     autofill,
-    resetCredentialState: setup.resetCredentialState ?? (async () => {}),
-    resetAppointmentState: setup.resetAppointmentState ?? (async () => {}),
+    endSession: setup.endSession ?? (async () => {}),
     clearDatabase: setup.clearDatabase ?? (() => new LocalDbConnection().deleteAll()),
   };
   const notifier = new UserNotifier(deps);
@@ -163,7 +161,7 @@ describe('start checks', () => {
     const session = start({
       preferences: usedPreferences(),
       beneficiaries: [beneficiaryRecord('ANA', '123456/1')],
-      resetCredentialState: async () => {
+      endSession: async () => {
         resets.push('reset');
       },
     });
@@ -414,15 +412,13 @@ describe('changeUser, logout and completeTutorial', () => {
     expect(session.notifier.state.user).toBe(member);
   });
 
-  it('logout resets the credential and appointment states, then empties the database, then ends the session', async () => {
+  it('logout ends what was kept for the accounts, then empties the database, then ends the session with no account', async () => {
     const events: string[] = [];
     const session = start({
       preferences: usedPreferences(),
-      resetCredentialState: async () => {
-        events.push('credential reset');
-      },
-      resetAppointmentState: async () => {
-        events.push('appointments reset');
+      beneficiaries: [beneficiaryRecord('ANA', '1')],
+      endSession: async () => {
+        events.push('accounts ended');
       },
     });
     await settled(session.notifier);
@@ -436,8 +432,11 @@ describe('changeUser, logout and completeTutorial', () => {
     });
 
     await session.notifier.logout();
-    expect(events).toEqual(['credential reset', 'appointments reset', 'database emptied']);
+    expect(events).toEqual(['accounts ended', 'database emptied']);
     expect(session.notifier.state).toMatchObject({ authStatus: 'notAuthenticated', errorMessage: '' });
+    // Nobody is shown any more, nor kept to switch to.
+    expect(session.notifier.state.user).toBeUndefined();
+    expect(session.notifier.state.principalUser).toBeUndefined();
     expect(await storedUsers()).toEqual([]);
   });
 

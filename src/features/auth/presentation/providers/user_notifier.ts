@@ -24,10 +24,8 @@ export interface UserNotifierDeps {
   readonly beneficiaryLookup: BeneficiaryLookup;
   readonly preferences: Preferences;
   readonly autofill: Autofill;
-  /** Resets the credential state of the account that was shown. */
-  readonly resetCredentialState: () => Promise<void>;
-  /** Empties the appointment list state and cancels every reminder. */
-  readonly resetAppointmentState?: () => Promise<void>;
+  /** Ends what was kept for the accounts shown (their states, the reminders). */
+  readonly endSession: () => Promise<void>;
   /** Empties every collection of the local database. */
   readonly clearDatabase: () => Promise<void>;
 }
@@ -150,10 +148,16 @@ export class UserNotifier extends StateNotifier<AuthState> {
   }
 
   async logout(): Promise<void> {
-    await this.deps.resetCredentialState();
-    await this.deps.resetAppointmentState?.();
+    await this.deps.endSession();
     await this.deps.clearDatabase();
-    this.update({ authStatus: AuthStatus.notAuthenticated, errorMessage: '' });
+    // No account is shown any more, nor kept to switch to.
+    this.state = new AuthState({
+      ...this.state,
+      authStatus: AuthStatus.notAuthenticated,
+      errorMessage: '',
+      user: undefined,
+      principalUser: undefined,
+    });
   }
 
   /** Records the finished tutorial; the session then ends, so the login screen follows. */

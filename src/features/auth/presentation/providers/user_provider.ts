@@ -1,11 +1,7 @@
 import { lazyAsync } from '@/core/lazy';
 import { provider } from '@/core/registry';
 import { autofillProvider, preferencesProvider } from '@/platform/platform_providers';
-import {
-  beneficiaryLookupProvider,
-  resetAppointmentStateProvider,
-  resetCredentialStateProvider,
-} from '@/shared/presentation/providers/session_wiring';
+import type { BeneficiaryLookup } from '../../domain/beneficiary_lookup';
 import type { UserLocalRepository } from '../../domain/repositories/user_local_repository';
 import type { UserRepository } from '../../domain/repositories/user_repository';
 import { UserNotifier } from './user_notifier';
@@ -35,6 +31,20 @@ export const userRepositoryProvider = provider<UserRepository>('userRepository',
   }),
 );
 
+/**
+ * Lists a member's beneficiaries. It meets the affiliation service of another feature, so the
+ * composition (src/app) gives it; without it a login cannot list them.
+ */
+export const beneficiaryLookupProvider = provider<BeneficiaryLookup>('beneficiaryLookup', () => ({
+  getBeneficiarios: () => Promise.reject(new Error('No beneficiary lookup was given')),
+}));
+
+/**
+ * What a logout ends before the database is emptied (the account scopes, the reminders); the
+ * composition (src/app) gives it.
+ */
+export const sessionEndProvider = provider<() => Promise<void>>('sessionEnd', () => async () => {});
+
 /** Empties the local database (a new handle per logout; every handle reaches the same database). */
 export const clearDatabaseProvider = provider<() => Promise<void>>('clearDatabase', () => async () => {
   const { LocalDbConnection } = await import('@/utils/local_db_connection');
@@ -51,8 +61,7 @@ export const userProvider = provider(
       beneficiaryLookup: ref.read(beneficiaryLookupProvider),
       preferences: ref.read(preferencesProvider),
       autofill: ref.read(autofillProvider),
-      resetCredentialState: ref.read(resetCredentialStateProvider),
-      resetAppointmentState: ref.read(resetAppointmentStateProvider),
+      endSession: ref.read(sessionEndProvider),
       clearDatabase: ref.read(clearDatabaseProvider),
     }),
 );

@@ -76,7 +76,7 @@ async function setUp({
     beneficiaryLookup: { getBeneficiarios: async () => [] },
     preferences: platform.preferences,
     autofill: platform.autofill,
-    resetCredentialState: async () => undefined,
+    endSession: async () => undefined,
     clearDatabase: async () => undefined,
   });
   // The start checks end before the screen shows, as the route guard guarantees.

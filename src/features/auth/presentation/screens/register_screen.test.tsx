@@ -14,7 +14,7 @@ import { ProviderContainer, override } from '@/core/registry';
 import { ProviderScope } from '@/core/registry_react';
 import { FakeConnectivity } from '@/platform/testing/fakes';
 import { connectivityProvider } from '@/platform/platform_providers';
-import { affiliationLookupsProvider } from '@/shared/infraestructure/affiliation_lookups';
+import { affiliationLookupsProvider } from '../providers/affiliation_lookups_provider';
 import {
   registrationCatalogsProvider,
   type RegistrationCatalogs,

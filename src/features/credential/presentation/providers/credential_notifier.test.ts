@@ -1,6 +1,6 @@
 import { RequestFailure } from '@/core/http/request_failure';
 import { FakeConnectivity } from '@/platform/testing/fakes';
-import type { SessionAccount } from '@/shared/presentation/providers/current_account';
+import type { SessionAccount } from '@/shared/domain/session_account';
 import { connectionErrorMessage } from '@/utils/messages';
 import { LocalDbConnection, resetLocalDbForTests } from '@/utils/local_db_connection';
 import type { Credential } from '../../domain/entities/credential';
@@ -17,12 +17,21 @@ import {
 } from './credential_notifier';
 import { HaveCredential } from './credential_state';
 
-const member: SessionAccount = { numeroCuenta: '10001', curp: 'GOML850412HJCMRS09', rfc: 'GOML850412AB3' };
-const beneficiary: SessionAccount = {
+const account = (fields: Pick<SessionAccount, 'numeroCuenta' | 'curp' | 'rfc'>): SessionAccount => ({
+  nombre: '',
+  apellidoPaterno: '',
+  apellidoMaterno: undefined,
+  email: '',
+  nombreCompleto: () => '',
+  avatarCharacters: () => '',
+  ...fields,
+});
+const member = account({ numeroCuenta: '10001', curp: 'GOML850412HJCMRS09', rfc: 'GOML850412AB3' });
+const beneficiary = account({
   numeroCuenta: '10001/1/1',
   curp: 'RUOM870923MJCZRR04',
   rfc: 'RUOM870923KL1',
-};
+});
 
 const memberCard = (overrides: Partial<Parameters<typeof makeCredential>[0]> = {}) =>
   makeCredential({ cuentaSesion: '10001', identificacion: 'GOML850412AB3', nombres: 'LUIS', ...overrides });
@@ -64,19 +73,31 @@ async function setUp({ reachable = true, stored = [], service, local }: Setup = 
   for (const card of stored) await store.saveCredential(card);
   const remote = new ScriptedService();
   remote.auto = service ?? (async () => undefined);
-  const session = { user: member as SessionAccount | undefined };
   const connectivity = new FakeConnectivity(reachable);
-  const notifier = new CredentialNotifier({
-    currentUser: () => session.user,
-    connectivity,
-    localRepository: () => local ?? store,
-    remoteRepository: () => remote,
-  });
   const states: string[] = [];
-  notifier.addListener((s) =>
-    states.push(`${s.loading ? 'loading' : 'done'}:${s.credential?.nombres ?? '-'}`),
-  );
-  return { notifier, store, remote, session, connectivity, states };
+  // One notifier per account scope; a switch ends the scope of the account shown before.
+  let scope = new AbortController();
+  const notifierFor = (shown: SessionAccount) => {
+    const notifier = new CredentialNotifier({
+      account: shown,
+      signal: scope.signal,
+      connectivity,
+      localRepository: () => local ?? store,
+      remoteRepository: () => remote,
+    });
+    notifier.addListener((s) =>
+      states.push(`${s.loading ? 'loading' : 'done'}:${s.credential?.nombres ?? '-'}`),
+    );
+    return notifier;
+  };
+  const notifier = notifierFor(member);
+  const switchTo = (shown: SessionAccount) => {
+    scope.abort();
+    scope = new AbortController();
+    return notifierFor(shown);
+  };
+  const endScope = () => scope.abort();
+  return { notifier, store, remote, switchTo, endScope, connectivity, states };
 }
 
 afterEach(resetLocalDbForTests);
@@ -208,15 +229,16 @@ describe('CredentialNotifier.loadCredential', () => {
       getCredential: (cuenta) => (broken ? Promise.reject(new Error('broken')) : store.getCredential(cuenta)),
       saveCredential: (card) => store.saveCredential(card),
     };
-    const { notifier, session } = await setUp({ local, reachable: false, stored: [] });
+    const { notifier, switchTo } = await setUp({ local, reachable: false, stored: [] });
     await store.saveCredential(memberCard());
     await notifier.loadCredential();
     expect(notifier.state.credential?.nombres).toBe('LUIS');
 
     broken = true;
-    session.user = beneficiary;
-    await notifier.loadCredential();
-    expect(notifier.state.errorMessage).toBe(
+    const forBeneficiary = switchTo(beneficiary);
+    await forBeneficiary.loadCredential();
+    expect(forBeneficiary.state.credential).toBeUndefined();
+    expect(forBeneficiary.state.errorMessage).toBe(
       `${CREDENTIAL_FAILURE_PREFIX}Exception: ${LOCAL_CREDENTIAL_FAILURE_MESSAGE}`,
     );
   });
@@ -228,23 +250,22 @@ describe('CredentialNotifier.loadCredential', () => {
     ['a CURP of four characters against a longer identification', { curp: 'BCDE', rfc: '' }, 'ABCDE', false],
     ['neither', { curp: 'AAAAA', rfc: 'BBBBB' }, 'CCCCC', false],
   ])(
-    'after a switch whose load fails, keeps the card in the state only if its last five match %s: %s',
+    'a failed reload keeps a card recorded for another account only if its last five match %s: %s',
     async (_case, ids, identificacion, own) => {
       let broken = false;
-      const store = new CredentialLocalRepositoryImpl(
-        new CredentialLocalDbDatasource(new LocalDbConnection()),
-      );
+      // A record the store hands back for this account although it names another one.
       const local: CredentialLocalRepository = {
-        getCredential: (cuenta) =>
-          broken ? Promise.reject(new Error('broken')) : store.getCredential(cuenta),
-        saveCredential: (card) => store.saveCredential(card),
+        getCredential: async () => {
+          if (broken) throw new Error('broken');
+          return memberCard({ identificacion, cuentaSesion: '99999' });
+        },
+        saveCredential: async () => undefined,
       };
-      const { notifier, session } = await setUp({ local, reachable: false });
-      await store.saveCredential(memberCard({ identificacion }));
+      const { switchTo } = await setUp({ local, reachable: false });
+      const notifier = switchTo(account({ numeroCuenta: '20002', ...ids }));
       await notifier.loadCredential();
 
       broken = true;
-      session.user = { numeroCuenta: '20002', ...ids };
       await notifier.loadCredential();
       expect(notifier.state.errorMessage === '').toBe(own);
       if (own) expect(notifier.state.haveCredential).toBe('yes');
@@ -260,12 +281,12 @@ describe('CredentialNotifier.loadCredential', () => {
     expect(notifier.state).toMatchObject({ haveCredential: 'yes', errorMessage: '' });
   });
 
-  it('ends the load without a message when there is no account', async () => {
-    const { notifier, session } = await setUp({ stored: [memberCard()] });
+  it('changes nothing once its scope has gone', async () => {
+    const { notifier, endScope, remote } = await setUp({ stored: [memberCard()] });
+    endScope();
     await notifier.loadCredential();
-    session.user = undefined;
-    await notifier.loadCredential();
-    expect(notifier.state.loading).toBe(false);
+    expect(notifier.state).toMatchObject({ loading: true, credential: undefined });
+    expect(remote.asked).toEqual([]);
   });
 
   it('asks the service when the connectivity checker cannot tell', async () => {
@@ -278,18 +299,19 @@ describe('CredentialNotifier.loadCredential', () => {
 
 describe('overlapping loads', () => {
   it('drops a slow load for the account shown before a switch', async () => {
-    const { notifier, remote, session, store, states } = await setUp();
+    const { notifier: memberNotifier, remote, switchTo, store, states } = await setUp();
     remote.auto = undefined;
-    const forMember = notifier.loadCredential();
+    const forMember = memberNotifier.loadCredential();
     await vi.waitFor(() => expect(remote.asked).toEqual(['10001']));
 
-    session.user = beneficiary;
+    const notifier = switchTo(beneficiary);
     const forBeneficiary = notifier.loadCredential();
     await remote.answer('10001/1/1', beneficiaryCard());
     await forBeneficiary;
     await remote.answer('10001', memberCard());
     await forMember;
 
+    expect(memberNotifier.state.credential).toBeUndefined();
     expect(notifier.state).toMatchObject({ loading: false, haveCredential: 'yes', errorMessage: '' });
     expect(notifier.state.credential?.cuentaSesion).toBe('10001/1/1');
     expect(states).not.toContain('done:LUIS');
@@ -314,29 +336,15 @@ describe('overlapping loads', () => {
   });
 
   it('drops a load still running at logout: nothing shown, nothing stored', async () => {
-    const { notifier, remote, store } = await setUp();
+    const { notifier, remote, store, endScope } = await setUp();
     remote.auto = undefined;
     const load = notifier.loadCredential();
     await vi.waitFor(() => expect(remote.asked).toHaveLength(1));
-    notifier.resetState();
+    endScope();
     await remote.answer('10001', memberCard());
     await load;
     expect(notifier.state.credential).toBeUndefined();
     await expect(store.getCredential('10001')).resolves.toBeUndefined();
-  });
-});
-
-describe('CredentialNotifier.resetState', () => {
-  it('forgets the card and the message and keeps loading as it is', async () => {
-    const { notifier } = await setUp({ stored: [memberCard()] });
-    await notifier.loadCredential();
-    notifier.resetState();
-    expect(notifier.state).toMatchObject({
-      credential: undefined,
-      haveCredential: 'notDeterminated',
-      errorMessage: '',
-      loading: false,
-    });
   });
 });
 

@@ -1,6 +1,6 @@
 import { StateNotifier } from '@/core/state_notifier';
 import type { Connectivity } from '@/platform/connectivity';
-import type { SessionAccount } from '@/shared/presentation/providers/current_account';
+import type { SessionAccount } from '@/shared/domain/session_account';
 import { AppFailure } from '@/utils/app_failure';
 import { connectionErrorMessage } from '@/utils/messages';
 import type { CredentialLocalRepository } from '../../domain/repositories/credential_local_repository';
@@ -12,7 +12,10 @@ export const LOCAL_CREDENTIAL_FAILURE_MESSAGE =
 export const CREDENTIAL_FAILURE_PREFIX = 'No se ha podido recuperar su credencial. - ';
 
 export interface CredentialNotifierDeps {
-  readonly currentUser: () => SessionAccount | undefined;
+  /** The account of the scope this state belongs to. */
+  readonly account: SessionAccount;
+  /** Aborted when the account scope goes: from then on nothing is shown or stored. */
+  readonly signal: AbortSignal;
   readonly connectivity: Pick<Connectivity, 'isReachable'>;
   readonly localRepository: () => CredentialLocalRepository;
   readonly remoteRepository: () => CredentialRemoteRepository;
@@ -21,14 +24,14 @@ export interface CredentialNotifierDeps {
 /** The text itself when shorter than five characters, else its last five. */
 export const getLastFive = (text: string): string => (text.length < 5 ? text : text.slice(-5));
 
-/** Tells whether a load still speaks for the account shown and is the newest one. */
+/** Tells whether a load's scope is still there and the load is its newest one. */
 type StillCurrent = () => boolean;
 const always: StillCurrent = () => true;
 
 /** The digital credential of the account being shown: from the device first, then from the service. */
 export class CredentialNotifier extends StateNotifier<CredentialState> {
   private readonly deps: CredentialNotifierDeps;
-  /** Bumped by every load and reset; a load that is no longer the newest drops its results. */
+  /** Bumped by every load; a load that is no longer the newest drops its results. */
   private generation = 0;
 
   constructor(deps: CredentialNotifierDeps) {
@@ -39,10 +42,9 @@ export class CredentialNotifier extends StateNotifier<CredentialState> {
   async loadCredential(): Promise<void> {
     this.generation += 1;
     const run = this.generation;
-    const account = this.deps.currentUser()?.numeroCuenta;
-    // A slow load for the account shown before a switch (or a logout) must not put its card on screen.
-    const stillCurrent: StillCurrent = () =>
-      run === this.generation && this.deps.currentUser()?.numeroCuenta === account;
+    const { signal } = this.deps;
+    // A slow load whose scope has gone (a switch, a logout) must not put its card on screen.
+    const stillCurrent: StillCurrent = () => run === this.generation && !signal.aborted;
     const apply = (changes: CredentialStateChanges) => {
       if (stillCurrent()) this.update(changes);
     };
@@ -61,7 +63,7 @@ export class CredentialNotifier extends StateNotifier<CredentialState> {
         if (stillCurrent()) await this.handleFailure(error, stillCurrent);
       }
     } catch {
-      // The failure handling itself failed (no current user): the load ends without a message.
+      // The failure handling itself failed: the load ends without a message.
     } finally {
       apply({ loading: false });
     }
@@ -91,12 +93,6 @@ export class CredentialNotifier extends StateNotifier<CredentialState> {
     return true;
   }
 
-  /** Forgets the card shown; any load still running drops what it brings. */
-  resetState(): void {
-    this.generation += 1;
-    this.update({ clearCredential: true, haveCredential: HaveCredential.notDeterminated, errorMessage: '' });
-  }
-
   private async handleFailure(error: unknown, stillCurrent: StillCurrent): Promise<void> {
     const message = CREDENTIAL_FAILURE_PREFIX + (await messageOf(error));
     if (!stillCurrent()) return;
@@ -120,9 +116,7 @@ export class CredentialNotifier extends StateNotifier<CredentialState> {
   }
 
   private requireUser(): SessionAccount {
-    const user = this.deps.currentUser();
-    if (!user) throw new Error('No account is shown');
-    return user;
+    return this.deps.account;
   }
 
   /** A checker that cannot tell lets the service be asked; its failure is then reported. */

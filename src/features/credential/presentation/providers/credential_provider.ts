@@ -1,8 +1,7 @@
 import { lazyAsync } from '@/core/lazy';
-import { provider } from '@/core/registry';
+import { provider, scopedProvider } from '@/core/registry';
 import { connectivityProvider, storeReviewProvider } from '@/platform/platform_providers';
-import { currentAccountProvider } from '@/shared/presentation/providers/current_account';
-import { credentialResetProvider } from '@/shared/presentation/providers/session_wiring';
+import { accountProvider } from '@/shared/presentation/providers/account_provider';
 import type { CredentialLocalRepository } from '../../domain/repositories/credential_local_repository';
 import type { CredentialRemoteRepository } from '../../domain/repositories/credential_remote_repository';
 import { CredentialLocalDbDatasource } from '../../infrastructure/datasoruces/credential_local_db_datasource';
@@ -34,17 +33,17 @@ export const localCredentialRepositoryProvider = provider<CredentialLocalReposit
   () => new CredentialLocalRepositoryImpl(new CredentialLocalDbDatasource()),
 );
 
-/** The credential state of the process; created on first use and kept. */
-export const credentialProvider = provider('credential', (ref) => {
-  const notifier = new CredentialNotifier({
-    currentUser: () => ref.read(currentAccountProvider).get(),
-    connectivity: ref.read(connectivityProvider),
-    localRepository: () => ref.read(localCredentialRepositoryProvider),
-    remoteRepository: () => ref.read(remoteCredentialRepositoryProvider),
-  });
-  // The logout resets this state; the session reaches it without loading this feature first.
-  ref.read(credentialResetProvider).reset = () => notifier.resetState();
-  return notifier;
-});
+/** The credential state of the account scope; it goes with the scope. */
+export const credentialProvider = scopedProvider(
+  'credential',
+  (ref) =>
+    new CredentialNotifier({
+      account: ref.read(accountProvider),
+      signal: ref.signal,
+      connectivity: ref.read(connectivityProvider),
+      localRepository: () => ref.read(localCredentialRepositoryProvider),
+      remoteRepository: () => ref.read(remoteCredentialRepositoryProvider),
+    }),
+);
 
 export const inAppReviewProvider = storeReviewProvider;

@@ -4,7 +4,8 @@ import { override, ProviderContainer } from '@/core/registry';
 import { ProviderScope } from '@/core/registry_react';
 import { fakePlatform } from '@/platform/testing/fakes';
 import { LiveAnnouncer } from '@/utils/live_announcer';
-import { currentAccountProvider, type SessionAccount } from '@/shared/presentation/providers/current_account';
+import { accountProvider, type SessionAccount } from '@/shared/presentation/providers/account_provider';
+import { makeSessionAccount } from '@/shared/testing/session_account';
 import { CredentialNotifier } from '../providers/credential_notifier';
 import { credentialProvider } from '../providers/credential_provider';
 import { CredentialState, type HaveCredential } from '../providers/credential_state';
@@ -35,24 +36,20 @@ const card = makeCredential({
 });
 
 function setUp(
-  account: SessionAccount | undefined = { numeroCuenta: '104587', curp: '', rfc: '' },
+  account: SessionAccount = makeSessionAccount({ numeroCuenta: '104587' }),
   withAnnouncer = false,
 ) {
   const platform = fakePlatform();
   const holder = new HeldCredential({
-    currentUser: () => account,
+    account,
+    signal: new AbortController().signal,
     connectivity: platform.connectivity,
     localRepository: () => ({ getCredential: async () => undefined, saveCredential: async () => undefined }),
     remoteRepository: () => ({ getCredential: async () => undefined }),
   });
-  const listeners = new Set<() => void>();
-  const container = new ProviderContainer([
-    ...platform.overrides,
+  const container = new ProviderContainer(platform.overrides).child([
     override(credentialProvider, holder),
-    override(currentAccountProvider, {
-      get: () => account,
-      subscribe: (listener) => (listeners.add(listener), () => listeners.delete(listener)),
-    }),
+    override(accountProvider, account),
   ]);
   render(
     <ProviderScope container={container}>
@@ -221,7 +218,7 @@ describe('CredentialWidget', () => {
   });
 
   it('never draws a card kept for another account', () => {
-    const { holder } = setUp({ numeroCuenta: '104587/1/1', curp: '', rfc: '' });
+    const { holder } = setUp(makeSessionAccount({ numeroCuenta: '104587/1/1' }));
     holder.set(state({}));
     expect(shows.card()).not.toBeInTheDocument();
     expect(shows.progress()).toBeInTheDocument();

@@ -2,10 +2,10 @@ import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { useContainer, useNotifierState } from '@/core/registry_react';
 import { preferencesProvider } from '@/platform/platform_providers';
-import { currentAccountProvider } from '@/shared/presentation/providers/current_account';
+import { accountProvider } from '@/shared/presentation/providers/account_provider';
 import { credentialProvider, inAppReviewProvider } from '../providers/credential_provider';
 import { HaveCredential } from '../providers/credential_state';
 import { checkReview } from './check_review';
@@ -44,8 +44,7 @@ function Notice({ text, padded = false }: { text: string; padded?: boolean }) {
 export function CredentialWidget() {
   const container = useContainer();
   const state = useNotifierState(credentialProvider);
-  const account = container.read(currentAccountProvider);
-  const user = useSyncExternalStore(account.subscribe, account.get, account.get);
+  const user = container.read(accountProvider);
 
   const started = useRef(false);
   useEffect(() => {
@@ -56,7 +55,7 @@ export function CredentialWidget() {
   }, [container]);
 
   // A card kept from the account shown before is never drawn for another account.
-  const card = state.credential?.cuentaSesion === user?.numeroCuenta ? state.credential : undefined;
+  const card = state.credential?.cuentaSesion === user.numeroCuenta ? state.credential : undefined;
 
   const shown: Shown = state.loading
     ? 'loading'

@@ -13,7 +13,6 @@ import { useProvider } from '@/core/registry_react';
 import type { Estado } from '@/shared/domain/entities/estado';
 import type { EstadoCivil } from '@/shared/domain/entities/estado_civil';
 import type { Municipio } from '@/shared/domain/entities/municipio';
-import { affiliationLookupsProvider } from '@/shared/infraestructure/affiliation_lookups';
 import { registrationCatalogsProvider } from '@/shared/infraestructure/registration_catalogs';
 import { AppFailure } from '@/utils/app_failure';
 import { noInformationMessage, noInternetMessage } from '@/utils/messages';
@@ -22,6 +21,7 @@ import { CreateUserDTO } from '../../../DTOs/create_user_dto';
 import type { AffiliationPerson } from '../../../domain/affiliation_lookup';
 import { formatBirthDate, genderIdFromCode } from './birth_date';
 import { RegisterStep1, RegisterStep2, RegisterStep3, StepTitle } from './register_steps';
+import { affiliationLookupsProvider } from '../../providers/affiliation_lookups_provider';
 import { registrationRepositoryProvider } from './register_providers';
 import { ConnectionErrorView, RegisteredSuccessView } from './register_status_views';
 import {

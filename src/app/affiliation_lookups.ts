@@ -1,4 +1,3 @@
-import { provider } from '@/core/registry';
 import type { AffiliationLookups } from '@/features/auth/domain/affiliation_lookup';
 import { AseguradoNuboDatasource } from '@/features/credential/infrastructure/datasoruces/asegurado_nubo_datasource';
 import { BeneficiarioNuboDatasource } from '@/features/credential/infrastructure/datasoruces/beneficiario_nubo_datasource';
@@ -12,8 +11,3 @@ export const nuboAffiliationLookups: AffiliationLookups = {
   getBeneficiario: (curp, cuenta) =>
     new BeneficiarioRemoteRepositoryImpl(new BeneficiarioNuboDatasource()).getBeneficiario(curp, cuenta),
 };
-
-export const affiliationLookupsProvider = provider<AffiliationLookups>(
-  'affiliationLookups',
-  () => nuboAffiliationLookups,
-);

@@ -1,0 +1,85 @@
+import { override, provider, type ProviderContainer, type ProviderRef } from '@/core/registry';
+import { AuthStatus, type AuthState } from '@/features/auth/presentation/providers/auth_state';
+import { userProvider } from '@/features/auth/presentation/providers/user_provider';
+import type { SessionAccount } from '@/shared/domain/session_account';
+import { accountProvider } from '@/shared/presentation/providers/account_provider';
+
+/**
+ * The account scopes of the session: one for the account shown, made when it is shown and disposed
+ * when another is shown or the session ends; and any made with `open` for work on an account that is
+ * not shown (they end with the session).
+ */
+export class AccountScopes {
+  readonly #ref: ProviderRef;
+  readonly #listeners = new Set<() => void>();
+  readonly #background = new Set<ProviderContainer>();
+  #shown: ProviderContainer | undefined;
+  /** `numeroCuenta` of the account the session shows, as last followed. */
+  #cuenta: string | undefined;
+
+  constructor(
+    ref: ProviderRef,
+    session: { readonly state: AuthState; addListener(l: () => void): () => void },
+  ) {
+    this.#ref = ref;
+    const follow = () => this.#follow(session.state);
+    ref.onDispose(session.addListener(follow));
+    follow();
+  }
+
+  /** The scope of the account shown; undefined while none is. */
+  get shown(): ProviderContainer | undefined {
+    return this.#shown;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  };
+
+  /** A scope for an account that is not shown (background work); dispose it when done. */
+  open(account: SessionAccount): ProviderContainer {
+    const scope = this.#make(account);
+    this.#background.add(scope);
+    scope.signal.addEventListener('abort', () => this.#background.delete(scope), { once: true });
+    return scope;
+  }
+
+  /** Disposes every scope at once; the account shown gets none until the session shows another. */
+  end(): void {
+    for (const scope of [...this.#background]) scope.dispose();
+    this.#show(undefined);
+  }
+
+  dispose(): void {
+    this.end();
+    this.#listeners.clear();
+  }
+
+  #follow(state: AuthState): void {
+    const account = state.authStatus === AuthStatus.authenticated ? state.user : undefined;
+    if (account?.numeroCuenta === this.#cuenta) return;
+    this.#cuenta = account?.numeroCuenta;
+    this.#show(account && this.#make(account));
+  }
+
+  #make(account: SessionAccount): ProviderContainer {
+    return this.#ref.child([override(accountProvider, account)]);
+  }
+
+  #show(scope: ProviderContainer | undefined): void {
+    const previous = this.#shown;
+    if (previous === scope) return;
+    // Gone before anything is drawn for the next one: its late answers are dropped from here on.
+    previous?.dispose();
+    this.#shown = scope;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+export const accountScopesProvider = provider(
+  'accountScopes',
+  (ref) => new AccountScopes(ref, ref.read(userProvider)),
+);

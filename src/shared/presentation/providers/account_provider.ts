@@ -1,0 +1,12 @@
+import { scopedProvider } from '@/core/registry';
+import type { SessionAccount } from '@/shared/domain/session_account';
+
+export type { SessionAccount };
+
+/**
+ * The account of the scope: a constant, given when the scope is made for it (src/app makes one scope
+ * per account shown). Everything built in that scope speaks for this account only.
+ */
+export const accountProvider = scopedProvider<SessionAccount>('account', () => {
+  throw new Error('An account scope is made with its account');
+});
