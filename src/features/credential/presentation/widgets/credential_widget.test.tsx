@@ -8,7 +8,12 @@ import { CredentialNotifier } from '../providers/credential_notifier';
 import { credentialProvider } from '../providers/credential_provider';
 import { CredentialState, type HaveCredential } from '../providers/credential_state';
 import { makeCredential } from '../../testing/credential_fixtures';
-import { CredentialWidget, NO_PHOTO_MESSAGE, NOT_DETERMINED_MESSAGE } from './credential_widget';
+import {
+  CredentialWidget,
+  NO_PHOTO_MESSAGE,
+  NOT_DETERMINED_MESSAGE,
+  NOT_RETRIEVED_MESSAGE,
+} from './credential_widget';
 
 /** A credential state holder whose state the test sets. */
 class HeldCredential extends CredentialNotifier {
@@ -184,10 +189,57 @@ describe('CredentialWidget', () => {
     expect(shows.card()).toBeInTheDocument();
   });
 
-  it('never draws a card kept for another account', () => {
+  it('never draws a card kept for another account: the retrieval message, not a spinner', () => {
     const { holder } = setUp({ numeroCuenta: '104587/1/1', curp: '', rfc: '' });
     holder.set(state({}));
     expect(shows.card()).not.toBeInTheDocument();
-    expect(shows.progress()).toBeInTheDocument();
+    expect(shows.progress()).not.toBeInTheDocument();
+    expect(shows.alert()).toHaveTextContent(NOT_RETRIEVED_MESSAGE);
+  });
+
+  it('after a switch whose device read fails, shows the retrieval message when the last five match', async () => {
+    // The member and the beneficiary share the CURP's last five, so the state keeps the member's card.
+    let account: SessionAccount = { numeroCuenta: '104587', curp: 'HELG850412MMCRPB3', rfc: '' };
+    const listeners = new Set<() => void>();
+    const platform = fakePlatform();
+    const notifier = new CredentialNotifier({
+      currentUser: () => account,
+      connectivity: { isReachable: async () => false },
+      localRepository: () => ({
+        getCredential: async (numeroCuenta) => {
+          if (numeroCuenta !== '104587') throw new Error('unreadable');
+          return makeCredential({ identificacion: 'HELG850412MMCRPB3' });
+        },
+        saveCredential: async () => undefined,
+      }),
+      remoteRepository: () => ({ getCredential: async () => undefined }),
+    });
+    const container = new ProviderContainer([
+      ...platform.overrides,
+      override(credentialProvider, notifier),
+      override(currentAccountProvider, {
+        get: () => account,
+        subscribe: (listener) => (listeners.add(listener), () => listeners.delete(listener)),
+      }),
+    ]);
+    render(
+      <ProviderScope container={container}>
+        <CredentialWidget availableHeight={600} />
+      </ProviderScope>,
+    );
+    await screen.findByRole('figure', { name: 'Frente de la credencial' });
+
+    await act(async () => {
+      account = { numeroCuenta: '104587/1/1', curp: 'RUOM870923MMCRPB3', rfc: '' };
+      for (const listener of listeners) listener();
+      await notifier.loadCredential();
+    });
+    expect(notifier.state).toMatchObject({ loading: false, errorMessage: '', haveCredential: 'yes' });
+    expect(shows.card()).not.toBeInTheDocument();
+    expect(shows.progress()).not.toBeInTheDocument();
+    expect(shows.alert()).toHaveTextContent(NOT_RETRIEVED_MESSAGE);
+    expect(NOT_RETRIEVED_MESSAGE).toBe(
+      'No se ha podido recuperar su credencial. - Exception: Algo salió mal al intentar recuperar la credencial guardada en su dispositivo',
+    );
   });
 });

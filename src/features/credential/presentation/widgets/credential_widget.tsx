@@ -6,6 +6,11 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { useContainer, useNotifierState } from '@/core/registry_react';
 import { preferencesProvider } from '@/platform/platform_providers';
 import { currentAccountProvider } from '@/shared/presentation/providers/current_account';
+import { AppFailure } from '@/utils/app_failure';
+import {
+  CREDENTIAL_FAILURE_PREFIX,
+  LOCAL_CREDENTIAL_FAILURE_MESSAGE,
+} from '../providers/credential_notifier';
 import { credentialProvider, inAppReviewProvider } from '../providers/credential_provider';
 import { HaveCredential } from '../providers/credential_state';
 import { checkReview } from './check_review';
@@ -17,6 +22,12 @@ export const NOT_DETERMINED_MESSAGE =
   'No se encontraron datos de credencial en tu dispositivo y no se pudo obtener ninguna credencial de los servidores del VELMO. Por favor, asegúrate de estar conectado a internet o inténtalo de nuevo más tarde';
 export const NO_PHOTO_MESSAGE =
   'No se encontró una foto registrada, acude a afiliación para renovar tus datos';
+/**
+ * What the state shows when the device read fails with no card in it: the one way a card of the account
+ * shown before a switch stays in the state.
+ */
+export const NOT_RETRIEVED_MESSAGE =
+  CREDENTIAL_FAILURE_PREFIX + new AppFailure(LOCAL_CREDENTIAL_FAILURE_MESSAGE).toString();
 
 function Notice({ text, padded = false }: { text: string; padded?: boolean }) {
   return (
@@ -64,7 +75,7 @@ export function CredentialWidget({ availableHeight }: { availableHeight: number 
   if (state.haveCredential === HaveCredential.not) {
     return <CredentialLayout message={NO_PHOTO_MESSAGE} availableHeight={availableHeight} size={size} />;
   }
-  if (!card) return <CircularProgress aria-label="Cargando credencial" />;
+  if (!card) return <Notice text={NOT_RETRIEVED_MESSAGE} />;
   return (
     <FlipCard
       key={card.cuentaSesion}
