@@ -34,7 +34,7 @@ describe('CredentialLocalDbDatasource', () => {
   });
 
   it('reads every field back as it was stored', async () => {
-    const card = makeCredential({ cuentaSesion: '104587/1/2', foto: [0, 1, 254, 255] });
+    const card = makeCredential({ cuentaSesion: '104587/1/2', foto: [0, 1, 254, 255, 256, -1] });
     await store().saveCredential(card);
     expect(await store().getCredential('104587/1/2')).toEqual(card);
   });
@@ -71,7 +71,7 @@ describe('CredentialLocalDbDatasource', () => {
 
   it.each([
     ['a number for a text', { nombres: 42 }],
-    ['a photo byte out of range', { foto: [300] }],
+    ['a photo byte that is not an integer', { foto: [1.5] }],
     ['a photo that is not a list', { foto: 'x' }],
   ])(
     'takes a record with %s for a missing one, and the next valid record of the account',

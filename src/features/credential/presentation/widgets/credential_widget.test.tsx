@@ -162,6 +162,18 @@ describe('CredentialWidget', () => {
     expect(screen.queryByAltText('Foto del usuario')).not.toBeInTheDocument();
   });
 
+  it.each([
+    ['above 255', [255, 216, 255, 256]],
+    ['negative', [255, 216, -1]],
+  ])('draws the face without a photo when a byte is %s', (_case, foto) => {
+    const { holder } = setUp();
+    holder.set(
+      new CredentialState({ loading: false, haveCredential: 'yes', credential: makeCredential({ foto }) }),
+    );
+    expect(shows.card()).toBeInTheDocument();
+    expect(screen.queryByAltText('Foto del usuario')).not.toBeInTheDocument();
+  });
+
   it('leaves the photo area empty when the bytes do not decode', () => {
     const { holder } = setUp();
     holder.set(
