@@ -21,6 +21,9 @@ import {
 /** In-memory stand-ins for tests. Never imported by app code. */
 export class FakePreferences implements Preferences {
   readonly values = new Map<string, boolean | string>();
+  async has(key: string) {
+    return this.values.has(key);
+  }
   async getBool(key: string) {
     const v = this.values.get(key);
     return typeof v === 'boolean' ? v : null;

@@ -49,9 +49,10 @@ export class UserNotifier extends StateNotifier<AuthState> {
   }
 
   async checkAuthStatus(): Promise<void> {
-    // Not read leniently: taking a failed read for a first run would empty the database.
-    const closedSesion = await this.deps.preferences.getBool(CLOSED_SESION_KEY);
-    if (closedSesion === null) {
+    // Not read leniently: taking a failed read for a first run would empty the database. Any value
+    // counts, so one the app cannot read never empties it either.
+    const ranBefore = await this.deps.preferences.has(CLOSED_SESION_KEY);
+    if (!ranBefore) {
       // First run of this installation: whatever the database holds is discarded, unread (so the
       // first screen does not wait for the stored records' code).
       void this.deps.preferences.setBool(CLOSED_SESION_KEY, true).catch(() => undefined);
@@ -76,14 +77,14 @@ export class UserNotifier extends StateNotifier<AuthState> {
   }
 
   async checkFirstUse(): Promise<void> {
-    const stored = await this.readBool(HAVE_FIRST_USE_KEY);
-    this.update({ firstUse: stored === null ? FirstUse.yes : FirstUse.not });
+    const stored = await this.isStored(HAVE_FIRST_USE_KEY);
+    this.update({ firstUse: stored ? FirstUse.not : FirstUse.yes });
   }
 
   async checkNewFeaturesShow(): Promise<void> {
     const key = Enviroment.showTutorialNewFeatures;
-    const stored = key === '' ? null : await this.readBool(key);
-    this.update({ newFeaturesVersion: stored === null ? NewFeaturesVersion.yes : NewFeaturesVersion.not });
+    const stored = key !== '' && (await this.isStored(key));
+    this.update({ newFeaturesVersion: stored ? NewFeaturesVersion.not : NewFeaturesVersion.yes });
   }
 
   async login(username: string, password: string): Promise<void> {
@@ -169,12 +170,12 @@ export class UserNotifier extends StateNotifier<AuthState> {
     this.state = this.state.copyWith(fields);
   }
 
-  /** A preference that cannot be read counts as not stored. */
-  private async readBool(key: string): Promise<boolean | null> {
+  /** Whether the key holds any value; a preference that cannot be read counts as not stored. */
+  private async isStored(key: string): Promise<boolean> {
     try {
-      return await this.deps.preferences.getBool(key);
+      return await this.deps.preferences.has(key);
     } catch {
-      return null;
+      return false;
     }
   }
 }
