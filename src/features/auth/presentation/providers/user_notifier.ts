@@ -2,6 +2,7 @@ import { Enviroment } from '@/config/constants/enviroment';
 import { StateNotifier } from '@/core/state_notifier';
 import type { Autofill } from '@/platform/autofill';
 import type { Preferences } from '@/platform/preferences';
+import type { SessionChannel, SessionSignal } from '@/platform/session_channel';
 import { AppFailure } from '@/utils/app_failure';
 import { connectionErrorMessage } from '@/utils/messages';
 import type { BeneficiaryLookup } from '../../domain/beneficiary_lookup';
@@ -30,6 +31,8 @@ export interface UserNotifierDeps {
   readonly resetAppointmentState?: () => Promise<void>;
   /** Empties every collection of the local database. */
   readonly clearDatabase: () => Promise<void>;
+  /** The other tabs of the app: a logout or another member's login there ends the session here. */
+  readonly sessionChannel?: SessionChannel;
 }
 
 /** The session: who is logged in, which account is shown, and whether a tutorial is due. */
@@ -46,6 +49,7 @@ export class UserNotifier extends StateNotifier<AuthState> {
     });
     void this.checkFirstUse();
     void this.checkNewFeaturesShow();
+    deps.sessionChannel?.subscribe((signal) => void this.#heardFromAnotherTab(signal).catch(() => undefined));
   }
 
   async checkAuthStatus(): Promise<void> {
@@ -113,6 +117,7 @@ export class UserNotifier extends StateNotifier<AuthState> {
     await this.deps.localRepository.saveUser(user, beneficiaries);
     user.beneficiariesUsers = [...beneficiaries];
     this.update({ user, principalUser: user, authStatus: AuthStatus.authenticated });
+    this.deps.sessionChannel?.post({ kind: 'started', idUsuario: user.idUsuario });
   }
 
   /** The member's active beneficiary accounts, in the service's order. */
@@ -151,9 +156,24 @@ export class UserNotifier extends StateNotifier<AuthState> {
   }
 
   async logout(): Promise<void> {
+    await this.#endHere();
+    await this.deps.clearDatabase();
+    this.update({ authStatus: AuthStatus.notAuthenticated, errorMessage: '' });
+    this.deps.sessionChannel?.post({ kind: 'ended' });
+  }
+
+  /** Forgets what this tab shows of the session; the database is left to the tab that changed it. */
+  async #endHere(): Promise<void> {
     await this.deps.resetCredentialState();
     await this.deps.resetAppointmentState?.();
-    await this.deps.clearDatabase();
+  }
+
+  /** Another tab logged out, or logged in another member: the member shown here has left. */
+  async #heardFromAnotherTab(signal: SessionSignal): Promise<void> {
+    const { authStatus, principalUser } = this.state;
+    if (authStatus !== AuthStatus.authenticated) return;
+    if (signal.kind === 'started' && signal.idUsuario === principalUser?.idUsuario) return;
+    await this.#endHere();
     this.update({ authStatus: AuthStatus.notAuthenticated, errorMessage: '' });
   }
 

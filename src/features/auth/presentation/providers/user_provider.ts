@@ -1,6 +1,6 @@
 import { lazyAsync } from '@/core/lazy';
 import { provider } from '@/core/registry';
-import { autofillProvider, preferencesProvider } from '@/platform/platform_providers';
+import { autofillProvider, preferencesProvider, sessionChannelProvider } from '@/platform/platform_providers';
 import {
   beneficiaryLookupProvider,
   resetAppointmentStateProvider,
@@ -54,5 +54,6 @@ export const userProvider = provider(
       resetCredentialState: ref.read(resetCredentialStateProvider),
       resetAppointmentState: ref.read(resetAppointmentStateProvider),
       clearDatabase: ref.read(clearDatabaseProvider),
+      sessionChannel: ref.read(sessionChannelProvider),
     }),
 );

@@ -1,5 +1,6 @@
 import type { Table } from 'dexie';
-import { LocalDbConnection, resetLocalDbForTests } from '@/utils/local_db_connection';
+import { LocalDbConnection, resetLocalDbForTests, SessionEnded } from '@/utils/local_db_connection';
+import { storeAccounts } from '@/utils/testing/stored_accounts';
 import { makeCredential } from '../../testing/credential_fixtures';
 import { CredentialLocalRepositoryImpl } from '../repositories/credential_local_repository_impl';
 import { CredentialLocalDbDatasource } from './credential_local_db_datasource';
@@ -9,6 +10,7 @@ const store = () =>
 /** The raw table, for records the app would not write. */
 const table = async () => (await new LocalDbConnection().db).Credential as unknown as Table<object, number>;
 
+beforeEach(() => storeAccounts('104587', '104587/1', '104587/1/2', 'A', 'B', 'abc/1'));
 afterEach(resetLocalDbForTests);
 
 describe('CredentialLocalDbDatasource', () => {
@@ -52,6 +54,24 @@ describe('CredentialLocalDbDatasource', () => {
     await store().saveCredential(makeCredential());
     await new LocalDbConnection().deleteAll();
     await expect(store().getCredential('104587')).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['after the logout emptied the database', async () => new LocalDbConnection().deleteAll()],
+    [
+      'after another member logged in',
+      async () => {
+        await new LocalDbConnection().deleteAll();
+        await storeAccounts('20002', '20002/1/1');
+      },
+    ],
+  ])('writes no card of an account whose session has ended: %s', async (_case, endSession) => {
+    await store().saveCredential(makeCredential({ nombres: 'ANTES' }));
+    await endSession();
+    await expect(store().saveCredential(makeCredential({ nombres: 'DESPUÉS' }))).rejects.toBeInstanceOf(
+      SessionEnded,
+    );
+    expect(await (await table()).count()).toBe(0);
   });
 
   it('reads an empty photo list back as an empty list', async () => {
