@@ -17,6 +17,7 @@ import type { AttentionProgram } from '../../domain/entities/schedule_online';
 import type { AppoinmentRepository } from '../../domain/repositories/appoinment_repository';
 import { appoinmentProvider } from '../providers/appoinment_provider';
 import { appointmentRepositoryProvider } from '../providers/appointment_repository_provider';
+import { isBooked, mayHaveBeenBooked } from '../widgets/schedule/booked_despite_failure';
 import { BusyLayer } from '../widgets/schedule/busy_layer';
 import { ScheduleLoadingView } from '../widgets/schedule/schedule_loading_view';
 import {
@@ -252,6 +253,15 @@ export function ScheduleAppointmentScreen() {
     }
   };
 
+  // The answer to a save was lost: the list, asked once, tells whether the booking was made.
+  const bookedAfterAll = async (form: CreateAppoinmentForm): Promise<boolean> => {
+    try {
+      return isBooked(await repository().getAppointments(), form);
+    } catch {
+      return false;
+    }
+  };
+
   const saveSchedule = async (form: CreateAppoinmentForm): Promise<boolean> => {
     if (!(await isConected(ui))) return false;
     patch({ busy: true });
@@ -261,8 +271,8 @@ export function ScheduleAppointmentScreen() {
       saved = answer.saved === true;
       if (!saved && ui.isMounted()) void showAlert(answer.message, ui);
     } catch (error) {
-      if (ui.isMounted()) void showErrorMessageWithDialog(error, ui.messenger);
-      saved = false;
+      saved = mayHaveBeenBooked(error) && (await bookedAfterAll(form));
+      if (!saved && ui.isMounted()) void showErrorMessageWithDialog(error, ui.messenger);
     } finally {
       patch({ busy: false });
     }
