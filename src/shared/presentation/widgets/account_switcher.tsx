@@ -17,7 +17,10 @@ export interface AccountSwitcherProps {
   readonly onSelect: (user: User) => void;
 }
 
-/** The logged-in member, a divider, then each beneficiary account; the list is read when it opens. */
+/**
+ * The logged-in member, a divider, then each beneficiary account; the list is read when it opens. The
+ * names, as the services give them, are isolated and wrap however long.
+ */
 export function AccountSwitcher({ open, onClose, onSelect }: AccountSwitcherProps) {
   const container = useContainer();
   const member = open ? container.read(userProvider).state.principalUser : undefined;
@@ -37,10 +40,10 @@ export function AccountSwitcher({ open, onClose, onSelect }: AccountSwitcherProp
                 </Avatar>
               </ListItemAvatar>
               <ListItemText
-                primary={member.nombreCompleto()}
-                secondary={member.email}
+                primary={<bdi>{member.nombreCompleto()}</bdi>}
+                secondary={<bdi>{member.email}</bdi>}
                 slotProps={{
-                  primary: { sx: { fontWeight: 700, color: 'primary.main' } },
+                  primary: { sx: { fontWeight: 700, color: 'primary.main', overflowWrap: 'anywhere' } },
                   secondary: { sx: { overflowWrap: 'anywhere' } },
                 }}
               />
@@ -59,7 +62,11 @@ export function AccountSwitcher({ open, onClose, onSelect }: AccountSwitcherProp
                     {beneficiary.avatarCharacters()}
                   </Avatar>
                 </ListItemAvatar>
-                <ListItemText primary={beneficiary.nombreCompleto()} secondary="Beneficiario" />
+                <ListItemText
+                  primary={<bdi>{beneficiary.nombreCompleto()}</bdi>}
+                  secondary="Beneficiario"
+                  slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}
+                />
               </ListItemButton>
             </ListItem>
           ))}

@@ -66,7 +66,7 @@ function Line({
   color = '#1F1A1C',
   lines = 1,
 }: {
-  children: string;
+  children: ReactNode;
   left: number;
   top: number;
   fontSize: number;
@@ -110,7 +110,7 @@ export function CredentialFront({ credential, size }: { credential: Credential; 
   const s = Math.min(W / 400, H / 690);
   const face = faceSize(size);
   const textWidth = 0.43 * W - 4;
-  const line = (text: string, top: number) => (
+  const line = (text: ReactNode, top: number) => (
     <Line left={0.02 * W} top={top * H} fontSize={12 * s} maxWidth={textWidth}>
       {text}
     </Line>
@@ -126,13 +126,24 @@ export function CredentialFront({ credential, size }: { credential: Credential; 
         color="#FFFFFF"
         lines={2}
       >
-        {upper(credential.tipoDerechohabiente)}
+        <bdi>{upper(credential.tipoDerechohabiente)}</bdi>
       </Line>
-      {line(upper(credential.apellidos), 0.13)}
-      {line(upper(credential.nombres), 0.15)}
-      {line(upper(credential.identificacion), 0.19)}
-      {line(`LOCALIDAD ${upper(credential.localidad)}`, 0.21)}
-      {line(`CUENTA: ${upper(credential.cuenta)}`, 0.25)}
+      {/* The service's texts are isolated: a right-to-left mark in one cannot reorder the rest. */}
+      {line(<bdi>{upper(credential.apellidos)}</bdi>, 0.13)}
+      {line(<bdi>{upper(credential.nombres)}</bdi>, 0.15)}
+      {line(<bdi>{upper(credential.identificacion)}</bdi>, 0.19)}
+      {line(
+        <>
+          LOCALIDAD <bdi>{upper(credential.localidad)}</bdi>
+        </>,
+        0.21,
+      )}
+      {line(
+        <>
+          CUENTA: <bdi>{upper(credential.cuenta)}</bdi>
+        </>,
+        0.25,
+      )}
       <Box sx={{ position: 'absolute', left: 0.45 * W, top: 0.13 * H }}>
         <CredentialPhoto bytes={credential.foto} width={0.3 * W} height={0.18 * H} />
       </Box>

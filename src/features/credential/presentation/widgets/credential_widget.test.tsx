@@ -141,12 +141,38 @@ describe('CredentialWidget', () => {
       'LOCALIDAD TOLUCA',
       'CUENTA: 104587/02',
     ]) {
-      expect(front.getByText(text)).toBeInTheDocument();
+      // Each line as read, the service's part isolated inside it.
+      expect(
+        front.getByText((_, element) => element?.tagName === 'P' && element.textContent === text),
+      ).toBeInTheDocument();
     }
     // Shown once it has decoded.
     expect(front.queryByRole('img', { name: 'Foto del usuario' })).not.toBeInTheDocument();
     fireEvent.load(front.getByAltText('Foto del usuario'));
     expect(front.getByRole('img', { name: 'Foto del usuario' })).toBeInTheDocument();
+  });
+
+  it('isolates every text of the service, so a right-to-left mark in one cannot reorder the line', () => {
+    const { holder } = setUp();
+    const rtl = '\u202Eabc';
+    holder.set(
+      new CredentialState({
+        loading: false,
+        haveCredential: 'yes',
+        credential: makeCredential({
+          cuentaSesion: '104587',
+          tipoDerechohabiente: `${rtl} t`,
+          apellidos: `${rtl} a`,
+          nombres: `${rtl} n`,
+          identificacion: `${rtl} i`,
+          localidad: `${rtl} l`,
+          cuenta: `${rtl} c`,
+        }),
+      }),
+    );
+    const texts = within(shows.card() as HTMLElement).getAllByText((content) => content.includes('\u202E'));
+    expect(texts).toHaveLength(6);
+    for (const text of texts) expect(text.tagName).toBe('BDI');
   });
 
   it('draws the face without a photo for an empty photo list', () => {
