@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.ts';
+import { contentSecurityPolicyPlugin, pageHeadersPreviewPlugin } from './scripts/content_security_policy.ts';
 
 // The configuration keys are the app's own names, not VITE_-prefixed.
 const envPrefix = ['AUTH_', 'AUHT_', 'NUBO_', 'CITAS_', 'CERTIFICADO_', 'SHOW_TUTORIAL_'];
@@ -130,8 +130,15 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  // The page policy goes last: it admits the start's inline script by its hash.
-  plugins: [react(), startPreload(startModules), pwa, contentSecurityPolicyPlugin()],
+  // The page policy goes last: it admits the start's inline script by its hash. The preview also
+  // sends it as a header, with framing refused (which a meta policy cannot do).
+  plugins: [
+    react(),
+    startPreload(startModules),
+    pwa,
+    contentSecurityPolicyPlugin(),
+    pageHeadersPreviewPlugin(),
+  ],
   envPrefix,
   resolve: {
     alias: [

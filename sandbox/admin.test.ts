@@ -197,6 +197,28 @@ describe('real listeners', () => {
     expect(preflight.headers.get('access-control-allow-headers')).toContain('Control-Cache');
   });
 
+  it('drops the answer after handling the request when asked: the booking is made, its answer lost', async () => {
+    running = await startSandbox({ ports: { auth: 0, nubo: 0, citas: 0, citas2: 0 } });
+    await fetch(`${running.urls.nubo}/__sandbox/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        method: 'GET',
+        path: '/beneficiario/',
+        drop: true,
+        afterHandling: true,
+        times: 1,
+      }),
+    });
+    await expect(
+      fetch(`${running.urls.nubo}/beneficiario/?cuentaAsegurado=10001`, { headers: NUBO_KEY }),
+    ).rejects.toThrow();
+    const next = await fetch(`${running.urls.nubo}/beneficiario/?cuentaAsegurado=10001`, {
+      headers: NUBO_KEY,
+    });
+    expect(next.status).toBe(200);
+  });
+
   it('serves HTTPS with a certificate that a client pinned to it trusts', async () => {
     const { Agent, fetch: pinnedFetch } = await import('undici');
     running = await startSandbox({ tls: true, ports: { auth: 0, nubo: 0, citas: 0, citas2: 0 } });

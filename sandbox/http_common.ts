@@ -102,6 +102,15 @@ export async function createServiceApp(options: AppOptions): Promise<FastifyInst
     await applyFault(fault, service, request, reply);
   });
 
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (isAdminPath(request)) return payload;
+    const fault = state.takeFault(service, request.method, pathOf(request), true);
+    if (!fault) return payload;
+    if (fault.delayMs) await delay(fault.delayMs);
+    if (fault.drop) request.raw.socket.destroy();
+    return payload;
+  });
+
   if (options.admin) registerAdminRoutes(app, state);
   return app;
 }
@@ -172,6 +181,7 @@ const faultSchema = z.object({
   drop: z.boolean().optional(),
   redirect: z.string().min(1).optional(),
   times: z.number().int().min(1).optional(),
+  afterHandling: z.boolean().optional(),
 });
 
 const scenarioSchema = z.object({

@@ -36,6 +36,8 @@ export interface Fault {
   /** Answers with a redirect (status 307 unless `status` says another) to this address. */
   redirect?: string;
   times?: number;
+  /** Only `delayMs` and `drop`, applied once the request has been handled (a booking made, then lost). */
+  afterHandling?: boolean;
 }
 
 export interface SandboxSecrets {
@@ -156,9 +158,10 @@ export class SandboxState {
   }
 
   /** The fault to apply to a request, counting it as served. */
-  takeFault(service: ServiceName, method: string, path: string): Fault | undefined {
+  takeFault(service: ServiceName, method: string, path: string, afterHandling = false): Fault | undefined {
     const index = this.faults.findIndex(
       (fault) =>
+        (fault.afterHandling ?? false) === afterHandling &&
         (fault.service === undefined || fault.service === service) &&
         fault.method.toUpperCase() === method.toUpperCase() &&
         (fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : fault.path === path),

@@ -1,6 +1,12 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { connectSources, contentSecurityPolicy, inlineScriptsOf } from './content_security_policy';
+import {
+  connectSources,
+  contentSecurityPolicy,
+  inlineScriptsOf,
+  pageHeaders,
+  pagePolicyOf,
+} from './content_security_policy';
 
 const directive = (policy: string, name: string) =>
   policy
@@ -53,5 +59,23 @@ describe('contentSecurityPolicy', () => {
     const policy = contentSecurityPolicy({}, scripts);
     expect(directive(policy, 'script-src')).toBe(`script-src 'self' 'sha256-${hash}'`);
     expect(directive(policy, 'script-src')).not.toContain('unsafe-inline');
+  });
+});
+
+describe('pageHeaders', () => {
+  it("sends the built page's own policy as a header, with framing refused", () => {
+    const policy = contentSecurityPolicy({ AUTH_API: 'https://auth.velmo.test/' }, ['go();']);
+    // As the build writes the attribute.
+    const html = `<html><head><meta http-equiv="Content-Security-Policy" content="${policy.replaceAll("'", '&#39;')}"><script>go();</script></head></html>`;
+    expect(pagePolicyOf(html)).toBe(policy);
+    const header = pageHeaders(html)['Content-Security-Policy'] ?? '';
+    expect(header).toBe(`${policy}; frame-ancestors 'none'`);
+    expect(directive(header, 'script-src')).toBe(directive(policy, 'script-src'));
+  });
+
+  it('refuses framing even for a page without a policy of its own', () => {
+    expect(pageHeaders('<html><head></head></html>')).toEqual({
+      'Content-Security-Policy': "frame-ancestors 'none'",
+    });
   });
 });

@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { readFileSync, statSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 /** The `.env` keys of the four service base addresses. */
@@ -87,6 +89,62 @@ export function contentSecurityPolicyPlugin(): Plugin {
           injectTo: 'head-prepend',
         },
       ],
+    },
+  };
+}
+
+/** Refuses every other site a frame of the page; only a header can say it, never the page's meta. */
+export const FRAME_ANCESTORS = "frame-ancestors 'none'";
+
+const entities: Record<string, string> = {
+  '&#39;': "'",
+  '&quot;': '"',
+  '&lt;': '<',
+  '&gt;': '>',
+  '&amp;': '&',
+};
+
+/** The policy the build wrote into the page, as text; undefined without one. */
+export function pagePolicyOf(html: string): string | undefined {
+  const meta = /<meta\s[^>]*http-equiv="Content-Security-Policy"[^>]*>/i.exec(html)?.[0];
+  const content = meta && /\scontent="([^"]*)"/i.exec(meta)?.[1];
+  return content?.replace(/&#39;|&quot;|&lt;|&gt;|&amp;/g, (entity) => entities[entity] ?? entity);
+}
+
+/**
+ * The header a host sends with the built page (index.html, and every path answered with it): the
+ * page's own policy, with framing refused. Not for the other files: the service worker's fetches
+ * are bound by a policy sent with its script.
+ */
+export function pageHeaders(html: string): Record<string, string> {
+  const policy = pagePolicyOf(html);
+  return { 'Content-Security-Policy': policy ? `${policy}; ${FRAME_ANCESTORS}` : FRAME_ANCESTORS };
+}
+
+/** `vite preview` sends the built page's headers with every page it serves, read from the build. */
+export function pageHeadersPreviewPlugin(): Plugin {
+  return {
+    name: 'page-headers-preview',
+    configurePreviewServer(server) {
+      const file = resolve(server.config.root, server.config.build.outDir, 'index.html');
+      let cached: { mtimeMs: number; headers: Record<string, string> } | undefined;
+      const headers = () => {
+        const { mtimeMs } = statSync(file);
+        if (cached?.mtimeMs !== mtimeMs)
+          cached = { mtimeMs, headers: pageHeaders(readFileSync(file, 'utf8')) };
+        return cached.headers;
+      };
+      server.middlewares.use((request, response, next) => {
+        // Pages are asked for as HTML; the scripts, the worker and the pictures are not.
+        if (request.headers.accept?.includes('text/html')) {
+          try {
+            for (const [name, value] of Object.entries(headers())) response.setHeader(name, value);
+          } catch {
+            // Nothing built yet: the preview answers as it would anyway.
+          }
+        }
+        next();
+      });
     },
   };
 }

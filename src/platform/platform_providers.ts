@@ -6,6 +6,7 @@ import { capacitorLocalNotifications, type LocalNotifications } from './local_no
 import { capacitorNotificationPermission, type NotificationPermission } from './notification_permission';
 import { capacitorOrientationLock, type OrientationLock } from './orientation';
 import { capacitorPreferences, type Preferences } from './preferences';
+import { browserSessionChannel, type SessionChannel } from './session_channel';
 import { capacitorStoreReview, type StoreReview } from './store_review';
 
 // Tests override these with the fakes of platform/testing.
@@ -26,3 +27,4 @@ export const orientationLockProvider = provider<OrientationLock>(
   () => capacitorOrientationLock,
 );
 export const autofillProvider = provider<Autofill>('autofill', () => webAutofill);
+export const sessionChannelProvider = provider<SessionChannel>('sessionChannel', () => browserSessionChannel);

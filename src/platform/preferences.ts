@@ -2,6 +2,8 @@ import { Preferences as CapPreferences } from '@capacitor/preferences';
 
 /** The device's key-value store. Only booleans and texts are kept. */
 export interface Preferences {
+  /** Whether any value is stored under the key, whatever it is (flags count by presence). */
+  has(key: string): Promise<boolean>;
   getBool(key: string): Promise<boolean | null>;
   setBool(key: string, value: boolean): Promise<void>;
   getString(key: string): Promise<string | null>;
@@ -13,6 +15,10 @@ const BOOL_PREFIX = 'bool:';
 
 // Booleans are stored tagged so that a text that happens to read "true" is not taken for one.
 export const capacitorPreferences = {
+  async has(key) {
+    const { value } = await CapPreferences.get({ key });
+    return value !== null;
+  },
   async getBool(key) {
     const { value } = await CapPreferences.get({ key });
     if (value === `${BOOL_PREFIX}true`) return true;

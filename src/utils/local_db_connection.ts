@@ -78,6 +78,38 @@ export class LocalDbConnection {
   }
 }
 
+/** A per-account record was not written: its account is no longer stored (logout, or another member). */
+export class SessionEnded extends Error {
+  constructor(readonly cuentaSesion: string | undefined) {
+    super('The session of the account has ended');
+    this.name = 'SessionEnded';
+  }
+}
+
+const isAccount = (numeroCuenta: string) => (record: unknown) =>
+  typeof record === 'object' &&
+  record !== null &&
+  (record as { numeroCuenta?: unknown }).numeroCuenta === numeroCuenta;
+
+/**
+ * Runs `write` in one write transaction on `table` that also reads the stored accounts, and aborts it
+ * (failing with `SessionEnded`) unless `cuentaSesion` is one of them: a late answer, or another tab
+ * still showing a member who left, cannot write the member back after a logout or another login.
+ */
+export function writeForAccount<T>(
+  db: AppDatabase,
+  table: RecordTable,
+  cuentaSesion: string | undefined,
+  write: () => Promise<T>,
+): Promise<T> {
+  return db.transaction('rw', db.User, table, async () => {
+    const stored =
+      cuentaSesion === undefined ? undefined : await db.User.filter(isAccount(cuentaSesion)).first();
+    if (stored === undefined) throw new SessionEnded(cuentaSesion);
+    return write();
+  });
+}
+
 /** Stores the record (a new id when it has none) and writes the id back into it. */
 export async function putRecord<T extends StoredRecord>(
   table: Table<StoredRecord, number>,

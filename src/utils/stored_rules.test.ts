@@ -16,7 +16,7 @@ const pairs = [
   ['date', storedDate, z.date()],
   ['text', storedText, withDefault(z.string(), '')],
   ['optional text', storedOptionalText, optional(z.string())],
-  ['bytes', storedBytes, listOrEmpty(int.min(0).max(255))],
+  ['bytes', storedBytes, listOrEmpty(int)],
   [
     'record',
     storedObject({ n: storedInt, t: storedText, o: storedOptionalText }),
@@ -44,6 +44,7 @@ const values: unknown[] = [
   [256],
   [-1, 3],
   [1.5],
+  [Number.MAX_SAFE_INTEGER + 2],
   ['1'],
   { n: 1 },
   { n: 1, t: null, o: 'x', extra: 2 },

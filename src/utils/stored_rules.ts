@@ -36,10 +36,10 @@ export const storedOptionalText = rule<string | undefined>((value) =>
   value == null ? ok(undefined) : typeof value === 'string' ? ok(value) : fail,
 );
 
-/** A list of bytes (integers 0 to 255); missing or null reads as a new empty list. */
+/** A list of bytes (integers, as the service sent them); missing or null reads as a new empty list. */
 export const storedBytes = rule<number[]>((value) => {
   if (value == null) return ok([]);
-  if (!Array.isArray(value) || !value.every((v) => isInt(v) && v >= 0 && v <= 255)) return fail;
+  if (!Array.isArray(value) || !value.every(isInt)) return fail;
   return ok([...value]);
 });
 

@@ -1,26 +1,22 @@
-import { lazy, Suspense } from 'react';
 import {
   Outlet,
   ScrollRestoration,
   createBrowserRouter,
   createMemoryRouter,
-  isRouteErrorResponse,
-  useRouteError,
   type RouteObject,
 } from 'react-router';
 import { AccountScope, SessionProvider } from '@/app/session_provider';
 import { provider } from '@/core/registry';
 import { userProvider } from '@/features/auth/presentation/providers/user_provider';
 import { CheckAuthStatusScreen } from '@/shared/presentation/screens/check_auth_status_screen';
-import { RouteTitle, routeTitle, useDocumentTitle } from '@/shared/presentation/hooks/use_document_title';
+import { RouteTitle, routeTitle } from '@/shared/presentation/hooks/use_document_title';
 import { HomeScreen } from '@/shared/presentation/screens/home_screen';
 import { laterWhenIdle } from '@/utils/later';
 import { loadMessengerViews } from '@/utils/ui_messenger';
+import { RouteErrorElement } from './route_error_element';
 import { RouteGuard } from './route_guard';
 import { RouterNotifier } from './router_notifier';
-
-// Shown only when a route fails: its code (and the button it draws) stays out of the first screen.
-const RouteErrorPage = lazy(() => import('./route_error_page').then((m) => ({ default: m.RouteErrorPage })));
+import { screenCode } from './screen_code';
 
 export const FIRST_LOCATION = '/splash';
 
@@ -28,14 +24,6 @@ const scheduleAppointment = () =>
   import('@/features/appointment/presentation/screens/schedule_appointment_screen').then((m) => ({
     Component: m.ScheduleAppointmentScreen,
   }));
-
-function RouteErrorTitle() {
-  const error = useRouteError();
-  useDocumentTitle(
-    isRouteErrorResponse(error) && error.status === 404 ? 'Página no encontrada' : 'Error de navegación',
-  );
-  return null;
-}
 
 const tutorialScreen = () =>
   import('@/shared/presentation/screens/tutorial_screen').then((m) => ({ Component: m.TutorialScreen }));
@@ -81,14 +69,7 @@ export function appRoutes(notifier: RouterNotifier): RouteObject[] {
           <RouteGuard notifier={notifier} onShown={onShown} />
         </SessionProvider>
       ),
-      errorElement: (
-        <>
-          <RouteErrorTitle />
-          <Suspense fallback={null}>
-            <RouteErrorPage />
-          </Suspense>
-        </>
-      ),
+      errorElement: <RouteErrorElement />,
       hydrateFallbackElement: <CheckAuthStatusScreen />,
       children: [
         {
@@ -109,43 +90,50 @@ export function appRoutes(notifier: RouterNotifier): RouteObject[] {
                 {
                   path: '/',
                   handle: routeTitle('Credencial digital'),
-                  lazy: () =>
+                  lazy: screenCode(() =>
                     import('@/features/credential/presentation/views/credential_view').then((m) => ({
                       Component: m.CredentialView,
                     })),
+                  ),
                 },
                 {
                   path: '/appointments',
                   handle: routeTitle('Mis citas'),
-                  lazy: () =>
+                  lazy: screenCode(() =>
                     import('@/features/appointment/presentation/views/appointment_view').then((m) => ({
                       Component: m.AppointmentView,
                     })),
+                  ),
                 },
               ],
             },
-            { path: '/appointments/create', handle: routeTitle('Agendar cita'), lazy: scheduleAppointment },
-            { path: '/new_route', handle: routeTitle('Agendar cita'), lazy: scheduleAppointment },
+            {
+              path: '/appointments/create',
+              handle: routeTitle('Agendar cita'),
+              lazy: screenCode(scheduleAppointment),
+            },
+            { path: '/new_route', handle: routeTitle('Agendar cita'), lazy: screenCode(scheduleAppointment) },
           ],
         },
         {
           path: '/tutorial',
           handle: routeTitle('Tutorial'),
-          lazy: tutorialScreen,
+          lazy: screenCode(tutorialScreen),
         },
         { path: '/splash', handle: routeTitle('Cargando'), element: <CheckAuthStatusScreen /> },
         {
           path: '/login',
           handle: routeTitle('Iniciar sesión'),
-          lazy: () =>
+          lazy: screenCode(() =>
             import('@/features/auth/presentation/screens/login_screen').then((m) => ({
               Component: m.LoginScreen,
             })),
+          ),
         },
         {
           path: '/register',
           handle: routeTitle('Regístrate'),
-          lazy: async () => {
+          lazy: screenCode(async () => {
             const [{ RegisterScreen }, { DateLocalization }] = await Promise.all([
               import('@/features/auth/presentation/screens/register_screen'),
               import('@/shared/presentation/widgets/date_localization'),
@@ -157,7 +145,7 @@ export function appRoutes(notifier: RouterNotifier): RouteObject[] {
                 </DateLocalization>
               ),
             };
-          },
+          }),
         },
       ],
     },

@@ -6,6 +6,7 @@ import { checkNotice, type LocalNotice, type LocalNotifications } from '../local
 import type { NotificationPermission, NotificationPermissionStatus } from '../notification_permission';
 import type { OrientationLock } from '../orientation';
 import type { Preferences } from '../preferences';
+import type { SessionChannel, SessionSignal } from '../session_channel';
 import type { StoreReview } from '../store_review';
 import {
   autofillProvider,
@@ -15,12 +16,16 @@ import {
   notificationPermissionProvider,
   orientationLockProvider,
   preferencesProvider,
+  sessionChannelProvider,
   storeReviewProvider,
 } from '../platform_providers';
 
 /** In-memory stand-ins for tests. Never imported by app code. */
 export class FakePreferences implements Preferences {
   readonly values = new Map<string, boolean | string>();
+  async has(key: string) {
+    return this.values.has(key);
+  }
   async getBool(key: string) {
     const v = this.values.get(key);
     return typeof v === 'boolean' ? v : null;
@@ -136,6 +141,26 @@ export class FakeAutofill implements Autofill {
   }
 }
 
+/** The tabs of one browser: each `tab()` hears what the others post, never its own. */
+export class FakeTabs {
+  readonly #listeners = new Set<{ tab: object; listener: (signal: SessionSignal) => void }>();
+  readonly posted: SessionSignal[] = [];
+  tab(): SessionChannel {
+    const tab = {};
+    return {
+      post: (signal) => {
+        this.posted.push(signal);
+        for (const entry of [...this.#listeners]) if (entry.tab !== tab) entry.listener(signal);
+      },
+      subscribe: (listener) => {
+        const entry = { tab, listener };
+        this.#listeners.add(entry);
+        return () => this.#listeners.delete(entry);
+      },
+    };
+  }
+}
+
 export function fakePlatform() {
   const fakes = {
     preferences: new FakePreferences(),
@@ -146,6 +171,7 @@ export function fakePlatform() {
     storeReview: new FakeStoreReview(),
     orientation: new FakeOrientationLock(),
     autofill: new FakeAutofill(),
+    tabs: new FakeTabs(),
   };
   const overrides: Override[] = [
     override(preferencesProvider, fakes.preferences),
@@ -156,6 +182,7 @@ export function fakePlatform() {
     override(storeReviewProvider, fakes.storeReview),
     override(orientationLockProvider, fakes.orientation),
     override(autofillProvider, fakes.autofill),
+    override(sessionChannelProvider, fakes.tabs.tab()),
   ];
   return { ...fakes, overrides };
 }

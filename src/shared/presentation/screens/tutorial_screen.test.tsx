@@ -82,7 +82,7 @@ const pictures: [string, string, string][] = [
   ],
 ];
 
-async function setUp(stored: Record<string, boolean> = {}, { loggedIn = false } = {}) {
+async function setUp(stored: Record<string, boolean | string> = {}, { loggedIn = false } = {}) {
   carousel.current = new carousel.FakeCarousel();
   const platform = fakePlatform();
   for (const [key, value] of Object.entries(stored)) platform.preferences.values.set(key, value);
@@ -187,8 +187,8 @@ describe('TutorialScreen', () => {
     else expect(picture).not.toHaveAttribute('lang');
   });
 
-  // Only the presence of a stored boolean counts, not its value.
-  it.each([true, false])(
+  // Only the presence of a stored value counts, not the value, even one the app cannot read.
+  it.each([true, false, 'junk'])(
     'with "haveFirstUse" stored as %s shows only the new slide and "Comenzar"',
     async (value) => {
       await setUp({ haveFirstUse: value });

@@ -80,17 +80,14 @@ export const slides: readonly SlideInfo[] = [
   },
 ];
 
-/** The slides to show: those without a key, or whose key has no boolean stored. */
+/** The slides to show: those without a key, or whose key holds no value at all. */
 export async function loadSlides(preferences: Preferences): Promise<SlideInfo[]> {
   const stored = new Map<string, Promise<boolean>>();
   const isStored = (key: string) => {
     let answer = stored.get(key);
     if (!answer) {
       // An unreadable store counts as nothing stored: the tutorial is shown rather than skipped.
-      answer = preferences.getBool(key).then(
-        (value) => value !== null,
-        () => false,
-      );
+      answer = preferences.has(key).catch(() => false);
       stored.set(key, answer);
     }
     return answer;

@@ -26,7 +26,10 @@ export interface AccountSwitcherProps {
   readonly onSelect: (account: SessionAccount) => void;
 }
 
-/** The logged-in member, a divider, then each beneficiary account; the list is read when it opens. */
+/**
+ * The logged-in member, a divider, then each beneficiary account; the list is read when it opens. The
+ * names, as the services give them, are isolated and wrap however long.
+ */
 export function AccountSwitcher({ open, onClose, onSelect }: AccountSwitcherProps) {
   const session = useSession();
   const member = open ? session.member : undefined;
@@ -56,8 +59,8 @@ export function AccountSwitcher({ open, onClose, onSelect }: AccountSwitcherProp
                 </Avatar>
               </ListItemAvatar>
               <ListItemText
-                primary={member.nombreCompleto()}
-                secondary={member.email}
+                primary={<bdi>{member.nombreCompleto()}</bdi>}
+                secondary={<bdi>{member.email}</bdi>}
                 slotProps={{
                   primary: { sx: { fontWeight: 700, color: 'primary.main', overflowWrap: 'anywhere' } },
                   secondary: { sx: { overflowWrap: 'anywhere' } },
@@ -83,7 +86,7 @@ export function AccountSwitcher({ open, onClose, onSelect }: AccountSwitcherProp
                   </Avatar>
                 </ListItemAvatar>
                 <ListItemText
-                  primary={beneficiary.nombreCompleto()}
+                  primary={<bdi>{beneficiary.nombreCompleto()}</bdi>}
                   secondary="Beneficiario"
                   slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}
                 />

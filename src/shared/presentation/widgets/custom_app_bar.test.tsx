@@ -39,7 +39,7 @@ function Where() {
   return <output aria-label="ruta">{useLocation().pathname}</output>;
 }
 
-async function setUp({ beneficiaries = [spouse, daughter], at = '/appointments' } = {}) {
+async function setUp({ beneficiaries = [spouse, daughter], at = '/appointments', principal = member } = {}) {
   const platform = fakePlatform();
   platform.preferences.values.set('closedSesion', true);
   const logout = vi.fn(async () => undefined);
@@ -59,7 +59,7 @@ async function setUp({ beneficiaries = [spouse, daughter], at = '/appointments' 
     clearDatabase: async () => undefined,
   });
   await vi.waitFor(() => expect(session.state.authStatus).toBe('notAuthenticated'));
-  await session._setLoggedUser(member, beneficiaries);
+  await session._setLoggedUser(principal, beneficiaries);
   vi.spyOn(session, 'logout').mockImplementation(logout);
   const container = new ProviderContainer([...platform.overrides, override(userProvider, session)]);
   const page = (title: string) => (
@@ -266,5 +266,41 @@ describe('logout from the side menu', () => {
 describe('waveOutline', () => {
   it('runs down the left side, along two quadratic curves and back along the top', () => {
     expect(waveOutline(400, 140)).toBe('M0 0 L0 110 Q100 140 200 110 Q300 80 400 110 L400 0 Z');
+  });
+});
+
+describe('names from the services', () => {
+  const rtl = '\u202E';
+  const withMarks = makeUser({
+    nombre: `LUIS${rtl}`,
+    apellidoPaterno: 'GÓMEZ',
+    email: `luis${rtl}@example.com`,
+  });
+  const longName = makeUser({
+    nombre: `X${rtl}${'X'.repeat(80)}`,
+    apellidoPaterno: 'R',
+    numeroCuenta: '123456/1/1',
+    idUsuario: 0,
+  });
+
+  it('are isolated, and wrap however long, in the switcher and the side menu', async () => {
+    const user = userEvent.setup();
+    await setUp({ at: '/', principal: withMarks, beneficiaries: [longName] });
+    const marked = (root: HTMLElement) => within(root).getAllByText((content) => content.includes(rtl));
+
+    await user.click(screen.getByRole('button', { name: 'Cambiar de cuenta' }));
+    const inSwitcher = marked(accountsDialog());
+    expect(inSwitcher).toHaveLength(3);
+    for (const text of inSwitcher) {
+      expect(text.tagName).toBe('BDI');
+      expect(getComputedStyle(text.parentElement as HTMLElement).overflowWrap).toBe('anywhere');
+    }
+    await user.keyboard('{Escape}');
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+
+    await user.click(screen.getByRole('button', { name: 'Abrir menú' }));
+    const inMenu = marked(screen.getByRole('navigation', { name: 'Menú' }));
+    expect(inMenu).toHaveLength(2);
+    for (const text of inMenu) expect(text.tagName).toBe('BDI');
   });
 });

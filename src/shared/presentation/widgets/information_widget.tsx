@@ -6,7 +6,7 @@ export interface InformationWidgetProps {
   readonly value: string;
 }
 
-/** A title above its value: the appointment detail and the booking summary. */
+/** A title above its value (isolated, as it may come from a service): the appointment detail and the booking summary. */
 export function InformationWidget({ title, value }: InformationWidgetProps) {
   return (
     <Box sx={{ minWidth: 0 }}>
@@ -18,7 +18,7 @@ export function InformationWidget({ title, value }: InformationWidgetProps) {
         variant="subtitle2"
         sx={{ mt: '5px', fontWeight: 600, color: 'secondary.main', overflowWrap: 'anywhere' }}
       >
-        {value}
+        <bdi>{value}</bdi>
       </Typography>
     </Box>
   );

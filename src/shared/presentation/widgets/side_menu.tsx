@@ -82,10 +82,10 @@ export function SideMenu({ open, onClose }: SideMenuProps) {
               sx={{ fontWeight: 700, overflowWrap: 'anywhere', color: 'inherit' }}
               data-testid="side-menu-account-name"
             >
-              {user?.nombreCompleto()}
+              <bdi>{user?.nombreCompleto()}</bdi>
             </Typography>
             <Typography variant="body2" sx={{ overflowWrap: 'anywhere', color: 'inherit' }}>
-              {user?.email}
+              <bdi>{user?.email}</bdi>
             </Typography>
           </Box>
           <List>

@@ -631,7 +631,7 @@ describe('bookable hours from the service', () => {
         scheduleJson({
           ID_CONFIGURACION_AGENDA: 32,
           EXCLUSIVO_PROG_ATENCION: 1,
-          programas: [programaJson({ EDAD_MINIMA: 70 })],
+          programas: [programaJson({ EDAD_MINIMA: 65 })],
         }),
       ],
       ...withToken({ FECHA_NACIMIENTO: '1961-12-22T00:00:00.000Z' }),
@@ -644,6 +644,31 @@ describe('bookable hours from the service', () => {
     };
     expect(await idsAskedOn(21)).toEqual([31]);
     expect(await idsAskedOn(22)).toEqual([32]);
+  });
+
+  it('a senior search passes over a programme without a minimum age and asks for the others', async () => {
+    dorvo.reset({
+      'GET /agenda-en-linea/1': [
+        scheduleJson({
+          ID_CONFIGURACION_AGENDA: 31,
+          EXCLUSIVO_PROG_ATENCION: 1,
+          programas: [programaJson({ EDAD_MINIMA: null })],
+        }),
+        scheduleJson({
+          ID_CONFIGURACION_AGENDA: 32,
+          EXCLUSIVO_PROG_ATENCION: 1,
+          programas: [programaJson({ EDAD_MINIMA: 60 })],
+        }),
+      ],
+      ...withToken({ FECHA_NACIMIENTO: '1950-03-01T00:00:00.000Z' }),
+    });
+    clockAt(2026, 12, 21, 7);
+    await expect(
+      dorvo.datasource().getHours(new Date(2026, 11, 22), false, false, general),
+    ).resolves.not.toHaveLength(0);
+    expect((dorvo.to('POST', '/disponibilidad-agenda')[0]?.body as Json).idsConfiguracionAgenda).toEqual([
+      32,
+    ]);
   });
 
   it.each([

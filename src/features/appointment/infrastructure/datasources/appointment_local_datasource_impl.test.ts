@@ -1,4 +1,5 @@
-import { LocalDbConnection, resetLocalDbForTests } from '@/utils/local_db_connection';
+import { LocalDbConnection, resetLocalDbForTests, SessionEnded } from '@/utils/local_db_connection';
+import { storeAccounts } from '@/utils/testing/stored_accounts';
 import { makeAppointment } from '../../testing/appointment_fixtures';
 import { AppoinmentLocalRepositoryImpl } from '../repositories/appoinment_local_repository_impl';
 import { AppointmentLocalDatasourceImpl } from './appointment_local_datasource_impl';
@@ -7,6 +8,7 @@ const store = () =>
   new AppoinmentLocalRepositoryImpl(new AppointmentLocalDatasourceImpl(new LocalDbConnection().db));
 const rawRecords = async () => (await new LocalDbConnection().db).Appointment.toArray();
 
+beforeEach(() => storeAccounts('10001', '10001/1'));
 afterEach(resetLocalDbForTests);
 
 describe('AppointmentLocalDatasourceImpl', () => {
@@ -29,6 +31,20 @@ describe('AppointmentLocalDatasourceImpl', () => {
     expect(read[0]?.medicoCita.getFullName()).toBe('ANA RÍOS VEGA');
     expect((await store().getAppointments('10001/1')).map((a) => a.cuentaSesion)).toEqual(['10001/1']);
     expect(await store().getAppointments('10001/')).toEqual([]);
+  });
+
+  it.each([
+    ['the database emptied at logout', [] as string[]],
+    ['another member stored in its place', ['20002', '20002/1/1']],
+    ['no account on the record', undefined],
+  ])('writes no appointment once its session is gone: %s', async (_case, others) => {
+    if (others !== undefined) {
+      await new LocalDbConnection().deleteAll();
+      await storeAccounts(...others);
+    }
+    const appointment = makeAppointment(others === undefined ? { cuentaSesion: undefined } : {});
+    await expect(store().saveAppointment(appointment)).rejects.toBeInstanceOf(SessionEnded);
+    expect(await rawRecords()).toEqual([]);
   });
 
   it('replaces a record saved again instead of adding one', async () => {

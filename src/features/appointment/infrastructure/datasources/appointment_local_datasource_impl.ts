@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { int, withDefault } from '@/utils/json_rules';
-import { type AppDatabase, putRecord } from '@/utils/local_db_connection';
+import { type AppDatabase, putRecord, writeForAccount } from '@/utils/local_db_connection';
 import type { AppointmentLocalDatasource } from '../../domain/datasources/appointment_local_datasource';
 import {
   Appointment,
@@ -159,7 +159,9 @@ export class AppointmentLocalDatasourceImpl implements AppointmentLocalDatasourc
   async saveAppointment(appointment: Appointment): Promise<boolean> {
     const db = await this._db;
     const record = toRecord(appointment);
-    await db.transaction('rw', db.Appointment, () => putRecord(db.Appointment, record));
+    await writeForAccount(db, db.Appointment, appointment.cuentaSesion, () =>
+      putRecord(db.Appointment, record),
+    );
     appointment.dbId = record.dbId;
     return true;
   }

@@ -18,20 +18,23 @@ const entry = (id: number, exclusivo: number, programs: [number, number | null][
   })),
 });
 
-// Open to all (1), a programme with minimum age 75 (2), one with minimum age 18 (3).
-const schedule = [entry(1, 0, []), entry(2, 1, [[7, 75]]), entry(3, 1, [[8, 18]])];
+// Open to all (1), a programme from 75 (2), one from 18 (3), one from 60 (4).
+const schedule = [entry(1, 0, []), entry(2, 1, [[7, 75]]), entry(3, 1, [[8, 18]]), entry(4, 1, [[9, 60]])];
 const cases = (...ids: number[]) => ids.map((id) => new SpecialCasesModel(id));
 
 describe('chooseAgendas', () => {
   it.each([
-    ['Senior', schedule, [], 70, false, false, [2]],
-    ['Senior with the disability flag', schedule, [], 70, true, false, [2]],
+    ['Senior: programmes open at the age', schedule, [], 70, false, false, [3, 4]],
+    ['Senior at 76 reaches a programme from 75', schedule, [], 76, false, false, [2, 3, 4]],
+    ['Senior at 65, a programme from exactly 65', [entry(5, 1, [[7, 65]])], [], 65, false, false, [5]],
+    ['Senior with the disability flag', schedule, [], 70, true, false, [3, 4]],
     ['Senior asking for the top floor: General', schedule, [], 70, false, true, [1]],
     ['Disability', schedule, [], 40, true, false, [3]],
+    ['Disability at 17: no programme open yet', schedule, [], 17, true, false, []],
     ['Disability asking for the top floor: General', schedule, [], 40, true, true, [1]],
     ['General', schedule, [], 64, false, false, [1]],
-    ['Senior among the special cases only', schedule, cases(8), 70, false, false, []],
-    ['Disability among the special cases only', schedule, cases(8), 40, true, false, [3]],
+    ['Senior among the special cases only', schedule, cases(8), 70, false, false, [3]],
+    ['Disability among the special cases only', schedule, cases(7), 40, true, false, []],
     ['General ignores the special cases', schedule, cases(8), 30, false, false, [1]],
     ['no matching entry: General, nothing to ask', [], [], 70, true, false, []],
   ] as const)('%s', (_rule, entries, specialCases, age, isDisability, topFloor, ids) => {
@@ -39,9 +42,25 @@ describe('chooseAgendas', () => {
     expect(chosen.map((e) => e.idConfiguracionAgenda)).toEqual(ids);
   });
 
-  it('fails when an age rule reaches a programme without a minimum age', () => {
-    expect(() => chooseAgendas([entry(4, 1, [[9, null]])], [], 70, false, false)).toThrow(TypeError);
-  });
+  it.each([
+    ['Senior', 70, false],
+    ['Disability', 40, true],
+  ])(
+    '%s: a programme without a minimum age does not pass, the others still can',
+    (_rule, age, disability) => {
+      const entries = [
+        entry(4, 1, [[9, null]]),
+        entry(5, 1, [
+          [9, null],
+          [10, 18],
+        ]),
+        entry(6, 1, [[11, 18]]),
+      ];
+      expect(chooseAgendas(entries, [], age, disability, false).map((e) => e.idConfiguracionAgenda)).toEqual([
+        5, 6,
+      ]);
+    },
+  );
 });
 
 const agendas = (...days: string[][][]) =>

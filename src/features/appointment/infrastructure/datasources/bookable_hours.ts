@@ -5,9 +5,10 @@ import type { SpecialCasesModel } from '../models/special_cases/special_cases_mo
 
 export const NO_HOURS_MESSAGE = 'No se encontraron citas disponibles';
 
-function minimumAge(edadMinima: number | null): number {
-  if (edadMinima === null) throw new TypeError('A programme without a minimum age cannot be tested by age');
-  return edadMinima;
+/** A programme open from `age`; one without a minimum age is open to no one by age. */
+function openAt(age: number) {
+  return (programa: { edadMinima: number | null }) =>
+    programa.edadMinima !== null && programa.edadMinima <= age;
 }
 
 /** The agendas to ask for: the Senior, Disability or General rule, the first that applies. */
@@ -27,11 +28,9 @@ export function chooseAgendas(
           ),
         );
   const senior = age >= 65;
-  if (senior && !searchTopFloor && matching.length > 0) {
-    return candidates.filter((entry) => entry.programas.some((p) => minimumAge(p.edadMinima) > age));
-  }
-  if (isDisability && !searchTopFloor && matching.length > 0) {
-    return candidates.filter((entry) => entry.programas.some((p) => minimumAge(p.edadMinima) <= age));
+  // Senior and Disability both take the candidates with a programme the patient is old enough for.
+  if ((senior || isDisability) && !searchTopFloor && matching.length > 0) {
+    return candidates.filter((entry) => entry.programas.some(openAt(age)));
   }
   return matching.filter((entry) => entry.exclusivoProgAtencion === 0);
 }

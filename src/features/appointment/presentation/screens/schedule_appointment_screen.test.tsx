@@ -6,13 +6,16 @@ import { ProviderContainer, override } from '@/core/registry';
 import { ProviderScope } from '@/core/registry_react';
 import { connectivityProvider } from '@/platform/platform_providers';
 import { FakeConnectivity } from '@/platform/testing/fakes';
+import { RequestFailure } from '@/core/http/request_failure';
 import { AppFailure } from '@/utils/app_failure';
+import { connectionErrorMessage } from '@/utils/messages';
 import { MessengerProvider } from '@/utils/ui_messenger';
 import type { CreateAppoinmentForm } from '../../DTOs/create_appoinment_form';
-import { MedicalSpeciality } from '../../domain/entities/appointment';
+import { type Appointment, MedicalSpeciality } from '../../domain/entities/appointment';
 import type { ResponseSaveAppointment } from '../../domain/entities/response_save_appointment';
 import type { AttentionProgram } from '../../domain/entities/schedule_online';
 import type { AppoinmentRepository } from '../../domain/repositories/appoinment_repository';
+import { makeAppointment } from '../../testing/appointment_fixtures';
 import { appoinmentProvider } from '../providers/appoinment_provider';
 import { appointmentRepositoryProvider } from '../providers/appointment_repository_provider';
 import { LOAD_FAILED, MISSING_INFORMATION, ScheduleAppointmentScreen } from './schedule_appointment_screen';
@@ -61,7 +64,7 @@ class FakeRepository implements AppoinmentRepository {
     message: 'ok',
     saved: true,
   }));
-  getAppointments = vi.fn(async () => []);
+  getAppointments = vi.fn(async (): Promise<Appointment[]> => []);
   cancelAppointment = vi.fn(async () => true);
   showhandicapped = vi.fn(async () => false);
 }
@@ -347,6 +350,72 @@ describe('ScheduleAppointmentScreen', () => {
     await dialogSays(message);
     await closeDialog(user);
     expect(screen.getByRole('button', { name: 'Continuar' })).toBeInTheDocument();
+  });
+
+  describe('a save whose answer is lost', () => {
+    const booked = makeAppointment({
+      fechaCita: TOMORROW,
+      hora: '09:00',
+      especialidadMedica: new MedicalSpeciality({ idEspecialidad: 35 }),
+    });
+    const timeout = new RequestFailure('connectionTimeout');
+    const dropped = new RequestFailure('connectionFailure', { cause: new TypeError('Failed to fetch') });
+
+    it.each<[string, RequestFailure, () => Promise<Appointment[]>]>([
+      ['a time-out', timeout, async () => [booked]],
+      ['a dropped connection', dropped, async () => [makeAppointment(), booked]],
+    ])('after %s goes on as booked when the list holds it', async (_case, failure, list) => {
+      const repository = new FakeRepository();
+      repository.saveAppointment.mockRejectedValueOnce(failure);
+      repository.getAppointments.mockImplementationOnce(list);
+      const { user } = setUp({ repository });
+      await toAvailability(user);
+      await pickHour(user, '09:00');
+      await user.click(button('Continuar'));
+      expect(await screen.findByText('Cita agendada')).toBeInTheDocument();
+      expect(repository.getAppointments).toHaveBeenCalledTimes(1);
+      expect(repository.saveAppointment).toHaveBeenCalledTimes(1);
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    });
+
+    it.each<[string, () => Promise<Appointment[]>]>([
+      ['another hour', async () => [makeAppointment({ fechaCita: TOMORROW, hora: '10:30' })]],
+      ['another service at that hour', async () => [makeAppointment({ fechaCita: TOMORROW, hora: '09:00' })]],
+      [
+        'another day at that hour',
+        async () => [
+          makeAppointment({
+            fechaCita: TODAY,
+            hora: '09:00',
+            especialidadMedica: new MedicalSpeciality({ idEspecialidad: 35 }),
+          }),
+        ],
+      ],
+      ['nothing', async () => []],
+      ['a list that fails too', () => Promise.reject(timeout)],
+    ])('shows the message as before when the list holds %s', async (_case, list) => {
+      const repository = new FakeRepository();
+      repository.saveAppointment.mockRejectedValueOnce(timeout);
+      repository.getAppointments.mockImplementationOnce(list);
+      const { user } = setUp({ repository });
+      await toAvailability(user);
+      await pickHour(user, '09:00');
+      await user.click(button('Continuar'));
+      await dialogSays(connectionErrorMessage);
+      expect(repository.getAppointments).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText('Cita agendada')).not.toBeInTheDocument();
+    });
+
+    it('asks no list after a failure that cannot have booked', async () => {
+      const repository = new FakeRepository();
+      repository.saveAppointment.mockRejectedValueOnce(new AppFailure('No puede agendar el mismo día'));
+      const { user } = setUp({ repository });
+      await toAvailability(user);
+      await pickHour(user, '09:00');
+      await user.click(button('Continuar'));
+      await dialogSays('Exception: No puede agendar el mismo día');
+      expect(repository.getAppointments).not.toHaveBeenCalled();
+    });
   });
 
   it('saves nothing without a connection', async () => {

@@ -21,6 +21,7 @@ import type { AppoinmentRepository } from '../../domain/repositories/appoinment_
 import { appointmentRepositoryProvider } from '../providers/appointment_repository_provider';
 import { announce } from '@/utils/live_announcer';
 import { hoursFoundText } from '../widgets/hours_found_text';
+import { isBooked, mayHaveBeenBooked } from '../widgets/schedule/booked_despite_failure';
 import { BusyLayer } from '../widgets/schedule/busy_layer';
 import { ScheduleLoadingView } from '../widgets/schedule/schedule_loading_view';
 import {
@@ -258,6 +259,15 @@ export function ScheduleAppointmentScreen() {
     }
   };
 
+  // The answer to a save was lost: the list, asked once, tells whether the booking was made.
+  const bookedAfterAll = async (form: CreateAppoinmentForm): Promise<boolean> => {
+    try {
+      return isBooked(await repository().getAppointments(), form);
+    } catch {
+      return false;
+    }
+  };
+
   const saveSchedule = async (form: CreateAppoinmentForm): Promise<boolean> => {
     if (!(await isConected(ui))) return false;
     patch({ busy: true });
@@ -267,8 +277,8 @@ export function ScheduleAppointmentScreen() {
       saved = answer.saved === true;
       if (!saved && ui.isMounted()) void showAlert(answer.message, ui);
     } catch (error) {
-      if (ui.isMounted()) void showErrorMessageWithDialog(error, ui.messenger);
-      saved = false;
+      saved = mayHaveBeenBooked(error) && (await bookedAfterAll(form));
+      if (!saved && ui.isMounted()) void showErrorMessageWithDialog(error, ui.messenger);
     } finally {
       patch({ busy: false });
     }

@@ -117,8 +117,8 @@ export function CardAppointmentWidget({ appointment, onCancel }: CardAppointment
       <AppointmentCardLayout
         headingId={headingId}
         status="Agendada"
-        doctor={appointment.medicoCita.getFullName()}
-        speciality={appointment.especialidadMedica.descripcion}
+        doctor={<bdi>{appointment.medicoCita.getFullName()}</bdi>}
+        speciality={<bdi>{appointment.especialidadMedica.descripcion}</bdi>}
         date={date}
         hour={appointment.hora}
         actions={

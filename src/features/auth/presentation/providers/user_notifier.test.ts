@@ -1,7 +1,8 @@
 import { loadEnviroment } from '@/config/constants/enviroment';
 import type { BodyRequestOptions, HttpClient, HttpResponse } from '@/core/http/http_types';
 import { RequestFailure } from '@/core/http/request_failure';
-import { FakeAutofill, FakePreferences } from '@/platform/testing/fakes';
+import type { SessionChannel } from '@/platform/session_channel';
+import { FakeAutofill, FakePreferences, FakeTabs } from '@/platform/testing/fakes';
 import { LocalDbConnection, resetLocalDbForTests } from '@/utils/local_db_connection';
 import type { BeneficiaryLookup, BeneficiaryRecord } from '../../domain/beneficiary_lookup';
 import type { User } from '../../domain/entities/user';
@@ -33,6 +34,7 @@ interface Setup {
   remote?: UserRepository;
   clearDatabase?: () => Promise<void>;
   endSession?: () => Promise<void>;
+  sessionChannel?: SessionChannel;
 }
 
 function start(setup: Setup = {}) {
@@ -58,6 +60,7 @@ function start(setup: Setup = {}) {
     autofill,
     endSession: setup.endSession ?? (async () => {}),
     clearDatabase: setup.clearDatabase ?? (() => new LocalDbConnection().deleteAll()),
+    ...(setup.sessionChannel ? { sessionChannel: setup.sessionChannel } : {}),
   };
   const notifier = new UserNotifier(deps);
   const states: AuthState[] = [];
@@ -467,5 +470,55 @@ describe('changeUser, logout and completeTutorial', () => {
     const next = start({ preferences });
     await settled(next.notifier);
     expect(next.notifier.state.newFeaturesVersion).toBe(key === '' ? 'yes' : 'not');
+  });
+});
+
+describe('several tabs', () => {
+  /** Two tabs resumed on the stored member; tab B records what it resets and empties. */
+  async function twoTabs() {
+    await new UserLocalRepositoryImpl(new UserLocalDatasourceImpl(new LocalDbConnection())).saveUser(
+      makeUser(),
+      [],
+    );
+    const tabs = new FakeTabs();
+    const a = start({ preferences: usedPreferences(), sessionChannel: tabs.tab() });
+    const resets: string[] = [];
+    const clears = vi.fn(async () => {});
+    const b = start({
+      preferences: usedPreferences(),
+      sessionChannel: tabs.tab(),
+      clearDatabase: clears,
+      endSession: async () => {
+        resets.push('session');
+      },
+    });
+    await settled(a.notifier);
+    await settled(b.notifier);
+    expect(b.notifier.state.authStatus).toBe('authenticated');
+    resets.length = 0;
+    return { tabs, a, b, resets, clears };
+  }
+
+  it('a logout in one tab ends the session in the other at once, which leaves the database alone', async () => {
+    const { a, b, resets, clears, tabs } = await twoTabs();
+    await a.notifier.logout();
+    await vi.waitFor(() => expect(b.notifier.state.authStatus).toBe('notAuthenticated'));
+    expect(resets).toEqual(['session']);
+    expect(clears).not.toHaveBeenCalled();
+    expect(tabs.posted.filter((s) => s.kind === 'ended')).toHaveLength(1);
+  });
+
+  it.each([
+    ['another member', 99, 'notAuthenticated'],
+    ['the same member again', 17, 'authenticated'],
+  ])('a login of %s in another tab leaves this one %s', async (_who, idUsuario, expected) => {
+    const { b, tabs } = await twoTabs();
+    tabs.tab().post({ kind: 'started', idUsuario });
+    await vi.waitFor(() => expect(b.notifier.state.authStatus).toBe(expected));
+  });
+
+  it('a tab logged in tells the others which member it shows', async () => {
+    const { tabs } = await twoTabs();
+    expect(tabs.posted).toContainEqual({ kind: 'started', idUsuario: 17 });
   });
 });

@@ -2,6 +2,7 @@ import { Enviroment } from '@/config/constants/enviroment';
 import { StateNotifier } from '@/core/state_notifier';
 import type { Autofill } from '@/platform/autofill';
 import type { Preferences } from '@/platform/preferences';
+import type { SessionChannel, SessionSignal } from '@/platform/session_channel';
 import { AppFailure } from '@/utils/app_failure';
 import { connectionErrorMessage } from '@/utils/messages';
 import type { BeneficiaryLookup } from '../../domain/beneficiary_lookup';
@@ -28,6 +29,8 @@ export interface UserNotifierDeps {
   readonly endSession: () => Promise<void>;
   /** Empties every collection of the local database. */
   readonly clearDatabase: () => Promise<void>;
+  /** The other tabs of the app: a logout or another member's login there ends the session here. */
+  readonly sessionChannel?: SessionChannel;
 }
 
 /** The session: who is logged in, which account is shown, and whether a tutorial is due. */
@@ -44,12 +47,14 @@ export class UserNotifier extends StateNotifier<AuthState> {
     });
     void this.checkFirstUse();
     void this.checkNewFeaturesShow();
+    deps.sessionChannel?.subscribe((signal) => void this.#heardFromAnotherTab(signal).catch(() => undefined));
   }
 
   async checkAuthStatus(): Promise<void> {
-    // Not read leniently: taking a failed read for a first run would empty the database.
-    const closedSesion = await this.deps.preferences.getBool(CLOSED_SESION_KEY);
-    if (closedSesion === null) {
+    // Not read leniently: taking a failed read for a first run would empty the database. Any value
+    // counts, so one the app cannot read never empties it either.
+    const ranBefore = await this.deps.preferences.has(CLOSED_SESION_KEY);
+    if (!ranBefore) {
       // First run of this installation: whatever the database holds is discarded, unread (so the
       // first screen does not wait for the stored records' code).
       void this.deps.preferences.setBool(CLOSED_SESION_KEY, true).catch(() => undefined);
@@ -74,14 +79,14 @@ export class UserNotifier extends StateNotifier<AuthState> {
   }
 
   async checkFirstUse(): Promise<void> {
-    const stored = await this.readBool(HAVE_FIRST_USE_KEY);
-    this.update({ firstUse: stored === null ? FirstUse.yes : FirstUse.not });
+    const stored = await this.isStored(HAVE_FIRST_USE_KEY);
+    this.update({ firstUse: stored ? FirstUse.not : FirstUse.yes });
   }
 
   async checkNewFeaturesShow(): Promise<void> {
     const key = Enviroment.showTutorialNewFeatures;
-    const stored = key === '' ? null : await this.readBool(key);
-    this.update({ newFeaturesVersion: stored === null ? NewFeaturesVersion.yes : NewFeaturesVersion.not });
+    const stored = key !== '' && (await this.isStored(key));
+    this.update({ newFeaturesVersion: stored ? NewFeaturesVersion.not : NewFeaturesVersion.yes });
   }
 
   async login(username: string, password: string): Promise<void> {
@@ -110,6 +115,7 @@ export class UserNotifier extends StateNotifier<AuthState> {
     await this.deps.localRepository.saveUser(user, beneficiaries);
     user.beneficiariesUsers = [...beneficiaries];
     this.update({ user, principalUser: user, authStatus: AuthStatus.authenticated });
+    this.deps.sessionChannel?.post({ kind: 'started', idUsuario: user.idUsuario });
   }
 
   /** The member's active beneficiary accounts, in the service's order. */
@@ -150,7 +156,12 @@ export class UserNotifier extends StateNotifier<AuthState> {
   async logout(): Promise<void> {
     await this.deps.endSession();
     await this.deps.clearDatabase();
-    // No account is shown any more, nor kept to switch to.
+    this.#ended();
+    this.deps.sessionChannel?.post({ kind: 'ended' });
+  }
+
+  /** No account is shown any more, nor kept to switch to. */
+  #ended(): void {
     this.state = new AuthState({
       ...this.state,
       authStatus: AuthStatus.notAuthenticated,
@@ -158,6 +169,18 @@ export class UserNotifier extends StateNotifier<AuthState> {
       user: undefined,
       principalUser: undefined,
     });
+  }
+
+  /**
+   * Another tab logged out, or logged in another member: the member shown here has left. The database
+   * is left to the tab that changed it.
+   */
+  async #heardFromAnotherTab(signal: SessionSignal): Promise<void> {
+    const { authStatus, principalUser } = this.state;
+    if (authStatus !== AuthStatus.authenticated) return;
+    if (signal.kind === 'started' && signal.idUsuario === principalUser?.idUsuario) return;
+    await this.deps.endSession();
+    this.#ended();
   }
 
   /** Records the finished tutorial; the session then ends, so the login screen follows. */
@@ -173,12 +196,12 @@ export class UserNotifier extends StateNotifier<AuthState> {
     this.state = this.state.copyWith(fields);
   }
 
-  /** A preference that cannot be read counts as not stored. */
-  private async readBool(key: string): Promise<boolean | null> {
+  /** Whether the key holds any value; a preference that cannot be read counts as not stored. */
+  private async isStored(key: string): Promise<boolean> {
     try {
-      return await this.deps.preferences.getBool(key);
+      return await this.deps.preferences.has(key);
     } catch {
-      return null;
+      return false;
     }
   }
 }

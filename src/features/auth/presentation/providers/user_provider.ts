@@ -1,6 +1,6 @@
 import { lazyAsync } from '@/core/lazy';
 import { provider } from '@/core/registry';
-import { autofillProvider, preferencesProvider } from '@/platform/platform_providers';
+import { autofillProvider, preferencesProvider, sessionChannelProvider } from '@/platform/platform_providers';
 import type { BeneficiaryLookup } from '../../domain/beneficiary_lookup';
 import type { UserLocalRepository } from '../../domain/repositories/user_local_repository';
 import type { UserRepository } from '../../domain/repositories/user_repository';
@@ -63,5 +63,6 @@ export const userProvider = provider(
       autofill: ref.read(autofillProvider),
       endSession: ref.read(sessionEndProvider),
       clearDatabase: ref.read(clearDatabaseProvider),
+      sessionChannel: ref.read(sessionChannelProvider),
     }),
 );

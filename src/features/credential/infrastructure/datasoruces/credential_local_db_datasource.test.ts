@@ -1,5 +1,6 @@
 import type { Table } from 'dexie';
-import { LocalDbConnection, resetLocalDbForTests } from '@/utils/local_db_connection';
+import { LocalDbConnection, resetLocalDbForTests, SessionEnded } from '@/utils/local_db_connection';
+import { storeAccounts } from '@/utils/testing/stored_accounts';
 import { makeCredential } from '../../testing/credential_fixtures';
 import { CredentialLocalRepositoryImpl } from '../repositories/credential_local_repository_impl';
 import { CredentialLocalDbDatasource } from './credential_local_db_datasource';
@@ -9,6 +10,7 @@ const store = () =>
 /** The raw table, for records the app would not write. */
 const table = async () => (await new LocalDbConnection().db).Credential as unknown as Table<object, number>;
 
+beforeEach(() => storeAccounts('104587', '104587/1', '104587/1/2', 'A', 'B', 'abc/1'));
 afterEach(resetLocalDbForTests);
 
 describe('CredentialLocalDbDatasource', () => {
@@ -34,7 +36,7 @@ describe('CredentialLocalDbDatasource', () => {
   });
 
   it('reads every field back as it was stored', async () => {
-    const card = makeCredential({ cuentaSesion: '104587/1/2', foto: [0, 1, 254, 255] });
+    const card = makeCredential({ cuentaSesion: '104587/1/2', foto: [0, 1, 254, 255, 256, -1] });
     await store().saveCredential(card);
     expect(await store().getCredential('104587/1/2')).toEqual(card);
   });
@@ -54,6 +56,24 @@ describe('CredentialLocalDbDatasource', () => {
     await expect(store().getCredential('104587')).resolves.toBeUndefined();
   });
 
+  it.each([
+    ['after the logout emptied the database', async () => new LocalDbConnection().deleteAll()],
+    [
+      'after another member logged in',
+      async () => {
+        await new LocalDbConnection().deleteAll();
+        await storeAccounts('20002', '20002/1/1');
+      },
+    ],
+  ])('writes no card of an account whose session has ended: %s', async (_case, endSession) => {
+    await store().saveCredential(makeCredential({ nombres: 'ANTES' }));
+    await endSession();
+    await expect(store().saveCredential(makeCredential({ nombres: 'DESPUÉS' }))).rejects.toBeInstanceOf(
+      SessionEnded,
+    );
+    expect(await (await table()).count()).toBe(0);
+  });
+
   it('reads an empty photo list back as an empty list', async () => {
     await store().saveCredential(makeCredential({ foto: [] }));
     expect((await store().getCredential('104587'))?.foto).toEqual([]);
@@ -71,7 +91,7 @@ describe('CredentialLocalDbDatasource', () => {
 
   it.each([
     ['a number for a text', { nombres: 42 }],
-    ['a photo byte out of range', { foto: [300] }],
+    ['a photo byte that is not an integer', { foto: [1.5] }],
     ['a photo that is not a list', { foto: 'x' }],
   ])(
     'takes a record with %s for a missing one, and the next valid record of the account',

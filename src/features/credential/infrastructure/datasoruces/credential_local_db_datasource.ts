@@ -3,6 +3,7 @@ import {
   LocalDbConnection,
   putRecord,
   type StoredRecord,
+  writeForAccount,
 } from '@/utils/local_db_connection';
 import { storedBytes, storedInt, storedObject, storedText } from '@/utils/stored_rules';
 import type { CredentialLocalDatasource } from '../../domain/datasources/credential_local_datasource';
@@ -51,8 +52,9 @@ export class CredentialLocalDbDatasource implements CredentialLocalDatasource {
       qrString: credential.qrString,
       tipoDerechohabiente: credential.tipoDerechohabiente,
     };
-    // One transaction: an emptying of the database cannot fall between the delete and the insert.
-    const id = await db.transaction('rw', db.Credential, async () => {
+    // One transaction: an emptying of the database cannot fall between the check, the delete and the
+    // insert.
+    const id = await writeForAccount(db, db.Credential, credential.cuentaSesion, async () => {
       await db.Credential.filter(hasCuentaSesion(credential.cuentaSesion)).delete();
       return putRecord(db.Credential, record);
     });

@@ -45,6 +45,14 @@ describe('CredentialNuboDatasource.getCredential', () => {
     expect(card?.foto).toEqual(JPEG_BYTES);
   });
 
+  it('takes photo bytes that are any integers, as they come', async () => {
+    const data = [255, 216, 256, -1, 70_000];
+    const card = await lookup(
+      answering(credentialDataJson({ foto: { type: 'Buffer', data } })),
+    ).getCredential('104587');
+    expect(card?.foto).toEqual(data);
+  });
+
   it('gives no card for a JSON null answer', async () => {
     await expect(lookup(answering(null)).getCredential('104587')).resolves.toBeUndefined();
   });
@@ -54,8 +62,6 @@ describe('CredentialNuboDatasource.getCredential', () => {
     ['a null text', credentialDataJson({ nombres: null })],
     ['a number for a text', credentialDataJson({ cuenta: 104587 })],
     ['a non-integer photo byte', credentialDataJson({ foto: { type: 'Buffer', data: [255, 1.5] } })],
-    ['a photo byte above 255', credentialDataJson({ foto: { type: 'Buffer', data: [256] } })],
-    ['a negative photo byte', credentialDataJson({ foto: { type: 'Buffer', data: [-1] } })],
     ['a photo byte as text', credentialDataJson({ foto: { type: 'Buffer', data: ['255'] } })],
     ['a photo without type', credentialDataJson({ foto: { data: [] } })],
     ['a list instead of an object', [credentialDataJson()]],

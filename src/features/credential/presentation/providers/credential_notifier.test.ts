@@ -3,6 +3,7 @@ import { FakeConnectivity } from '@/platform/testing/fakes';
 import type { SessionAccount } from '@/shared/domain/session_account';
 import { connectionErrorMessage } from '@/utils/messages';
 import { LocalDbConnection, resetLocalDbForTests } from '@/utils/local_db_connection';
+import { storeAccounts } from '@/utils/testing/stored_accounts';
 import type { Credential } from '../../domain/entities/credential';
 import type { CredentialLocalRepository } from '../../domain/repositories/credential_local_repository';
 import type { CredentialRemoteRepository } from '../../domain/repositories/credential_remote_repository';
@@ -100,6 +101,7 @@ async function setUp({ reachable = true, stored = [], service, local }: Setup = 
   return { notifier, store, remote, switchTo, endScope, connectivity, states };
 }
 
+beforeEach(() => storeAccounts('10001', '10001/1/1', '20002'));
 afterEach(resetLocalDbForTests);
 
 describe('CredentialNotifier.loadCredential', () => {

@@ -82,7 +82,7 @@ function Line({
   color = '#1F1A1C',
   lines = 1,
 }: {
-  children: string;
+  children: ReactNode;
   left: string;
   top: string;
   fontSize: string;
@@ -124,7 +124,7 @@ export function CredentialFront({ credential }: { credential: Credential }) {
   // The text column ends at the photo. The given names and the locality have a free line below them
   // and may wrap into it.
   const textWidth = `calc(${percent(PHOTO_FRAME.left)} - ${W(0.02)} - 2px)`;
-  const line = (text: string, at: number, lines = 1) => (
+  const line = (text: ReactNode, at: number, lines = 1) => (
     <Line left={W(0.02)} top={top(at)} fontSize={W(0.03)} maxWidth={textWidth} lines={lines}>
       {text}
     </Line>
@@ -140,13 +140,25 @@ export function CredentialFront({ credential }: { credential: Credential }) {
         color="#FFFFFF"
         lines={2}
       >
-        {upper(credential.tipoDerechohabiente)}
+        <bdi>{upper(credential.tipoDerechohabiente)}</bdi>
       </Line>
-      {line(upper(credential.apellidos), 0.13)}
-      {line(upper(credential.nombres), 0.15, 2)}
-      {line(upper(credential.identificacion), 0.19)}
-      {line(`LOCALIDAD ${upper(credential.localidad)}`, 0.21, 2)}
-      {line(`CUENTA: ${upper(credential.cuenta)}`, 0.25)}
+      {/* The service's texts are isolated: a right-to-left mark in one cannot reorder the rest. */}
+      {line(<bdi>{upper(credential.apellidos)}</bdi>, 0.13)}
+      {line(<bdi>{upper(credential.nombres)}</bdi>, 0.15, 2)}
+      {line(<bdi>{upper(credential.identificacion)}</bdi>, 0.19)}
+      {line(
+        <>
+          LOCALIDAD <bdi>{upper(credential.localidad)}</bdi>
+        </>,
+        0.21,
+        2,
+      )}
+      {line(
+        <>
+          CUENTA: <bdi>{upper(credential.cuenta)}</bdi>
+        </>,
+        0.25,
+      )}
       <Box
         sx={{
           position: 'absolute',

@@ -18,7 +18,8 @@ const signatures: readonly [readonly number[], string][] = [
 
 /** The bytes as a data address the image decoder reads as they are (its type from their signature). */
 export function photoSource(bytes: readonly number[]): string | undefined {
-  if (bytes.length === 0) return undefined;
+  // An element that is no byte makes the list no picture.
+  if (bytes.length === 0 || !bytes.every((byte) => byte >= 0 && byte <= 255)) return undefined;
   const type =
     signatures.find(([signature]) => signature.every((byte, index) => bytes[index] === byte))?.[1] ??
     'image/jpeg';

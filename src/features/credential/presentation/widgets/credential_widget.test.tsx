@@ -10,7 +10,12 @@ import { CredentialNotifier } from '../providers/credential_notifier';
 import { credentialProvider } from '../providers/credential_provider';
 import { CredentialState, type HaveCredential } from '../providers/credential_state';
 import { makeCredential } from '../../testing/credential_fixtures';
-import { CredentialWidget, NO_PHOTO_MESSAGE, NOT_DETERMINED_MESSAGE } from './credential_widget';
+import {
+  CredentialWidget,
+  NO_PHOTO_MESSAGE,
+  NOT_DETERMINED_MESSAGE,
+  NOT_RETRIEVED_MESSAGE,
+} from './credential_widget';
 
 /** A credential state holder whose state the test sets. */
 class HeldCredential extends CredentialNotifier {
@@ -138,12 +143,38 @@ describe('CredentialWidget', () => {
       'LOCALIDAD TOLUCA',
       'CUENTA: 104587/02',
     ]) {
-      expect(front.getByText(text)).toBeInTheDocument();
+      // Each line as read, the service's part isolated inside it.
+      expect(
+        front.getByText((_, element) => element?.tagName === 'P' && element.textContent === text),
+      ).toBeInTheDocument();
     }
     // Shown once it has decoded.
     expect(front.queryByRole('img', { name: 'Foto del usuario' })).not.toBeInTheDocument();
     fireEvent.load(front.getByAltText('Foto del usuario'));
     expect(front.getByRole('img', { name: 'Foto del usuario' })).toBeInTheDocument();
+  });
+
+  it('isolates every text of the service, so a right-to-left mark in one cannot reorder the line', () => {
+    const { holder } = setUp();
+    const rtl = '\u202Eabc';
+    holder.set(
+      new CredentialState({
+        loading: false,
+        haveCredential: 'yes',
+        credential: makeCredential({
+          cuentaSesion: '104587',
+          tipoDerechohabiente: `${rtl} t`,
+          apellidos: `${rtl} a`,
+          nombres: `${rtl} n`,
+          identificacion: `${rtl} i`,
+          localidad: `${rtl} l`,
+          cuenta: `${rtl} c`,
+        }),
+      }),
+    );
+    const texts = within(shows.card() as HTMLElement).getAllByText((content) => content.includes('\u202E'));
+    expect(texts).toHaveLength(6);
+    for (const text of texts) expect(text.tagName).toBe('BDI');
   });
 
   it('draws the face without a photo for an empty photo list', () => {
@@ -154,6 +185,18 @@ describe('CredentialWidget', () => {
         haveCredential: 'yes',
         credential: makeCredential({ foto: [] }),
       }),
+    );
+    expect(shows.card()).toBeInTheDocument();
+    expect(screen.queryByAltText('Foto del usuario')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['above 255', [255, 216, 255, 256]],
+    ['negative', [255, 216, -1]],
+  ])('draws the face without a photo when a byte is %s', (_case, foto) => {
+    const { holder } = setUp();
+    holder.set(
+      new CredentialState({ loading: false, haveCredential: 'yes', credential: makeCredential({ foto }) }),
     );
     expect(shows.card()).toBeInTheDocument();
     expect(screen.queryByAltText('Foto del usuario')).not.toBeInTheDocument();
@@ -217,10 +260,11 @@ describe('CredentialWidget', () => {
     expect(screen.getByRole('status')).toHaveTextContent(NO_PHOTO_MESSAGE);
   });
 
-  it('never draws a card kept for another account', () => {
+  it('never draws a card kept for another account: the retrieval message, not a spinner', () => {
     const { holder } = setUp(makeSessionAccount({ numeroCuenta: '104587/1/1' }));
     holder.set(state({}));
     expect(shows.card()).not.toBeInTheDocument();
-    expect(shows.progress()).toBeInTheDocument();
+    expect(shows.progress()).not.toBeInTheDocument();
+    expect(shows.alert()).toHaveTextContent(NOT_RETRIEVED_MESSAGE);
   });
 });

@@ -6,6 +6,11 @@ import { useEffect, useRef } from 'react';
 import { useContainer, useNotifierState } from '@/core/registry_react';
 import { preferencesProvider } from '@/platform/platform_providers';
 import { accountProvider } from '@/shared/presentation/providers/account_provider';
+import { AppFailure } from '@/utils/app_failure';
+import {
+  CREDENTIAL_FAILURE_PREFIX,
+  LOCAL_CREDENTIAL_FAILURE_MESSAGE,
+} from '../providers/credential_notifier';
 import { credentialProvider, inAppReviewProvider } from '../providers/credential_provider';
 import { HaveCredential } from '../providers/credential_state';
 import { checkReview } from './check_review';
@@ -19,6 +24,12 @@ export const NO_PHOTO_MESSAGE =
   'No se encontró una foto registrada, acude a afiliación para renovar tus datos';
 export const LOADING_LABEL = 'Cargando credencial';
 export const LOADED_MESSAGE = 'Credencial cargada';
+/**
+ * What the state shows when the device read fails with no card in it: the one way a card of the account
+ * shown before a switch stays in the state.
+ */
+export const NOT_RETRIEVED_MESSAGE =
+  CREDENTIAL_FAILURE_PREFIX + new AppFailure(LOCAL_CREDENTIAL_FAILURE_MESSAGE).toString();
 
 function Notice({ text, padded = false }: { text: string; padded?: boolean }) {
   return (
@@ -67,19 +78,20 @@ export function CredentialWidget() {
           ? 'none'
           : card
             ? `card:${card.cuentaSesion}`
-            : 'loading';
+            : 'notRetrieved';
   useAnnouncedChange(shown);
 
   if (shown === 'loading') return <CircularProgress aria-label={LOADING_LABEL} />;
   if (shown === 'error') return <Notice text={state.errorMessage} />;
   if (shown === 'notDetermined') return <Notice text={NOT_DETERMINED_MESSAGE} padded />;
-  if (shown === 'none' || !card) {
+  if (shown === 'none') {
     return (
       <Box sx={{ width: '100%' }}>
         <CredentialLayout message={NO_PHOTO_MESSAGE} />
       </Box>
     );
   }
+  if (!card) return <Notice text={NOT_RETRIEVED_MESSAGE} />;
   return (
     <Box sx={{ width: '100%' }}>
       <FlipCard
@@ -92,7 +104,7 @@ export function CredentialWidget() {
   );
 }
 
-type Shown = 'loading' | 'error' | 'notDetermined' | 'none' | `card:${string}`;
+type Shown = 'loading' | 'error' | 'notDetermined' | 'none' | 'notRetrieved' | `card:${string}`;
 
 /**
  * Says politely what replaced what: the loading and the card (the no-photo message is a status and the

@@ -3,8 +3,11 @@ import { int, jsonModel } from '@/utils/json_rules';
 
 const text = z.string();
 
-/** The photo as a byte blob: `type` is only checked, `data` holds one byte per element. */
-export const fotoSchema = z.object({ type: text, data: z.array(int.min(0).max(255)) });
+/**
+ * The photo as a byte blob: `type` is only checked, `data` holds one byte per element. Any integer is
+ * taken; a list that is no picture is left to the decoder, so it costs the photo, not the card.
+ */
+export const fotoSchema = z.object({ type: text, data: z.array(int) });
 export type Foto = z.output<typeof fotoSchema>;
 export const Foto = jsonModel(fotoSchema);
 

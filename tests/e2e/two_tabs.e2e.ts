@@ -1,0 +1,76 @@
+import type { Page } from '@playwright/test';
+import { expect, sandbox, skipTutorial, test } from './fixtures';
+
+const PASSWORD = 'Demo1234';
+const CARD_PATH = '/pa-impresiones-credenciales/data-credencial/';
+const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Iniciar sesión' });
+const accountLine = (page: Page) =>
+  page.getByRole('figure', { name: 'Frente de la credencial' }).getByText(/^CUENTA: /);
+
+async function logIn(page: Page, username: string) {
+  await page.getByLabel('Usuario').fill(username);
+  await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await expect(page.getByRole('heading', { name: 'Credencial digital' })).toBeVisible();
+}
+
+/** The accounts each per-account table holds records of. */
+function storedAccounts(page: Page) {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('default');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error ?? new Error('open failed'));
+    });
+    const accounts: Record<string, string[]> = {};
+    for (const name of ['Credential', 'Appointment']) {
+      const records = await new Promise<{ cuentaSesion?: string }[]>((resolve, reject) => {
+        const all = db.transaction(name).objectStore(name).getAll();
+        all.onsuccess = () => resolve(all.result as { cuentaSesion?: string }[]);
+        all.onerror = () => reject(all.error ?? new Error('read failed'));
+      });
+      accounts[name] = [...new Set(records.map((record) => record.cuentaSesion ?? ''))].sort();
+    }
+    db.close();
+    return accounts;
+  });
+}
+
+test('a logout in one tab ends the session in the other at once; nothing of the member is written back', async ({
+  page,
+  context,
+}) => {
+  await skipTutorial(page);
+  await page.goto('/');
+  await logIn(page, 'demo');
+  await expect(accountLine(page)).toHaveText('CUENTA: 10001');
+
+  const other = await context.newPage();
+  await other.goto('/');
+  await expect(accountLine(other)).toHaveText('CUENTA: 10001');
+  await other.getByRole('button', { name: 'Citas médicas' }).click();
+  await expect(other.getByRole('heading', { name: 'Mis citas' })).toBeVisible();
+  await other.getByRole('button', { name: 'Credencial digital' }).click();
+  await expect(accountLine(other)).toHaveText('CUENTA: 10001');
+
+  // The other tab asks for the card again; its answer comes after the logout.
+  await sandbox.fault({ service: 'nubo', method: 'GET', path: CARD_PATH, delayMs: 2500, times: 1 });
+  await other.getByRole('button', { name: 'Actualizar credencial' }).click();
+
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(loginHeading(page)).toBeVisible();
+  // The other tab follows without being touched.
+  await expect(loginHeading(other)).toBeVisible();
+  await expect(other.getByText(/CUENTA: /)).toHaveCount(0);
+
+  await logIn(page, 'solo');
+  await expect(accountLine(page)).toHaveText('CUENTA: 10002');
+  await page.getByRole('button', { name: 'Citas médicas' }).click();
+  await expect(page.getByRole('heading', { name: 'Mis citas' })).toBeVisible();
+  // Past the late card answer of the other tab.
+  await other.waitForTimeout(2000);
+  await expect(loginHeading(other)).toBeVisible();
+  await expect.poll(() => storedAccounts(page)).toEqual({ Credential: ['10002'], Appointment: ['10002'] });
+});
