@@ -114,12 +114,13 @@ function pagePosition(api: EmblaCarouselType, count: number): number {
   return Number.isFinite(position) ? position : 0;
 }
 
+// From 0.01, not 0: what is first painted fully transparent never counts as the largest paint.
 const fromLeft = keyframes`
-  from { opacity: 0; transform: translateX(-100px); }
+  from { opacity: 0.01; transform: translateX(-100px); }
   to { opacity: 1; transform: none; }
 `;
 const fromRight = keyframes`
-  from { opacity: 0; transform: translateX(100px); }
+  from { opacity: 0.01; transform: translateX(100px); }
   to { opacity: 1; transform: none; }
 `;
 const entrance = (frames: string) =>
