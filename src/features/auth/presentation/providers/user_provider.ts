@@ -8,6 +8,7 @@ import {
 } from '@/shared/presentation/providers/session_wiring';
 import type { UserLocalRepository } from '../../domain/repositories/user_local_repository';
 import type { UserRepository } from '../../domain/repositories/user_repository';
+import { localDbMayExist } from '@/utils/local_db_presence';
 import { UserNotifier } from './user_notifier';
 
 // The repositories load with their first call, so the database and the JSON models are not part of
@@ -37,6 +38,8 @@ export const userRepositoryProvider = provider<UserRepository>('userRepository',
 
 /** Empties the local database (a new handle per logout; every handle reaches the same database). */
 export const clearDatabaseProvider = provider<() => Promise<void>>('clearDatabase', () => async () => {
+  // A fresh installation has none to empty, and its first screen does not wait for the database code.
+  if (!(await localDbMayExist())) return;
   const { LocalDbConnection } = await import('@/utils/local_db_connection');
   await new LocalDbConnection().deleteAll();
 });
