@@ -181,18 +181,17 @@ export async function openStart(
       await context.addInitScript(() => {
         Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
       });
-      if (!serviceWorker) {
-        await context.route(
-          (target) => servicePorts.includes(Number(target.port)),
-          (route) => route.abort('internetdisconnected'),
-        );
-      }
     }
     let report;
     await context.exposeBinding('__startReport', (_source, message) => report?.(JSON.parse(message)));
     await context.addInitScript(watchFirstText, text);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    if (offline && !serviceWorker) {
+      // Blocked in the browser's network layer: a Playwright route would also turn off its HTTP cache.
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setBlockedURLs', { urls: servicePorts.map((port) => `*:${port}/*`) });
+    }
     const load = async (timed) => {
       const seen = { firstText: undefined, lcp: undefined };
       let done;

@@ -2,7 +2,6 @@ import CoPresentOutlined from '@mui/icons-material/CoPresentOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import { useLayoutEffect, useRef, useState } from 'react';
 import { useContainer } from '@/core/registry_react';
 import { CustomAppBar } from '@/shared/presentation/widgets/custom_app_bar';
 import { credentialProvider } from '../providers/credential_provider';
@@ -11,32 +10,12 @@ import { CredentialWidget } from '../widgets/credential_widget';
 /** The digital credential of the account shown ("/"). */
 export function CredentialView() {
   const container = useContainer();
-  const body = useRef<HTMLDivElement>(null);
-  const [bodyHeight, setBodyHeight] = useState(0);
-
-  useLayoutEffect(() => {
-    const element = body.current;
-    if (!element) return;
-    const measure = () => setBodyHeight(element.clientHeight);
-    measure();
-    // Older web views lack ResizeObserver; a window resize is then the signal.
-    if (typeof ResizeObserver === 'undefined') {
-      window.addEventListener('resize', measure);
-      return () => window.removeEventListener('resize', measure);
-    }
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
 
   return (
     <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <CustomAppBar title="Credencial digital" icon={<CoPresentOutlined />} />
-      <Box
-        ref={body}
-        sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', pt: 2, pb: 11 }}
-      >
-        <CredentialWidget availableHeight={bodyHeight} />
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', pt: 2, pb: 11 }}>
+        <CredentialWidget />
       </Box>
       <Fab
         color="primary"

@@ -6,6 +6,7 @@ import type { Credential } from '../../domain/entities/credential';
 import { CredentialPhoto } from './credential_photo';
 import { Code128Barcode, QrCode } from './credential_symbols';
 import type { ScreenSize } from './screen_size';
+import { APP_BAR_HEIGHT } from '@/shared/presentation/widgets/custom_app_bar';
 
 export const FRONT_IMAGE = '/assets/images/credencial_front.jpg';
 export const BACK_IMAGE = '/assets/images/credencial_back.jpg';
@@ -173,20 +174,16 @@ export function CredentialBack({ credential, size }: { credential: Credential; s
   );
 }
 
+/** 35 % of the credential view's body: the screen less the app bar and the bottom navigation. */
+const BOTTOM_NAVIGATION_HEIGHT = 56;
+const VIEW_BODY_SHARE = `calc(0.35 * (100dvh - ${APP_BAR_HEIGHT + BOTTOM_NAVIGATION_HEIGHT}px))`;
+
 /** The card without data, with a message over the front's artwork. */
-export function CredentialLayout({
-  message,
-  availableHeight,
-  size,
-}: {
-  message: string;
-  availableHeight: number;
-  size: ScreenSize;
-}) {
+export function CredentialLayout({ message, size }: { message: string; size: ScreenSize }) {
   const width = 0.95 * Math.max(0, size.width - CARD_FRAME);
   return (
     <CardContainer>
-      <Box sx={{ position: 'relative', width, height: 0.35 * availableHeight, minHeight: 120 }}>
+      <Box sx={{ position: 'relative', width, height: VIEW_BODY_SHARE, minHeight: 120 }}>
         <Background src={FRONT_IMAGE} alt="Vista de la credencial de la parte frontal" />
         <Box
           sx={{

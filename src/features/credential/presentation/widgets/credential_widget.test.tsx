@@ -52,7 +52,7 @@ function setUp(account: SessionAccount | undefined = { numeroCuenta: '104587', c
   ]);
   render(
     <ProviderScope container={container}>
-      <CredentialWidget availableHeight={600} />
+      <CredentialWidget />
     </ProviderScope>,
   );
   return { holder, platform };

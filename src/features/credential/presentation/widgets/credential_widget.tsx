@@ -39,7 +39,7 @@ function Notice({ text, padded = false }: { text: string; padded?: boolean }) {
 }
 
 /** What the credential state allows to show, with one load and one review check per creation. */
-export function CredentialWidget({ availableHeight }: { availableHeight: number }) {
+export function CredentialWidget() {
   const container = useContainer();
   const state = useNotifierState(credentialProvider);
   const account = container.read(currentAccountProvider);
@@ -62,7 +62,7 @@ export function CredentialWidget({ availableHeight }: { availableHeight: number 
   if (state.haveCredential === HaveCredential.notDeterminated)
     return <Notice text={NOT_DETERMINED_MESSAGE} padded />;
   if (state.haveCredential === HaveCredential.not) {
-    return <CredentialLayout message={NO_PHOTO_MESSAGE} availableHeight={availableHeight} size={size} />;
+    return <CredentialLayout message={NO_PHOTO_MESSAGE} size={size} />;
   }
   if (!card) return <CircularProgress aria-label="Cargando credencial" />;
   return (
