@@ -8,7 +8,7 @@ import { chromium } from '@playwright/test';
 export const appPort = Number(process.env.E2E_PREVIEW_PORT || 4173);
 const authPort = Number(process.env.SANDBOX_AUTH_PORT || 4101);
 /** The service ports the build talks to; blocked in the offline start. */
-const servicePorts = [
+export const servicePorts = [
   authPort,
   Number(process.env.SANDBOX_NUBO_PORT || 4102),
   Number(process.env.SANDBOX_CITAS_PORT || 4103),
