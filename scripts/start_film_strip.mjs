@@ -33,6 +33,15 @@ if (dist === 'dist' && !process.argv.includes('--no-build')) {
 }
 
 const width = 130;
+
+/** The share of pixels (RGBA) that differ by more than a little between two pictures. */
+function changed(a, b) {
+  let count = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    if (Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]) > 24) count++;
+  }
+  return count / (a.length / 4);
+}
 const height = Math.round((width * 844) / 390);
 
 async function filmStrip(browser, url, start, file) {
@@ -76,12 +85,22 @@ async function filmStrip(browser, url, start, file) {
     await shown;
     await page.waitForTimeout(1000);
     await cdp.send('Page.stopScreencast');
+    // A frame that differs from the last one kept in under 0.5 % of its pixels (a turning spinner, a
+    // step of an entrance) is left out.
+    const kept = [];
+    let previous;
+    for (const { data, at } of frames) {
+      const picture = await sharp(data).resize(width, height, { fit: 'fill' }).png().toBuffer();
+      const pixels = await sharp(picture).raw().toBuffer();
+      if (previous && changed(pixels, previous) < 0.005) continue;
+      previous = pixels;
+      kept.push({ picture, at });
+    }
     const tiles = await Promise.all(
-      frames.map(async ({ data, at }) => {
+      kept.map(({ picture, at }) => {
         const label = Buffer.from(
           `<svg width="${width}" height="18"><rect width="100%" height="100%" fill="#fff"/><text x="4" y="13" font-size="12" font-family="sans-serif">${at.toFixed(0)} ms</text></svg>`,
         );
-        const picture = await sharp(data).resize(width, height, { fit: 'fill' }).png().toBuffer();
         return sharp({ create: { width, height: height + 18, channels: 4, background: '#fff' } })
           .composite([
             { input: picture, top: 0, left: 0 },
@@ -92,18 +111,26 @@ async function filmStrip(browser, url, start, file) {
       }),
     );
     const gap = 4;
+    const perRow = 10;
+    const rows = Math.max(1, Math.ceil(tiles.length / perRow));
     await sharp({
       create: {
-        width: Math.max(1, tiles.length * (width + gap)),
-        height: height + 18,
+        width: Math.min(perRow, Math.max(1, tiles.length)) * (width + gap),
+        height: rows * (height + 18 + gap),
         channels: 4,
         background: '#888',
       },
     })
-      .composite(tiles.map((input, index) => ({ input, top: 0, left: index * (width + gap) })))
+      .composite(
+        tiles.map((input, index) => ({
+          input,
+          top: Math.floor(index / perRow) * (height + 18 + gap),
+          left: (index % perRow) * (width + gap),
+        })),
+      )
       .png()
       .toFile(file);
-    return frames.length;
+    return kept.length;
   } finally {
     await context.close();
   }

@@ -7,6 +7,7 @@ import {
 import { redirect } from '@/config/router/redirect';
 import type { RouteStatus, RouterNotifier } from '@/config/router/router_notifier';
 import type { ProviderContainer } from '@/core/registry';
+import { preferencesProvider } from '@/platform/platform_providers';
 
 /** Whether the route guard's decision at the splash screen can no longer change. */
 export function isSettled({ authStatus, usageStatus, newFeaturesVersion }: RouteStatus): boolean {
@@ -44,8 +45,8 @@ function initialised(router: AppRouter): Promise<void> {
 /**
  * What the first screen needs before it is drawn, so that it is drawn once, at its destination:
  * the session's start checks, the router at the location they lead to with that route's code, and
- * for the credential view the card stored on the device. Gives up after `limitMs`: the splash
- * screen then shows while the rest finishes.
+ * that screen's data (the card stored on the device, or the tutorial's slides). Gives up after
+ * `limitMs`: the splash screen then shows while the rest finishes.
  */
 export async function prepareFirstScreen(container: ProviderContainer, limitMs = 1500): Promise<void> {
   const notifier = container.read(routerNotifierProvider);
@@ -53,13 +54,18 @@ export async function prepareFirstScreen(container: ProviderContainer, limitMs =
   const ready = (async () => {
     await settled(notifier);
     const atSplash = window.location.pathname === '/' || window.location.pathname === FIRST_LOCATION;
-    const card =
-      atSplash && redirect(FIRST_LOCATION, notifier.status) === '/'
-        ? import('@/features/credential/presentation/providers/credential_provider').then((m) =>
-            m.preReadStoredCredential(container),
-          )
-        : undefined;
-    await Promise.all([initialised(container.read(routerProvider)), card]);
+    const destination = atSplash ? redirect(FIRST_LOCATION, notifier.status) : null;
+    let data: Promise<void> | undefined;
+    if (destination === '/') {
+      data = import('@/features/credential/presentation/providers/credential_provider').then((m) =>
+        m.preReadStoredCredential(container),
+      );
+    } else if (destination === '/tutorial') {
+      data = import('@/shared/presentation/screens/tutorial_screen').then((m) =>
+        m.preloadSlides(container.read(preferencesProvider)),
+      );
+    }
+    await Promise.all([initialised(container.read(routerProvider)), data]);
   })();
   try {
     await Promise.race([ready, new Promise((resolve) => (timer = setTimeout(resolve, limitMs)))]);

@@ -103,6 +103,16 @@ export async function loadSlides(preferences: Preferences): Promise<SlideInfo[]>
   return kept.filter((slide): slide is SlideInfo => slide !== null);
 }
 
+let preloaded: readonly SlideInfo[] | undefined;
+
+/**
+ * Reads the slides to show before the tutorial is first drawn, so that its first pass draws them;
+ * the next opening reads the store again.
+ */
+export async function preloadSlides(preferences: Preferences): Promise<void> {
+  preloaded = await loadSlides(preferences);
+}
+
 /** The end is reached with one slide, or once the position is within half a page of the last one. */
 export function isEndReached(position: number, count: number): boolean {
   return count === 1 || position >= count - 1.5;
@@ -177,8 +187,9 @@ function Slide({ slide }: { slide: SlideInfo }) {
 export function TutorialScreen() {
   const preferences = useProvider(preferencesProvider);
   const userNotifier = useProvider(userProvider);
-  const [shown, setShown] = useState<readonly SlideInfo[]>([]);
-  const [endReached, setEndReached] = useState(false);
+  const [initial] = useState(() => preloaded);
+  const [shown, setShown] = useState<readonly SlideInfo[]>(initial ?? []);
+  const [endReached, setEndReached] = useState(initial?.length === 1);
   const [selected, setSelected] = useState(0);
   const [announcement, setAnnouncement] = useState('');
   const [viewportRef, emblaApi] = useEmblaCarousel({ loop: false, duration: 20 });
@@ -186,6 +197,8 @@ export function TutorialScreen() {
   const completing = useRef(false);
 
   useEffect(() => {
+    preloaded = undefined;
+    if (initial) return;
     // The store is read once per opening (a second effect run in development reuses the read).
     pendingLoad.current ??= loadSlides(preferences);
     let active = true;
@@ -197,7 +210,7 @@ export function TutorialScreen() {
     return () => {
       active = false;
     };
-  }, [preferences]);
+  }, [preferences, initial]);
 
   useEffect(() => {
     if (!emblaApi || shown.length === 0 || endReached) return;
