@@ -9,7 +9,7 @@
 // binding, so no driver call runs in it while timed. Then Lighthouse's mobile audit of the floor,
 // the fresh install and the logged-out start. Absolute times depend on the machine; the ratios are
 // the figure.
-//   node scripts/start_timing.mjs [--runs 7] [--no-build] [--no-lighthouse] [--dist <built app folder>[,<another>…]]
+//   node scripts/start_timing.mjs [--runs 7] [--no-build] [--no-lighthouse] [--no-timing] [--dist <built app folder>[,<another>…]]
 // Several folders (builds of the app to compare) are measured in the same alternating runs.
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -89,7 +89,7 @@ try {
   const lcpText = (lcp) =>
     lcp ? `LCP ${lcp.at.toFixed(0).padStart(5)} ms (${lcp.element.trim()})` : 'no LCP';
   console.log(`CPU ${cpu}× slower, median of ${runs} alternating runs; time to first text`);
-  for (const [profile, network] of Object.entries(profiles)) {
+  for (const [profile, network] of Object.entries(process.argv.includes('--no-timing') ? {} : profiles)) {
     const times = pages.map(() => []);
     const bytes = pages.map(() => 0);
     const lcps = pages.map(() => []);

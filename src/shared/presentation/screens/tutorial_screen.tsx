@@ -20,6 +20,8 @@ export interface SlideInfo {
   readonly imageLabelLang?: string;
   /** CSS height of the image; undefined keeps the picture's own size. */
   readonly imageHeight?: number;
+  /** The picture's own width and height, so that its box is kept before it arrives. */
+  readonly imageSize?: readonly [number, number];
   /** Whether an animated picture is stretched to fill its box. */
   readonly fillImage?: boolean;
   /** Shown only while no boolean is stored under this preference key. */
@@ -29,6 +31,7 @@ export interface SlideInfo {
 export const slides: readonly SlideInfo[] = [
   {
     image: '/assets/tutorial/welcome.svg',
+    imageSize: [320, 260],
     imageLabel: 'welcome',
     imageLabelLang: 'en',
     title: 'Bienvenido',
@@ -168,7 +171,8 @@ function Slide({ slide }: { slide: SlideInfo }) {
             // The stated height on a phone; less on a short screen so the text stays in sight.
             height: slide.imageHeight ?? 'auto',
             maxHeight: '40dvh',
-            width: slide.fillImage ? '100%' : 'auto',
+            width: slide.fillImage ? '100%' : slide.imageSize ? `min(${slide.imageSize[0]}px, 100%)` : 'auto',
+            aspectRatio: slide.imageSize ? `${slide.imageSize[0]} / ${slide.imageSize[1]}` : undefined,
             objectFit: slide.fillImage ? 'fill' : 'contain',
             userSelect: 'none',
           }}
