@@ -52,16 +52,13 @@ function startPreload(options: {
         const always = chunksOf(chunks, options.always).filter((file) => !present(file));
         const pick = (modules: readonly string[]) =>
           chunksOf(chunks, modules).filter((file) => !present(file) && !always.includes(file));
+        const links = (files: readonly string[]) =>
+          files.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`).join('');
+        // One parse of the tags, not one DOM call per file.
         const script = `(() => {
   let later = false;
   try { later = localStorage.getItem(${JSON.stringify(`CapacitorStorage.${options.preferenceKey}`)}) !== null; } catch {}
-  for (const file of later ? ${JSON.stringify(pick(options.later))} : ${JSON.stringify(pick(options.firstRun))}) {
-    const link = document.createElement('link');
-    link.rel = 'modulepreload';
-    link.crossOrigin = '';
-    link.href = '/' + file;
-    document.head.appendChild(link);
-  }
+  document.head.insertAdjacentHTML('beforeend', later ? ${JSON.stringify(links(pick(options.later)))} : ${JSON.stringify(links(pick(options.firstRun)))});
 })();`;
         return [
           { tag: 'script', children: script, injectTo: 'head' as const },
@@ -76,18 +73,18 @@ function startPreload(options: {
   };
 }
 
-// What the starts need before their first screen: every start the device store and the web bodies
-// of the platform plugins that the start-up calls; a first run the tutorial; a later run the stored
-// member and the card.
+// What the starts need before their first screen: every start the web bodies of the platform
+// plugins that the start-up calls; a first run the tutorial (the database code loads only when a
+// database is there to read); a later run the device store, the stored member and the card.
 const startModules = {
   always: [
     'node_modules/@capacitor/preferences/dist/esm/web.js',
     'node_modules/@capacitor/local-notifications/dist/esm/web.js',
     'node_modules/@capacitor/screen-orientation/dist/esm/web.js',
-    'src/utils/local_db_connection.ts',
   ],
   firstRun: ['src/shared/presentation/screens/tutorial_screen.tsx'],
   later: [
+    'src/utils/local_db_connection.ts',
     'src/features/auth/infrastructure/datasources/user_local_datasource_impl.ts',
     'src/features/auth/infrastructure/repositories/user_local_repository_impl.ts',
     'src/features/credential/presentation/views/credential_view.tsx',
@@ -103,7 +100,7 @@ const startModules = {
 const pwa = VitePWA({
   registerType: 'prompt',
   injectRegister: 'script-defer',
-  includeAssets: ['favicon.svg', 'apple-touch-icon.png'],
+  includeAssets: ['favicon.png', 'apple-touch-icon.png'],
   manifest: {
     name: 'VELMO',
     short_name: 'VELMO',

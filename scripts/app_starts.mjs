@@ -8,7 +8,7 @@ import { chromium } from '@playwright/test';
 export const appPort = Number(process.env.E2E_PREVIEW_PORT || 4173);
 const authPort = Number(process.env.SANDBOX_AUTH_PORT || 4101);
 /** The service ports the build talks to; blocked in the offline start. */
-const servicePorts = [
+export const servicePorts = [
   authPort,
   Number(process.env.SANDBOX_NUBO_PORT || 4102),
   Number(process.env.SANDBOX_CITAS_PORT || 4103),
@@ -31,24 +31,40 @@ export const browserArgs = [
 ];
 
 /**
- * Records, in the page, the frame in which `text` first stands in the document: the time of the
- * animation frame after it was inserted, from the navigation's start. Cheap enough not to slow the
- * page it watches (no layout is forced).
+ * Records, in the page, the frame in which `text` first stands in the document (the time of the
+ * animation frame after it was inserted, from the navigation's start) and the Largest Contentful
+ * Paint candidates. Both are handed to the `__startReport` binding, so that no driver call runs in
+ * the page while the start is timed; no layout is forced.
  */
 export function watchFirstText(text) {
-  const state = { at: undefined };
-  Object.defineProperty(window, '__firstText', { get: () => state.at });
+  const report = (message) => window.__startReport?.(JSON.stringify(message));
   let seen = false;
   const check = () => {
     if (seen || !document.body?.textContent?.includes(text)) return;
     seen = true;
     observer.disconnect();
-    requestAnimationFrame(() => {
-      state.at = performance.now();
-    });
+    requestAnimationFrame(() => report({ firstText: performance.now() }));
   };
   const observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true, characterData: true });
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const element = entry.element;
+        report({
+          lcp: {
+            at: entry.startTime,
+            size: entry.size,
+            element: element
+              ? `${element.tagName.toLowerCase()} ${(element.textContent ?? '').slice(0, 40)}`
+              : '',
+          },
+        });
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  } catch {
+    // A browser without the entry type reports none.
+  }
 }
 
 /** The sandbox, started as its own Node process; resolves once it listens. */
@@ -112,33 +128,42 @@ export async function returningMemberState(browser, appUrl) {
   }
 }
 
+/** The preferences of a member who has seen the tutorial and is logged out. */
+export const loggedOutStorage = Object.fromEntries(
+  ['closedSesion', 'haveFirstUse', newFeaturesKey].map((key) => [`CapacitorStorage.${key}`, 'bool:true']),
+);
+
 /**
  * The starts: each prepares a fresh context (empty cache) and names the text that ends it.
- * `returning` needs the state from `returningMemberState`.
+ * `returning` needs the state from `returningMemberState`; it is timed at its third load, with the
+ * HTTP cache and the code cache warm from the two before, as on a phone that opens the app daily.
  */
 export function starts(returningState) {
   return {
     fresh: { text: tutorialText, options: {}, offline: false },
-    returning: { text: cardText, options: { storageState: returningState }, offline: true },
+    returning: { text: cardText, options: { storageState: returningState }, offline: true, loads: 3 },
     // The same start served by the service worker's precache, filled by one earlier online visit.
     returningFromServiceWorker: {
       text: cardText,
       options: { storageState: returningState },
       offline: true,
       serviceWorker: true,
+      loads: 3,
     },
   };
 }
 
 /**
  * Opens `url` in a new context and resolves with the time to the first text (ms from navigation
- * start) and the JavaScript fetched before it (gzip bytes on the wire, per file).
+ * start), the last Largest Contentful Paint candidate before it was final, and the JavaScript
+ * fetched before the first text (bytes on the wire, per file). `loads` > 1 loads the page that many
+ * times in the same context and times the last one (warm HTTP and code cache).
  * `cpu` is the CDP slowdown rate; `network` the CDP network conditions or null.
  */
 export async function openStart(
   browser,
   url,
-  { text, options = {}, offline = false, serviceWorker = false },
+  { text, options = {}, offline = false, serviceWorker = false, loads = 1 },
   { cpu = 1, network = null } = {},
 ) {
   const context = await browser.newContext({ ...contextOptions, ...options });
@@ -149,33 +174,55 @@ export async function openStart(
       await visit.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       await visit.close();
       await context.setOffline(true);
-    } else if (offline) {
+    }
+    if (offline) {
       // Offline as the device sees it: no network reported and the services unreachable; the app's
       // own files still load, as they do from the phone shell.
       await context.addInitScript(() => {
         Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
       });
-      await context.route(
-        (target) => servicePorts.includes(Number(target.port)),
-        (route) => route.abort('internetdisconnected'),
-      );
     }
+    let report;
+    await context.exposeBinding('__startReport', (_source, message) => report?.(JSON.parse(message)));
     await context.addInitScript(watchFirstText, text);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    if (network && !serviceWorker) {
+    if (offline && !serviceWorker) {
+      // Blocked in the browser's network layer: a Playwright route would also turn off its HTTP cache.
       await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+      await cdp.send('Network.setBlockedURLs', { urls: servicePorts.map((port) => `*:${port}/*`) });
     }
-    await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(() => window.__firstText, undefined, {
-      timeout: 120_000,
-      polling: 100,
-    });
-    const firstText = await handle.jsonValue();
+    const load = async (timed) => {
+      const seen = { firstText: undefined, lcp: undefined };
+      let done;
+      const finished = new Promise((resolve) => (done = resolve));
+      report = (message) => {
+        if (message.lcp) seen.lcp = message.lcp;
+        if (message.firstText !== undefined && seen.firstText === undefined) {
+          seen.firstText = message.firstText;
+          done();
+        }
+      };
+      if (timed && cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      if (timed && network && !serviceWorker) {
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+      }
+      await page.goto(url, { waitUntil: 'commit' });
+      let timer;
+      await Promise.race([
+        finished,
+        new Promise((_, reject) => {
+          timer = setTimeout(() => reject(new Error(`no "${text}" at ${url} within 120 s`)), 120_000);
+        }),
+      ]).finally(() => clearTimeout(timer));
+      await page.waitForLoadState('load');
+      return seen;
+    };
+    for (let i = 1; i < loads; i++) await load(false);
+    const seen = await load(true);
+    const { firstText } = seen;
     // Requests started before the first text may still finish after it.
-    await page.waitForLoadState('load');
     const scripts = await page.evaluate(
       (before) =>
         performance
@@ -184,7 +231,9 @@ export async function openStart(
           .map((e) => ({ file: new URL(e.name).pathname, bytes: e.encodedBodySize, start: e.startTime })),
       firstText,
     );
-    return { firstText, scripts };
+    // Later candidates (a picture decoded after the text) still arrive through the binding.
+    await page.waitForTimeout(500);
+    return { firstText, scripts, lcp: seen.lcp };
   } finally {
     await context.close();
   }

@@ -34,7 +34,8 @@ try {
   await sandbox.stop();
   const { fresh, returning } = starts(state);
   for (const [name, start] of Object.entries({ fresh, returning })) {
-    const { scripts } = await openStart(browser, server.url, start);
+    // The first load: what a cold cache fetches.
+    const { scripts } = await openStart(browser, server.url, { ...start, loads: 1 });
     const total = scripts.reduce((sum, s) => sum + s.bytes, 0);
     console.log(`\n${name === 'fresh' ? 'Fresh install → tutorial' : 'Returning member, offline → card'}`);
     for (const s of [...scripts].sort((a, b) => b.bytes - a.bytes)) {

@@ -1,11 +1,15 @@
-// Time to the first text of the two starts (fresh install → tutorial; returning member offline →
-// card) beside an empty app of the same stack (bench/floor: one themed card, a field, a button),
-// all built for production and served gzipped by the same HTTP server. Cold cache (a new browser
-// context per run), 4× CPU slowdown, runs alternating between the pages; median per page, and its
-// ratio to the floor. A build with a service worker also has the returning start served by its
-// precache (filled by one online visit, then offline). Absolute times depend on the machine; the
-// ratios are the figure.
-//   node scripts/start_timing.mjs [--runs 7] [--no-build] [--dist <built app folder>[,<another>…]]
+// Time to the first text of the two starts beside an empty app of the same stack (bench/floor: one
+// themed card, a field, a button), all built for production and served gzipped by the same HTTP
+// server, 4× CPU slowdown, runs alternating between the pages; median per page, and its ratio to
+// the floor loaded the same way. Fresh install → tutorial: cold cache (a new browser context per
+// run) against the floor's first load. Returning member → card, offline (no network reported,
+// services unreachable): the third load of a context, HTTP and code cache warm from the two before,
+// against the floor's third load. A build with a service worker also has the returning start served
+// by its precache. The page reports its first text and its Largest Contentful Paint through a
+// binding, so no driver call runs in it while timed. Then Lighthouse's mobile audit of the floor,
+// the fresh install and the logged-out start. Absolute times depend on the machine; the ratios are
+// the figure.
+//   node scripts/start_timing.mjs [--runs 7] [--no-build] [--no-lighthouse] [--no-timing] [--dist <built app folder>[,<another>…]]
 // Several folders (builds of the app to compare) are measured in the same alternating runs.
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,11 +19,13 @@ import { build } from 'vite';
 import {
   appPort,
   launchBrowser,
+  loggedOutStorage,
   openStart,
   returningMemberState,
   startSandbox,
   starts,
 } from './app_starts.mjs';
+import { lighthouseAudit } from './lighthouse_audit.mjs';
 import { ensureChromium, ensureDependencies, run } from './setup.mjs';
 import { serveStatic } from './static_server.mjs';
 
@@ -68,20 +74,25 @@ try {
   const { fresh, returning, returningFromServiceWorker } = starts(state);
   const withServiceWorker = (dist) => existsSync(join(dist, 'sw.js'));
   const label = (dist) => (dists.length > 1 ? ` [${basename(dist)}]` : '');
+  const floorStart = { text: 'Bienvenido' };
   const pages = [
-    ['floor', floor.url, { text: 'Bienvenido' }],
+    ['floor, first load', floor.url, floorStart],
+    ['floor, third load', floor.url, { ...floorStart, loads: 3 }],
     ...dists.flatMap((dist) => [
-      [`fresh install → tutorial${label(dist)}`, app.url, fresh, dist],
-      [`returning offline → card${label(dist)}`, app.url, returning, dist],
+      [`fresh install → tutorial${label(dist)}`, app.url, fresh, dist, 0],
+      [`returning offline → card${label(dist)}`, app.url, returning, dist, 1],
       ...(withServiceWorker(dist)
-        ? [[`  same, from service worker${label(dist)}`, app.url, returningFromServiceWorker, dist]]
+        ? [[`  same, from service worker${label(dist)}`, app.url, returningFromServiceWorker, dist, 1]]
         : []),
     ]),
   ];
-  console.log(`CPU ${cpu}× slower, cold cache, median of ${runs} alternating runs; time to first text`);
-  for (const [profile, network] of Object.entries(profiles)) {
+  const lcpText = (lcp) =>
+    lcp ? `LCP ${lcp.at.toFixed(0).padStart(5)} ms (${lcp.element.trim()})` : 'no LCP';
+  console.log(`CPU ${cpu}× slower, median of ${runs} alternating runs; time to first text`);
+  for (const [profile, network] of Object.entries(process.argv.includes('--no-timing') ? {} : profiles)) {
     const times = pages.map(() => []);
     const bytes = pages.map(() => 0);
+    const lcps = pages.map(() => []);
     for (let i = 0; i < runs; i++) {
       // Each run starts with another page, so that no page always follows the same one.
       for (let k = 0; k < pages.length; k++) {
@@ -90,21 +101,44 @@ try {
         if (dist) app.setRoot(dist);
         const result = await openStart(browser, url, start, { cpu, network });
         times[index].push(result.firstText);
+        lcps[index].push(result.lcp);
         bytes[index] = result.scripts.reduce((sum, s) => sum + s.bytes, 0);
       }
     }
-    const floorMedian = median(times[0]);
+    const floors = [median(times[0]), median(times[1])];
     console.log(`\n${profile}`);
-    pages.forEach(([name, , start], index) => {
+    pages.forEach(([name, , start, dist, against], index) => {
       const m = median(times[index]);
-      // Files from the precache are counted as stored, not as sent over the network.
-      const js = start.serviceWorker
-        ? 'JS from the precache'
-        : `JS ${(bytes[index] / 1024).toFixed(1).padStart(6)} KB gzip`;
+      const ratio = dist ? `${(m / floors[against]).toFixed(2)}×` : '     ';
+      // Files from a cache are counted as stored, not as sent over the network.
+      const js =
+        start.serviceWorker || start.loads > 1
+          ? 'JS from the cache       '
+          : `JS ${(bytes[index] / 1024).toFixed(1).padStart(6)} KB gzip`;
+      const withLcp = lcps[index].filter(Boolean).length;
+      const lastLcp = lcps[index].filter(Boolean).at(-1);
       console.log(
-        `  ${name.padEnd(26 + label(dists[0]).length)} ${m.toFixed(0).padStart(6)} ms  ${(m / floorMedian).toFixed(2)}×   ${js}`,
+        `  ${name.padEnd(30 + label(dists[0]).length)} ${m.toFixed(0).padStart(6)} ms  ${ratio}  ${js}  ${withLcp}/${runs} with ${lcpText(lastLcp)}`,
       );
     });
+  }
+  if (!process.argv.includes('--no-lighthouse')) {
+    console.log('\nLighthouse, mobile (simulated 4× CPU, slow 4G): performance / accessibility, LCP');
+    const audits = [
+      ['floor', floor.url, {}],
+      ...dists.flatMap((dist) => [
+        [`fresh install → tutorial${label(dist)}`, app.url, {}, dist],
+        [`logged out → login${label(dist)}`, `${app.url}login`, { localStorage: loggedOutStorage }, dist],
+      ]),
+    ];
+    for (const [name, url, options, dist] of audits) {
+      if (dist) app.setRoot(dist);
+      const r = await lighthouseAudit(executablePath, url, options);
+      const lcp = r.lcp === null ? `no LCP (${r.error})` : `LCP ${(r.lcp / 1000).toFixed(1)} s`;
+      console.log(
+        `  ${name.padEnd(30 + label(dists[0]).length)} ${String(r.performance).padStart(3)} / ${String(r.accessibility).padStart(3)}   ${lcp}`,
+      );
+    }
   }
 } finally {
   await browser.close();

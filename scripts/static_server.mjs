@@ -1,5 +1,6 @@
 // A plain HTTP server for a built app, as a web host serves it: gzip for text files (level 6, as
-// common servers use), the app's index.html for paths that are not files, no caching.
+// common servers use), the app's index.html for paths that are not files; the hashed files under
+// assets/ cached for good, everything else revalidated (no-cache).
 import { createServer } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
@@ -59,7 +60,9 @@ export function serveStatic(root, port) {
     response.writeHead(200, {
       'content-type': entry.type,
       'content-length': body.length,
-      'cache-control': 'no-cache',
+      'cache-control': /^\/assets\/[^/]+-[\w-]{8}\.\w+$/.test(path)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
       vary: 'accept-encoding',
       ...(gzip ? { 'content-encoding': 'gzip' } : {}),
     });

@@ -1,6 +1,7 @@
 import { sessionOverrides } from '@/app/session_wiring';
-import { routerProvider } from '@/config/router/app_router';
+import { routerNotifierProvider } from '@/config/router/app_router';
 import { ProviderContainer } from '@/core/registry';
+import { prepareFirstScreen } from '@/app/first_screen';
 import { MainApp } from './main_app';
 import { rootMounter, startUp } from './start_up';
 
@@ -11,7 +12,8 @@ void startUp({
   container: new ProviderContainer(sessionOverrides),
   mount: rootMounter(element),
   app: <MainApp />,
-  // The router and the session's start checks (database, preferences) begin while the portrait
-  // lock is asked for and the first frame renders, not after it.
-  onConfigured: (container) => container.read(routerProvider),
+  // The session's start checks (database, preferences) begin while the portrait lock is asked for;
+  // the first screen is drawn once they, its route's code and its stored data are ready.
+  onConfigured: (container) => container.read(routerNotifierProvider),
+  beforeMount: (container) => prepareFirstScreen(container),
 });

@@ -1,7 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { esES } from '@mui/material/locale';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { esES as pickersEsES } from '@mui/x-date-pickers/locales';
+import { ThemeProvider } from '@mui/material/styles';
 import { useMemo } from 'react';
 import { RouterProvider } from 'react-router';
 import { routerProvider } from '@/config/router/app_router';
@@ -12,7 +11,7 @@ import { PhoneFrame } from './phone_frame';
 
 export function MainApp() {
   const router = useProvider(routerProvider);
-  const theme = useMemo(() => createTheme(new AppTheme().getTheme(), esES, pickersEsES), []);
+  const theme = useMemo(() => new AppTheme().getTheme(esES), []);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

@@ -43,10 +43,38 @@ it('loads the configuration, asks for the portrait lock, starts notifications, a
   });
   expect(order).toEqual(['configuration', 'lock requested', 'notifications init']);
   s.lock();
-  await Promise.resolve();
-  await Promise.resolve();
-  expect(order.at(-1)).toBe('mount');
+  await vi.waitFor(() => expect(order.at(-1)).toBe('mount'));
 });
+
+it.each(['resolves', 'rejects'] as const)(
+  'mounts once both the lock and beforeMount are done (it %s)',
+  async (how) => {
+    const order: string[] = [];
+    const s = setUp(order);
+    let finish: () => void = () => {};
+    await startUp({
+      container: s.container,
+      mount: s.mount,
+      app: <p>app</p>,
+      loadConfiguration: async () => {},
+      beforeMount: (container) => {
+        expect(container).toBe(s.container);
+        return new Promise<void>((resolve, reject) => {
+          finish = () => {
+            order.push('prepared');
+            if (how === 'resolves') resolve();
+            else reject(new Error('no route code'));
+          };
+        });
+      },
+    });
+    s.lock();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(order).not.toContain('mount');
+    finish();
+    await vi.waitFor(() => expect(order.slice(-3)).toEqual(['lock applied', 'prepared', 'mount']));
+  },
+);
 
 it('mounts even when the platform refuses the orientation lock', async () => {
   const order: string[] = [];

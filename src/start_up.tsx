@@ -18,6 +18,11 @@ export interface StartUpOptions {
   loadConfiguration?: () => Promise<void>;
   /** Runs once the configuration is loaded, before the orientation lock and the mount. */
   onConfigured?: (container: ProviderContainer) => void;
+  /**
+   * Runs beside the orientation lock request; the mount waits for both, so that the first screen
+   * can be drawn with what it needs. Its failure does not hold the mount.
+   */
+  beforeMount?: (container: ProviderContainer) => Promise<void>;
 }
 
 function notificationDatasource(container: ProviderContainer) {
@@ -37,6 +42,7 @@ export async function startUp({
   app,
   loadConfiguration = () => loadEnviroment(),
   onConfigured,
+  beforeMount,
 }: StartUpOptions): Promise<void> {
   try {
     await notificationDatasource(container).requestPermissions();
@@ -50,11 +56,16 @@ export async function startUp({
   } catch {
     // The tree reads the same thing when it renders and meets the failure there.
   }
-  void container
+  const locked = container
     .read(orientationLockProvider)
     .lockPortrait()
-    .catch(() => undefined)
-    .then(() => mount(<ProviderScope container={container}>{app}</ProviderScope>));
+    .catch(() => undefined);
+  const prepared = Promise.resolve()
+    .then(() => beforeMount?.(container))
+    .catch(() => undefined);
+  void Promise.all([locked, prepared]).then(() =>
+    mount(<ProviderScope container={container}>{app}</ProviderScope>),
+  );
   void notificationDatasource(container)
     .initNotifications()
     .catch(() => undefined);

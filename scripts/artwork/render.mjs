@@ -33,4 +33,17 @@ for (const [source, name, size] of icons) {
     omitBackground: true,
   });
 }
+// The page's icon as a picture the browser only decodes (an SVG icon is drawn anew at each title change).
+{
+  const size = 48;
+  await page.setViewportSize({ width: size, height: size });
+  const svg = readFileSync(fileURLToPath(new URL('../../public/favicon.svg', import.meta.url)), 'utf8');
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent"><img style="width:${size}px;height:${size}px;display:block" src="data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}"></body></html>`,
+  );
+  await page.screenshot({
+    path: fileURLToPath(new URL('../../public/favicon.png', import.meta.url)),
+    omitBackground: true,
+  });
+}
 await browser.close();

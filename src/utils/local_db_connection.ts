@@ -1,6 +1,8 @@
 import Dexie, { type Table } from 'dexie';
 
-export const localDbName = 'default';
+import { localDbName } from './local_db_presence';
+
+export { localDbName };
 
 /**
  * What every stored record has. Readers get records back as stored and validate them with their

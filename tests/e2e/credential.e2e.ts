@@ -175,6 +175,10 @@ test('offline, after one online visit, the app opens and shows the card from the
 
   const sent = watchNetwork(context);
   await context.setOffline(true);
+  // Offline as a phone without signal reports it: this browser's offline emulation leaves it true.
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
+  });
   await page.reload();
   await expect(accountLine(page)).toHaveText('CUENTA: 10001');
   await expect(front(page).getByRole('img', { name: 'Foto del usuario' })).toBeVisible();

@@ -42,7 +42,7 @@ async function logIn(page: Page) {
   await expectAccessible(page, 'home');
 }
 
-test('a fresh installation shows the splash, the six-slide tutorial, then the login screen', async ({
+test("a fresh installation goes from the page's own splash straight to the six-slide tutorial, then the login screen", async ({
   page,
 }) => {
   const locations: string[] = [];
@@ -52,7 +52,8 @@ test('a fresh installation shows the splash, the six-slide tutorial, then the lo
   });
   await page.goto('/');
   await expect(page).toHaveURL(/\/tutorial$/);
-  expect(locations.slice(0, 3)).toEqual(['/', '/splash', '/tutorial']);
+  // The start checks are done before the first screen is drawn: the splash route is never shown.
+  expect(locations.slice(0, 2)).toEqual(['/', '/tutorial']);
   await expect(tutorialPages(page)).toHaveCount(6);
   await expect(page.getByRole('heading', { name: 'Bienvenido' })).toBeInViewport();
   await snapshot(page, 'tutorial_welcome');

@@ -16,7 +16,13 @@ import { UserLocalDatasourceImpl } from '@/features/auth/infrastructure/datasour
 import { fakePlatform } from '@/platform/testing/fakes';
 import { LocalDbConnection, resetLocalDbForTests } from '@/utils/local_db_connection';
 import { MessengerProvider } from '@/utils/ui_messenger';
-import { afterFirstScreen, createAppRouter, prefetchTutorial, routerNotifierProvider } from './app_router';
+import {
+  afterFirstScreen,
+  createAppRouter,
+  prefetchTutorial,
+  routerNotifierProvider,
+  startLocation,
+} from './app_router';
 import type { RouteStatus, RouterNotifier } from './router_notifier';
 import { ChangeNotifier } from '@/core/state_notifier';
 
@@ -249,5 +255,27 @@ describe('loading ahead of need', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('startLocation', () => {
+  const status = (
+    authStatus: RouteStatus['authStatus'],
+    usageStatus: RouteStatus['usageStatus'],
+    newFeaturesVersion: RouteStatus['newFeaturesVersion'],
+  ): RouteStatus => ({ authStatus, usageStatus, newFeaturesVersion });
+
+  it.each([
+    ['/splash', status('checking', 'checking', 'checking'), '/splash'],
+    ['/splash', status('authenticated', 'not', 'checking'), '/splash'],
+    ['/splash', status('checking', 'yes', 'yes'), '/splash'],
+    ['/splash', status('authenticated', 'not', 'not'), '/'],
+    ['/splash', status('notAuthenticated', 'not', 'not'), '/login'],
+    ['/splash', status('notAuthenticated', 'yes', 'yes'), '/tutorial'],
+    ['/splash', status('authenticated', 'not', 'yes'), '/tutorial'],
+    // Another asked route is left to the guard.
+    ['/appointments', status('notAuthenticated', 'not', 'not'), '/appointments'],
+  ])('%s with %j starts at %s', (location, given, expected) => {
+    expect(startLocation(location, given)).toBe(expected);
   });
 });

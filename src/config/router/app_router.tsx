@@ -15,7 +15,8 @@ import { laterWhenIdle } from '@/utils/later';
 import { loadMessengerViews } from '@/utils/ui_messenger';
 import { RouteErrorElement } from './route_error_element';
 import { RouteGuard } from './route_guard';
-import { RouterNotifier } from './router_notifier';
+import { redirect } from './redirect';
+import { RouterNotifier, type RouteStatus } from './router_notifier';
 import { screenCode } from './screen_code';
 
 export const FIRST_LOCATION = '/splash';
@@ -157,6 +158,14 @@ export function firstLocation(requested: string): string {
   return requested === '/' ? FIRST_LOCATION : requested;
 }
 
+/**
+ * Where the history starts: where the route guard sends the first location when the session's
+ * checks are already done (the splash screen is then never drawn), else the first location.
+ */
+export function startLocation(location: string, status: RouteStatus): string {
+  return location === FIRST_LOCATION ? (redirect(location, status) ?? location) : location;
+}
+
 export interface AppRouterOptions {
   readonly notifier: RouterNotifier;
   /** Initial entries of an in-memory history (tests); without it the browser's history is used. */
@@ -170,7 +179,7 @@ export function createAppRouter({ notifier, memory }: AppRouterOptions) {
     return createMemoryRouter(routes, { initialEntries: entries, initialIndex: entries.length - 1 });
   }
   const { pathname, search, hash } = window.location;
-  const start = firstLocation(pathname);
+  const start = startLocation(firstLocation(pathname), notifier.status);
   if (start !== pathname) window.history.replaceState(window.history.state, '', `${start}${search}${hash}`);
   return createBrowserRouter(routes);
 }

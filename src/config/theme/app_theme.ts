@@ -1,7 +1,7 @@
 // The tonal-palette scheme: the dynamic-colour schemes would add ~20 KB gzip to the first screen.
 import { Scheme } from '@material/material-color-utilities/scheme/scheme.js';
 import { argbFromHex, hexFromArgb } from '@material/material-color-utilities/utils/string_utils.js';
-import { createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 
 export const brandColor = '#9D2449';
 
@@ -146,9 +146,14 @@ const reducedMotion = '@media (prefers-reduced-motion: reduce)';
 export class AppTheme {
   constructor(readonly colorScheme: AppColorScheme = appColorScheme) {}
 
-  getTheme(): Theme {
+  /** The theme, built once with `localisations` (the UI toolkit's locale packs) merged in. */
+  getTheme(...localisations: ThemeOptions[]): Theme {
+    return createTheme(this.options(), ...localisations);
+  }
+
+  private options(): ThemeOptions {
     const s = this.colorScheme;
-    return createTheme({
+    return {
       palette: {
         mode: 'light',
         primary: { main: s.primary, contrastText: s.onPrimary },
@@ -226,6 +231,6 @@ export class AppTheme {
           },
         },
       },
-    });
+    };
   }
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { loadEnviroment } from '@/config/constants/enviroment';
 import { override, ProviderContainer } from '@/core/registry';
@@ -8,8 +8,8 @@ import { userProvider } from '@/features/auth/presentation/providers/user_provid
 import { SessionContext, type SessionView } from '@/shared/presentation/providers/session_context';
 import { UserNotifier } from '@/features/auth/presentation/providers/user_notifier';
 import { makeUser } from '@/features/auth/testing/fixtures';
-import { fakePlatform } from '@/platform/testing/fakes';
-import { TutorialScreen } from './tutorial_screen';
+import { FakePreferences, fakePlatform } from '@/platform/testing/fakes';
+import { preloadSlides, TutorialScreen } from './tutorial_screen';
 
 // jsdom has no layout, so the carousel is replaced by one that moves where the test says.
 const carousel = vi.hoisted(() => {
@@ -136,6 +136,20 @@ beforeAll(async () => {
 });
 
 describe('TutorialScreen', () => {
+  it('draws slides read ahead in its first pass; the next opening reads the store again', async () => {
+    const before = new FakePreferences();
+    before.values.set('haveFirstUse', true);
+    await preloadSlides(before);
+    await setUp();
+    // No wait: the first render already holds them.
+    expect(pageTitles()).toEqual([titles[5]]);
+    expect(screen.getByRole('button', { name: 'Comenzar' })).toBeInTheDocument();
+    cleanup();
+    await setUp();
+    await screen.findByText('Bienvenido');
+    expect(pageTitles()).toEqual(titles);
+  });
+
   it('on the first use shows the six slides in order with their pictures', async () => {
     await setUp();
     await screen.findByText('Bienvenido');

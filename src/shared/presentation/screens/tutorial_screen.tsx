@@ -20,6 +20,8 @@ export interface SlideInfo {
   readonly imageLabelLang?: string;
   /** CSS height of the image; undefined keeps the picture's own size. */
   readonly imageHeight?: number;
+  /** The picture's own width and height, so that its box is kept before it arrives. */
+  readonly imageSize?: readonly [number, number];
   /** Whether an animated picture is stretched to fill its box. */
   readonly fillImage?: boolean;
   /** Shown only while no boolean is stored under this preference key. */
@@ -29,6 +31,7 @@ export interface SlideInfo {
 export const slides: readonly SlideInfo[] = [
   {
     image: '/assets/tutorial/welcome.svg',
+    imageSize: [320, 260],
     imageLabel: 'welcome',
     imageLabelLang: 'en',
     title: 'Bienvenido',
@@ -100,6 +103,16 @@ export async function loadSlides(preferences: Preferences): Promise<SlideInfo[]>
   return kept.filter((slide): slide is SlideInfo => slide !== null);
 }
 
+let preloaded: readonly SlideInfo[] | undefined;
+
+/**
+ * Reads the slides to show before the tutorial is first drawn, so that its first pass draws them;
+ * the next opening reads the store again.
+ */
+export async function preloadSlides(preferences: Preferences): Promise<void> {
+  preloaded = await loadSlides(preferences);
+}
+
 /** The end is reached with one slide, or once the position is within half a page of the last one. */
 export function isEndReached(position: number, count: number): boolean {
   return count === 1 || position >= count - 1.5;
@@ -111,12 +124,13 @@ function pagePosition(api: EmblaCarouselType, count: number): number {
   return Number.isFinite(position) ? position : 0;
 }
 
+// From 0.01, not 0: what is first painted fully transparent never counts as the largest paint.
 const fromLeft = keyframes`
-  from { opacity: 0; transform: translateX(-100px); }
+  from { opacity: 0.01; transform: translateX(-100px); }
   to { opacity: 1; transform: none; }
 `;
 const fromRight = keyframes`
-  from { opacity: 0; transform: translateX(100px); }
+  from { opacity: 0.01; transform: translateX(100px); }
   to { opacity: 1; transform: none; }
 `;
 const entrance = (frames: string) =>
@@ -154,7 +168,8 @@ function Slide({ slide }: { slide: SlideInfo }) {
             // The stated height on a phone; less on a short screen so the text stays in sight.
             height: slide.imageHeight ?? 'auto',
             maxHeight: '40dvh',
-            width: slide.fillImage ? '100%' : 'auto',
+            width: slide.fillImage ? '100%' : slide.imageSize ? `min(${slide.imageSize[0]}px, 100%)` : 'auto',
+            aspectRatio: slide.imageSize ? `${slide.imageSize[0]} / ${slide.imageSize[1]}` : undefined,
             objectFit: slide.fillImage ? 'fill' : 'contain',
             userSelect: 'none',
           }}
@@ -173,8 +188,9 @@ function Slide({ slide }: { slide: SlideInfo }) {
 export function TutorialScreen() {
   const preferences = useProvider(preferencesProvider);
   const session = useSession();
-  const [shown, setShown] = useState<readonly SlideInfo[]>([]);
-  const [endReached, setEndReached] = useState(false);
+  const [initial] = useState(() => preloaded);
+  const [shown, setShown] = useState<readonly SlideInfo[]>(initial ?? []);
+  const [endReached, setEndReached] = useState(initial?.length === 1);
   const [selected, setSelected] = useState(0);
   const [announcement, setAnnouncement] = useState('');
   const [viewportRef, emblaApi] = useEmblaCarousel({ loop: false, duration: 20 });
@@ -182,6 +198,8 @@ export function TutorialScreen() {
   const completing = useRef(false);
 
   useEffect(() => {
+    preloaded = undefined;
+    if (initial) return;
     // The store is read once per opening (a second effect run in development reuses the read).
     pendingLoad.current ??= loadSlides(preferences);
     let active = true;
@@ -193,7 +211,7 @@ export function TutorialScreen() {
     return () => {
       active = false;
     };
-  }, [preferences]);
+  }, [preferences, initial]);
 
   useEffect(() => {
     if (!emblaApi || shown.length === 0 || endReached) return;

@@ -464,7 +464,8 @@ describe('ScheduleAppointmentScreen', () => {
     finalizar.click();
     finalizar.click();
     await waitFor(() => expect(router.state.location.pathname).toBe('/appointments'));
-    expect(screen.getByText('Lista de citas')).toBeInTheDocument();
+    // The router's state changes before React has drawn its page.
+    expect(await screen.findByText('Lista de citas')).toBeInTheDocument();
     // The list loads as it opens; the wizard does not load it too.
     expect(loadAppointments).not.toHaveBeenCalled();
   });

@@ -4,6 +4,7 @@ import { autofillProvider, preferencesProvider, sessionChannelProvider } from '@
 import type { BeneficiaryLookup } from '../../domain/beneficiary_lookup';
 import type { UserLocalRepository } from '../../domain/repositories/user_local_repository';
 import type { UserRepository } from '../../domain/repositories/user_repository';
+import { localDbMayExist } from '@/utils/local_db_presence';
 import { UserNotifier } from './user_notifier';
 
 // The repositories load with their first call, so the database and the JSON models are not part of
@@ -47,6 +48,8 @@ export const sessionEndProvider = provider<() => Promise<void>>('sessionEnd', ()
 
 /** Empties the local database (a new handle per logout; every handle reaches the same database). */
 export const clearDatabaseProvider = provider<() => Promise<void>>('clearDatabase', () => async () => {
+  // A fresh installation has none to empty, and its first screen does not wait for the database code.
+  if (!(await localDbMayExist())) return;
   const { LocalDbConnection } = await import('@/utils/local_db_connection');
   await new LocalDbConnection().deleteAll();
 });

@@ -1,7 +1,9 @@
 import { keyframes } from '@mui/material/styles';
 
+// Not from opacity 0: the browser never counts what is first painted fully transparent as the
+// page's largest paint.
 const fromLeft = keyframes`
-  from { opacity: 0; transform: translateX(-100px); }
+  from { opacity: 0.01; transform: translateX(-100px); }
   to { opacity: 1; transform: none; }
 `;
 

@@ -16,7 +16,7 @@ import {
   getLastFive,
   LOCAL_CREDENTIAL_FAILURE_MESSAGE,
 } from './credential_notifier';
-import { HaveCredential } from './credential_state';
+import { CredentialState, HaveCredential } from './credential_state';
 
 const account = (fields: Pick<SessionAccount, 'numeroCuenta' | 'curp' | 'rfc'>): SessionAccount => ({
   nombre: '',
@@ -67,9 +67,10 @@ interface Setup {
   stored?: Credential[];
   service?: (numeroCuenta: string) => Promise<Credential | undefined>;
   local?: CredentialLocalRepository;
+  seed?: CredentialState;
 }
 
-async function setUp({ reachable = true, stored = [], service, local }: Setup = {}) {
+async function setUp({ reachable = true, stored = [], service, local, seed }: Setup = {}) {
   const store = new CredentialLocalRepositoryImpl(new CredentialLocalDbDatasource(new LocalDbConnection()));
   for (const card of stored) await store.saveCredential(card);
   const remote = new ScriptedService();
@@ -78,20 +79,23 @@ async function setUp({ reachable = true, stored = [], service, local }: Setup = 
   const states: string[] = [];
   // One notifier per account scope; a switch ends the scope of the account shown before.
   let scope = new AbortController();
-  const notifierFor = (shown: SessionAccount) => {
-    const notifier = new CredentialNotifier({
-      account: shown,
-      signal: scope.signal,
-      connectivity,
-      localRepository: () => local ?? store,
-      remoteRepository: () => remote,
-    });
+  const notifierFor = (shown: SessionAccount, initial?: CredentialState) => {
+    const notifier = new CredentialNotifier(
+      {
+        account: shown,
+        signal: scope.signal,
+        connectivity,
+        localRepository: () => local ?? store,
+        remoteRepository: () => remote,
+      },
+      initial,
+    );
     notifier.addListener((s) =>
       states.push(`${s.loading ? 'loading' : 'done'}:${s.credential?.nombres ?? '-'}`),
     );
     return notifier;
   };
-  const notifier = notifierFor(member);
+  const notifier = notifierFor(member, seed);
   const switchTo = (shown: SessionAccount) => {
     scope.abort();
     scope = new AbortController();
@@ -348,6 +352,52 @@ describe('overlapping loads', () => {
     expect(notifier.state.credential).toBeUndefined();
     await expect(store.getCredential('10001')).resolves.toBeUndefined();
   });
+});
+
+describe('CredentialNotifier seeded with the stored card', () => {
+  const seeded = (card: Credential) =>
+    new CredentialState({ credential: card, haveCredential: HaveCredential.yes, loading: false });
+
+  it.each([
+    ['online: the service is asked and its newer card replaces it', true, ['10001'], 'LUIS ALBERTO'],
+    ['offline: the service is not asked', false, [], 'LUIS'],
+  ])('%s, with no progress state in between', async (_, reachable, asked, shown) => {
+    const card = memberCard();
+    const { notifier, remote, states } = await setUp({
+      reachable,
+      stored: [card],
+      seed: seeded(card),
+      service: async () => memberCard({ nombres: 'LUIS ALBERTO' }),
+    });
+    expect(notifier.state.credential?.nombres).toBe('LUIS');
+    await notifier.loadCredential();
+    expect(remote.asked).toEqual(asked);
+    expect(states.some((state) => state.startsWith('loading'))).toBe(false);
+    expect(notifier.state).toMatchObject({ haveCredential: 'yes', loading: false, errorMessage: '' });
+    expect(notifier.state.credential?.nombres).toBe(shown);
+  });
+
+  it('shows progress again from the second load (the refresh button)', async () => {
+    const card = memberCard();
+    const { notifier, states } = await setUp({ stored: [card], seed: seeded(card) });
+    await notifier.loadCredential();
+    expect(states.some((state) => state.startsWith('loading'))).toBe(false);
+    const first = states.length;
+    await notifier.loadCredential();
+    expect(states[first]).toBe('loading:LUIS');
+    expect(states.at(-1)).toBe('done:LUIS');
+  });
+});
+
+it('reads the device while the connectivity check is still running', async () => {
+  const { notifier, connectivity } = await setUp({ stored: [memberCard()] });
+  let answer: (reachable: boolean) => void = () => {};
+  vi.spyOn(connectivity, 'isReachable').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  const load = notifier.loadCredential();
+  await vi.waitFor(() => expect(notifier.state.credential?.nombres).toBe('LUIS'));
+  answer(false);
+  await load;
+  expect(notifier.state).toMatchObject({ haveCredential: 'yes', loading: false });
 });
 
 describe('getLastFive', () => {

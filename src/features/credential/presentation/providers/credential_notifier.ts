@@ -33,10 +33,14 @@ export class CredentialNotifier extends StateNotifier<CredentialState> {
   private readonly deps: CredentialNotifierDeps;
   /** Bumped by every load; a load that is no longer the newest drops its results. */
   private generation = 0;
+  /** Whether the next load is the first of a state that started with the stored card on screen. */
+  private seeded: boolean;
 
-  constructor(deps: CredentialNotifierDeps) {
-    super(new CredentialState());
+  /** `seed`: the state to start from, read before the first screen (the stored card shown at once). */
+  constructor(deps: CredentialNotifierDeps, seed?: CredentialState) {
+    super(seed ?? new CredentialState());
     this.deps = deps;
+    this.seeded = seed?.credential !== undefined;
   }
 
   async loadCredential(): Promise<void> {
@@ -49,11 +53,15 @@ export class CredentialNotifier extends StateNotifier<CredentialState> {
       if (stillCurrent()) this.update(changes);
     };
 
-    apply({ loading: true });
+    // The first load of a seeded state keeps the stored card on screen while the service is asked.
+    if (!this.seeded) apply({ loading: true });
+    this.seeded = false;
     try {
-      const online = await this.isReachable();
+      // Asked beside the device read, which it does not hold up; it decides whether to ask the service.
+      const reachable = this.isReachable();
       try {
         await this.loadCredentialLocal(stillCurrent);
+        const online = await reachable;
         if (online && stillCurrent()) await this.loadCredentialRemote(stillCurrent);
         let haveCredential: HaveCredential = HaveCredential.yes;
         if (!this.state.credential)
