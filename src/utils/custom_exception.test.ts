@@ -36,6 +36,8 @@ describe('CustomException.getMessage', () => {
     ['another error', new Error('x'), 'Error: x'],
     ['a thrown text', 'algo', 'algo'],
     ['a zod failure, whose description is for developers', zodError, genericErrorMessage],
+    ['a range error of an unusable value', new RangeError('Invalid hour: "25:00"'), genericErrorMessage],
+    ['a type error', new TypeError("Cannot read properties of undefined (reading 'x')"), genericErrorMessage],
     ['a connection time-out', new RequestFailure('connectionTimeout'), connectionErrorMessage],
     [
       'a refused connection',

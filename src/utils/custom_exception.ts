@@ -118,9 +118,17 @@ export function failureText(failure: unknown): string {
   }
 }
 
-/** A service answer that does not have the shape its model reads. */
+/**
+ * A service answer that does not have the shape its model reads, or a value in it that the app's own
+ * code cannot use (a runtime error such as an hour that is no hour): its text is for developers.
+ */
 function isUnreadableAnswer(failure: unknown): boolean {
-  return failure instanceof z.ZodError;
+  return (
+    failure instanceof z.ZodError ||
+    failure instanceof TypeError ||
+    failure instanceof RangeError ||
+    failure instanceof ReferenceError
+  );
 }
 
 function messageOf(failure: unknown): string {
