@@ -2,7 +2,7 @@ import { override, type Override } from '@/core/registry';
 import type { Autofill } from '../autofill';
 import type { Connectivity } from '../connectivity';
 import type { Launcher } from '../launcher';
-import { checkNotice, type LocalNotice, type LocalNotifications } from '../local_notifications';
+import { belongsTo, checkNotice, type LocalNotice, type LocalNotifications } from '../local_notifications';
 import type { NotificationPermission, NotificationPermissionStatus } from '../notification_permission';
 import type { OrientationLock } from '../orientation';
 import type { Preferences } from '../preferences';
@@ -79,6 +79,11 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.cancelCount += 1;
     this.shown.length = 0;
     this.scheduled.length = 0;
+  }
+  async cancelAccount(account: string) {
+    const kept = (notice: LocalNotice) => !belongsTo({ cuenta: notice.account }, account);
+    this.shown.splice(0, this.shown.length, ...this.shown.filter(kept));
+    this.scheduled.splice(0, this.scheduled.length, ...this.scheduled.filter(({ notice }) => kept(notice)));
   }
 }
 

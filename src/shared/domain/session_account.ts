@@ -4,4 +4,6 @@ export interface SessionAccount {
   current(): string | undefined;
   /** Called after every change of the session; `current()` then tells the account. */
   onChange(listener: () => void): () => void;
+  /** The capitalised name of the household's beneficiary with that account; undefined for the member. */
+  beneficiaryName?(cuenta: string): string | undefined;
 }

@@ -10,5 +10,11 @@ export const sessionAccountProvider = provider<SessionAccount>('sessionAccount',
     current: () =>
       session.state.authStatus === AuthStatus.authenticated ? session.state.user?.numeroCuenta : undefined,
     onChange: (listener) => session.addListener(() => listener()),
+    beneficiaryName: (cuenta) => {
+      const member = session.state.principalUser;
+      if (!member || member.numeroCuenta === cuenta) return undefined;
+      const beneficiary = member.beneficiariesUsers.find((user) => user.numeroCuenta === cuenta);
+      return beneficiary?.nombreCompleto().trimEnd();
+    },
   };
 });

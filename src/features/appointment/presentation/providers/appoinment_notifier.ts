@@ -1,7 +1,7 @@
 import { StateNotifier } from '@/core/state_notifier';
 import type { Connectivity } from '@/platform/connectivity';
 import type { NotificationRepository } from '@/shared/domain/repositories/notification_repository';
-import { appointmentReminder } from '@/shared/domain/reminders';
+import { refreshAccountReminders } from '@/shared/domain/reminders';
 import type { SessionAccount } from '@/shared/domain/session_account';
 import { AppFailure } from '@/utils/app_failure';
 import { CustomException } from '@/utils/custom_exception';
@@ -147,25 +147,14 @@ export class AppoinmentNotifier extends StateNotifier<AppoinmentState> {
   }
 
   /**
-   * Cancels every notification, then schedules and shows one reminder per listed appointment. An
-   * appointment whose reminder cannot be composed is skipped; the first such failure is thrown once
-   * the others have been handed over.
+   * Replaces the reminders of the account shown (the other accounts' stay) by one per listed
+   * appointment. An appointment whose reminder cannot be composed is skipped; the first such failure
+   * is thrown once the others have been handed over.
    */
   scheduleAppointmentsNotification(): void {
-    this.unScheduleAppointmentsNotification();
-    let failure: unknown;
-    for (const appointment of this.state.appointments) {
-      let reminder: ReturnType<typeof appointmentReminder>;
-      try {
-        reminder = appointmentReminder(appointment);
-      } catch (error) {
-        failure ??= error;
-        continue;
-      }
-      void this.deps.notificationRepository.scheduleNotification(reminder.model, reminder.when);
-      void this.deps.notificationRepository.showNotification(reminder.model);
-    }
-    if (failure !== undefined) throw failure;
+    const cuenta = this.deps.session.current();
+    const owner = cuenta === undefined ? undefined : { cuenta, paciente: this.#patientName(cuenta) };
+    refreshAccountReminders(this.deps.notificationRepository, owner, this.state.appointments);
   }
 
   unScheduleAppointmentsNotification(): void {
@@ -183,6 +172,15 @@ export class AppoinmentNotifier extends StateNotifier<AppoinmentState> {
   override dispose(): void {
     this.#stopWatching();
     super.dispose();
+  }
+
+  /** A name that cannot be read leaves the reminder without its patient line. */
+  #patientName(cuenta: string): string | undefined {
+    try {
+      return this.deps.session.beneficiaryName?.(cuenta);
+    } catch {
+      return undefined;
+    }
   }
 
   /** With `supersede`, every load started before this one drops its result. */
