@@ -5,8 +5,10 @@ import { refreshAccountReminders } from '@/shared/domain/reminders';
 import type { SessionAccount } from '@/shared/domain/session_account';
 import { AppFailure } from '@/utils/app_failure';
 import { CustomException } from '@/utils/custom_exception';
+import type { Appointment } from '../../domain/entities/appointment';
 import type { AppoinmentLocalRepository } from '../../domain/repositories/appoinment_local_repository';
 import type { AppoinmentRepository } from '../../domain/repositories/appoinment_repository';
+import { storeAppointmentList } from '../../domain/store_appointment_list';
 import { AppoinmentState, type AppoinmentStateFields } from './appoinment_state';
 
 export const loadErrorMessage = 'Ha ocurrido un error al recuperar tus citas';
@@ -30,6 +32,16 @@ export interface AppoinmentNotifierDeps {
 export interface RepositoryLease {
   readonly value: AppoinmentRepository;
   release(): void;
+}
+
+/** When a stored list was last refreshed: its oldest time; none when a record has none, or for no records. */
+function listStoredAt(stored: readonly Appointment[]): Date | undefined {
+  let oldest: Date | undefined;
+  for (const { fechaGuardado } of stored) {
+    if (!fechaGuardado) return undefined;
+    if (!oldest || fechaGuardado < oldest) oldest = fechaGuardado;
+  }
+  return oldest;
 }
 
 /** Tells whether the operation that got it still speaks for the account being shown. */
@@ -84,19 +96,11 @@ export class AppoinmentNotifier extends StateNotifier<AppoinmentState> {
       lease = this.deps.appointmentRepository();
       const local = this.deps.localRepository();
       const cuenta = this.#currentAccount();
-      const stored = new Set((await local.getAppointments(cuenta)).map((s) => s.idCita));
-      const remote = await lease.value.getAppointments();
-      for (const appointment of remote) {
-        appointment.cuentaSesion = cuenta;
-        // One record per appointment and account, even when the service lists one twice.
-        if (stored.has(appointment.idCita)) continue;
-        // Nothing of an account that is no longer shown is written after it has gone.
-        if (!ticket()) return false;
-        await local.saveAppointment(appointment);
-        stored.add(appointment.idCita);
-      }
-      if (!ticket()) return false;
-      this.state = this.state.copyWith({ appointments: remote, message: '' });
+      // Nothing of an account that is no longer shown is written after it has gone.
+      const service = lease.value;
+      const remote = await storeAppointmentList(local, cuenta, () => service.getAppointments(), ticket);
+      if (!remote || !ticket()) return false;
+      this.state = this.state.copyWith({ appointments: remote, message: '', storedAt: undefined });
       return true;
     } catch {
       return false;
@@ -110,7 +114,7 @@ export class AppoinmentNotifier extends StateNotifier<AppoinmentState> {
       const local = this.deps.localRepository();
       const stored = await local.getAppointments(this.#currentAccount());
       if (!ticket()) return false;
-      this.state = this.state.copyWith({ appointments: stored, message: '' });
+      this.state = this.state.copyWith({ appointments: stored, message: '', storedAt: listStoredAt(stored) });
       return true;
     } catch {
       return false;

@@ -26,6 +26,7 @@ import { NotificationModel } from '@/shared/domain/entities/notification_model';
 import { NotificationDatasourceImpl } from '@/shared/infraestructure/notifications/notification_datasource_impl';
 import { NotificationRepositoryImpl } from '@/shared/infraestructure/notifications/notification_repository_impl';
 import { CustomAppBar } from '@/shared/presentation/widgets/custom_app_bar';
+import { SavedAtLine } from '@/shared/presentation/widgets/saved_at_line';
 import { CustomException } from '@/utils/custom_exception';
 import { isConected, showAlert, useUiContext } from '@/utils/utils';
 import { appoinmentProvider } from '../providers/appoinment_provider';
@@ -189,6 +190,7 @@ export function AppointmentView() {
                     onCancel={() => void _cancelAppointment(appointment.idCita)}
                   />
                 ))}
+                <SavedAtLine kind="list" at={state.storedAt} />
                 <Box sx={{ height: 100 }} />
               </Box>
             )}

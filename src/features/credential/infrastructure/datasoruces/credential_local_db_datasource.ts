@@ -4,7 +4,7 @@ import {
   putRecord,
   type StoredRecord,
 } from '@/utils/local_db_connection';
-import { storedBytes, storedInt, storedObject, storedText } from '@/utils/stored_rules';
+import { storedBytes, storedInt, storedObject, storedOptionalDate, storedText } from '@/utils/stored_rules';
 import type { CredentialLocalDatasource } from '../../domain/datasources/credential_local_datasource';
 import { Credential } from '../../domain/entities/credential';
 
@@ -17,6 +17,7 @@ const storedCredentialSchema = storedObject({
   apellidos: text,
   cuenta: text,
   cuentaSesion: text,
+  fechaGuardado: storedOptionalDate,
   foto: storedBytes,
   identificacion: text,
   localidad: text,
@@ -44,6 +45,7 @@ export class CredentialLocalDbDatasource implements CredentialLocalDatasource {
       apellidos: credential.apellidos,
       cuenta: credential.cuenta,
       cuentaSesion: credential.cuentaSesion,
+      fechaGuardado: new Date(),
       foto: [...credential.foto],
       identificacion: credential.identificacion,
       localidad: credential.localidad,

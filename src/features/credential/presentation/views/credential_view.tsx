@@ -2,11 +2,28 @@ import CoPresentOutlined from '@mui/icons-material/CoPresentOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import { useLayoutEffect, useRef, useState } from 'react';
-import { useContainer } from '@/core/registry_react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useContainer, useNotifierState } from '@/core/registry_react';
+import { currentAccountProvider } from '@/shared/presentation/providers/current_account';
 import { CustomAppBar } from '@/shared/presentation/widgets/custom_app_bar';
+import { SavedAtLine } from '@/shared/presentation/widgets/saved_at_line';
 import { credentialProvider } from '../providers/credential_provider';
+import { HaveCredential } from '../providers/credential_state';
 import { CredentialWidget } from '../widgets/credential_widget';
+
+/** The time the card was stored, when the card shown was read from the device. */
+function CardSavedAt() {
+  const container = useContainer();
+  const state = useNotifierState(credentialProvider);
+  const account = container.read(currentAccountProvider);
+  const user = useSyncExternalStore(account.subscribe, account.get, account.get);
+  const shown =
+    !state.loading &&
+    state.errorMessage === '' &&
+    state.haveCredential === HaveCredential.yes &&
+    state.credential?.cuentaSesion === user?.numeroCuenta;
+  return <SavedAtLine kind="card" at={shown ? state.storedAt : undefined} />;
+}
 
 /** The digital credential of the account shown ("/"). */
 export function CredentialView() {
@@ -34,9 +51,19 @@ export function CredentialView() {
       <CustomAppBar title="Credencial digital" icon={<CoPresentOutlined />} />
       <Box
         ref={body}
-        sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', pt: 2, pb: 11 }}
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1,
+          pt: 2,
+          pb: 11,
+        }}
       >
         <CredentialWidget availableHeight={bodyHeight} />
+        <CardSavedAt />
       </Box>
       <Fab
         color="primary"
