@@ -45,6 +45,11 @@ export interface AppoinmentDatasourceOptions {
   readonly createMainClient?: () => HttpClient;
   readonly createMunicipalClient?: () => HttpClient;
   readonly randomInt?: RandomInt;
+  /**
+   * Starts only the token and the centre lookup, which the list needs; the other lookups are asked
+   * for on first use. For a client that only reads the list.
+   */
+  readonly listOnly?: boolean;
 }
 
 const tokenAnswer = z.object({ token: z.string() });
@@ -80,10 +85,10 @@ export class AppoinmentDatasourceImp implements AppointmentDatasource {
 
   private readonly _token: Promise<string>;
   private readonly _medicalCenterModel: Promise<MedicalCenterModel>;
-  private readonly _paramsOnlineModel: Promise<ParamsOnlineModel[]>;
-  private readonly _specialCasesModel: Promise<SpecialCasesModel[]>;
-  private readonly _scheduleOnline: Promise<ScheduleOnline[]>;
-  private readonly _typeWorker: Promise<TypeWorkerModel[]>;
+  #paramsOnline: Promise<ParamsOnlineModel[]> | undefined;
+  #specialCases: Promise<SpecialCasesModel[]> | undefined;
+  #scheduleOnlineList: Promise<ScheduleOnline[]> | undefined;
+  #typeWorkerList: Promise<TypeWorkerModel[]> | undefined;
   /** The last availability answer of an hours search, with its filtered slots; read by the save. */
   private _agendaAvailability: DisponibilidadAgenda[] | undefined;
 
@@ -104,10 +109,28 @@ export class AppoinmentDatasourceImp implements AppointmentDatasource {
 
     this._token = pending(this._getToken());
     this._medicalCenterModel = pending(this._getMedicalCenter());
-    this._paramsOnlineModel = pending(this._getParamsOnline());
-    this._specialCasesModel = pending(this._getSpecialCases());
-    this._scheduleOnline = pending(this.getScheduleOnline());
-    this._typeWorker = pending(this._getTypeWorker());
+    if (!options.listOnly) {
+      void this._paramsOnlineModel;
+      void this._specialCasesModel;
+      void this._scheduleOnline;
+      void this._typeWorker;
+    }
+  }
+
+  private get _paramsOnlineModel(): Promise<ParamsOnlineModel[]> {
+    return (this.#paramsOnline ??= pending(this._getParamsOnline()));
+  }
+
+  private get _specialCasesModel(): Promise<SpecialCasesModel[]> {
+    return (this.#specialCases ??= pending(this._getSpecialCases()));
+  }
+
+  private get _scheduleOnline(): Promise<ScheduleOnline[]> {
+    return (this.#scheduleOnlineList ??= pending(this.getScheduleOnline()));
+  }
+
+  private get _typeWorker(): Promise<TypeWorkerModel[]> {
+    return (this.#typeWorkerList ??= pending(this._getTypeWorker()));
   }
 
   /** The claims of the service token, decoded anew on every call. */
