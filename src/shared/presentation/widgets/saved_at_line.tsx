@@ -25,7 +25,7 @@ export function SavedAtLine({ kind, at }: { kind: keyof typeof prefixes; at: Dat
   return (
     <Box role="status" sx={{ textAlign: 'center', px: 2 }}>
       {at && (
-        <Typography variant="caption" component="p">
+        <Typography variant="caption" component="p" sx={{ color: 'text.secondary' }}>
           {savedAtText(kind, at)}
           {isStale(at) && ' '}
           {isStale(at) && (
