@@ -1,6 +1,7 @@
 import { provider } from '@/core/registry';
 import { webAutofill, type Autofill } from './autofill';
 import { capacitorConnectivity, type Connectivity } from './connectivity';
+import { capacitorFileExport, type FileExport } from './file_export';
 import { capacitorLauncher, type Launcher } from './launcher';
 import { capacitorLocalNotifications, type LocalNotifications } from './local_notifications';
 import { capacitorNotificationPermission, type NotificationPermission } from './notification_permission';
@@ -26,3 +27,4 @@ export const orientationLockProvider = provider<OrientationLock>(
   () => capacitorOrientationLock,
 );
 export const autofillProvider = provider<Autofill>('autofill', () => webAutofill);
+export const fileExportProvider = provider<FileExport>('fileExport', () => capacitorFileExport);

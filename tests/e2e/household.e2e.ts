@@ -1,4 +1,6 @@
 import type { Page, Request } from '@playwright/test';
+import ICAL from 'ical.js';
+import { readFileSync } from 'node:fs';
 import { expect, expectAccessible, skipTutorial, test } from './fixtures';
 
 const SANDBOX_PORTS = ['AUTH', 'NUBO', 'CITAS', 'CITAS2'].map(
@@ -115,4 +117,100 @@ test('with the data-saver on, the background sends nothing', async ({ page }) =>
       line.includes(encodeURIComponent('10001/1/1')) || line.includes(encodeURIComponent('10001/2/1')),
   );
   expect(background).toEqual([]);
+});
+
+interface Reminder {
+  id: number;
+  title: string;
+  body: string;
+}
+
+/** The reminders the notification service holds, read back from it. */
+function pendingReminders(page: Page): Promise<Reminder[]> {
+  return page.evaluate(async () => {
+    const plugin = (
+      window as unknown as {
+        Capacitor: {
+          Plugins: { LocalNotifications: { getPending(): Promise<{ notifications: Reminder[] }> } };
+        };
+      }
+    ).Capacitor.Plugins.LocalNotifications;
+    const { notifications } = await plugin.getPending();
+    return notifications.map(({ id, title, body }) => ({ id, title, body }));
+  });
+}
+
+test("the member's and a beneficiary's reminders are kept side by side; logout cancels them all", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await logIn(page);
+  await page.getByRole('button', { name: 'Citas médicas' }).click();
+  await expect(page.getByRole('article')).toHaveCount(3);
+  // Today's may already be due; the two later ones wait.
+  await expect.poll(async () => (await pendingReminders(page)).length).toBeGreaterThanOrEqual(2);
+  const member = await pendingReminders(page);
+  for (const reminder of member) {
+    expect(reminder.title).toBe('Tu próxima cita médica se aproxima');
+    expect(reminder.body).toMatch(/^Centro médico: .+ \nFecha: \d\d\/\d\d\/\d{4} \nHora: \d{1,2}:\d\d$/);
+  }
+
+  await switchTo(page, 'María Fernanda Ruiz Ortega');
+  await expect(accountLine(page)).toHaveText('CUENTA: 10001/1/1');
+  await page.getByRole('button', { name: 'Citas médicas' }).click();
+  await expect(page.getByRole('article')).toHaveCount(1);
+  await expect.poll(async () => (await pendingReminders(page)).length).toBe(member.length + 1);
+  const all = await pendingReminders(page);
+  expect(all.filter((r) => member.some((m) => m.id === r.id && m.body === r.body))).toHaveLength(
+    member.length,
+  );
+  const beneficiary = all.find((r) => !member.some((m) => m.id === r.id));
+  expect(beneficiary?.body).toMatch(
+    /^Centro médico: .+ \nFecha: \d\d\/\d\d\/\d{4} \nHora: \d{1,2}:\d\d \nPaciente: María Fernanda Ruiz Ortega$/,
+  );
+
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+  await expect.poll(async () => (await pendingReminders(page)).length).toBe(0);
+});
+
+test('"Agregar a mi calendario" downloads the appointment as an iCalendar file', async ({ page }) => {
+  await logIn(page);
+  await page.getByRole('button', { name: 'Citas médicas' }).click();
+  const card = page.getByRole('article').nth(1);
+  await card.getByRole('button', { name: 'Detalle' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Detalle' });
+  const date = await sheet.getByText(/^\d\d\/\d\d\/\d{4}$/).textContent();
+  const hour = await sheet.getByText(/^\d{1,2}:\d\d$/).textContent();
+  await expectAccessible(page, 'detail sheet with the calendar button');
+
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    sheet.getByRole('button', { name: 'Agregar a mi calendario' }).click(),
+  ]);
+  expect(download.suggestedFilename()).toMatch(/^cita-\d+\.ics$/);
+  const text = readFileSync((await download.path())!, 'utf8');
+  const vevent = new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent')!;
+  const event = new ICAL.Event(vevent);
+  // The journeys' browser runs in Mexico City.
+  const local = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'America/Mexico_City',
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hour12: false,
+  })
+    .format(event.startDate.toJSDate())
+    .replace(',', '');
+  const [h, m] = hour!.split(':');
+  expect(local).toBe(`${date} ${h!.padStart(2, '0')}:${m}`);
+  expect(event.summary).toMatch(/^Cita médica: /);
+  expect(event.location).toMatch(/ · Consultorio \d+$/);
+  const trigger = vevent.getFirstSubcomponent('valarm')?.getFirstPropertyValue('trigger');
+  expect(trigger instanceof ICAL.Duration ? trigger.toSeconds() : undefined).toBe(-55 * 60);
 });

@@ -1,6 +1,7 @@
 import { override, type Override } from '@/core/registry';
 import type { Autofill } from '../autofill';
 import type { Connectivity } from '../connectivity';
+import type { ExportedFile, FileExport } from '../file_export';
 import type { Launcher } from '../launcher';
 import { belongsTo, checkNotice, type LocalNotice, type LocalNotifications } from '../local_notifications';
 import type { NotificationPermission, NotificationPermissionStatus } from '../notification_permission';
@@ -10,6 +11,7 @@ import type { StoreReview } from '../store_review';
 import {
   autofillProvider,
   connectivityProvider,
+  fileExportProvider,
   launcherProvider,
   localNotificationsProvider,
   notificationPermissionProvider,
@@ -141,6 +143,17 @@ export class FakeAutofill implements Autofill {
   }
 }
 
+export class FakeFileExport implements FileExport {
+  readonly shared: ExportedFile[] = [];
+  /** What the next hand-over does: true (picked), false (sheet closed) or an error. */
+  constructor(public answer: boolean | Error = true) {}
+  async shareFile(file: ExportedFile) {
+    if (this.answer instanceof Error) throw this.answer;
+    this.shared.push(file);
+    return this.answer;
+  }
+}
+
 export function fakePlatform() {
   const fakes = {
     preferences: new FakePreferences(),
@@ -151,6 +164,7 @@ export function fakePlatform() {
     storeReview: new FakeStoreReview(),
     orientation: new FakeOrientationLock(),
     autofill: new FakeAutofill(),
+    fileExport: new FakeFileExport(),
   };
   const overrides: Override[] = [
     override(preferencesProvider, fakes.preferences),
@@ -161,6 +175,7 @@ export function fakePlatform() {
     override(storeReviewProvider, fakes.storeReview),
     override(orientationLockProvider, fakes.orientation),
     override(autofillProvider, fakes.autofill),
+    override(fileExportProvider, fakes.fileExport),
   ];
   return { ...fakes, overrides };
 }

@@ -5,6 +5,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 import { Sheet } from 'react-modal-sheet';
 import { InformationWidget } from '@/shared/presentation/widgets/information_widget';
 import type { Appointment } from '../../domain/entities/appointment';
+import { AddToCalendarButton } from './add_to_calendar_button';
 
 /** The appointment's facts, two to a row. */
 export function CardAppointmentDetailWidget({ appointment }: { appointment: Appointment }) {
@@ -94,6 +95,7 @@ export function AppointmentDetailSheet({
             <Sheet.Header />
             <Sheet.Content>
               <CardAppointmentDetailWidget appointment={appointment} />
+              <AddToCalendarButton appointment={appointment} />
             </Sheet.Content>
           </Box>
         </FocusTrap>
