@@ -7,6 +7,8 @@ import { capacitorLocalNotifications, type LocalNotifications } from './local_no
 import { capacitorNotificationPermission, type NotificationPermission } from './notification_permission';
 import { capacitorOrientationLock, type OrientationLock } from './orientation';
 import { capacitorPreferences, type Preferences } from './preferences';
+import { capacitorScreenAwake, type ScreenAwake } from './screen_awake';
+import { capacitorScreenBrightness, type ScreenBrightness } from './screen_brightness';
 import { capacitorStoreReview, type StoreReview } from './store_review';
 
 // Tests override these with the fakes of platform/testing.
@@ -28,3 +30,8 @@ export const orientationLockProvider = provider<OrientationLock>(
 );
 export const autofillProvider = provider<Autofill>('autofill', () => webAutofill);
 export const fileExportProvider = provider<FileExport>('fileExport', () => capacitorFileExport);
+export const screenAwakeProvider = provider<ScreenAwake>('screenAwake', () => capacitorScreenAwake);
+export const screenBrightnessProvider = provider<ScreenBrightness>(
+  'screenBrightness',
+  () => capacitorScreenBrightness,
+);

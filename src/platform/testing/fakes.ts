@@ -7,6 +7,8 @@ import { belongsTo, checkNotice, type LocalNotice, type LocalNotifications } fro
 import type { NotificationPermission, NotificationPermissionStatus } from '../notification_permission';
 import type { OrientationLock } from '../orientation';
 import type { Preferences } from '../preferences';
+import type { ScreenAwake } from '../screen_awake';
+import type { ScreenBrightness } from '../screen_brightness';
 import type { StoreReview } from '../store_review';
 import {
   autofillProvider,
@@ -17,6 +19,8 @@ import {
   notificationPermissionProvider,
   orientationLockProvider,
   preferencesProvider,
+  screenAwakeProvider,
+  screenBrightnessProvider,
   storeReviewProvider,
 } from '../platform_providers';
 
@@ -154,6 +158,30 @@ export class FakeFileExport implements FileExport {
   }
 }
 
+export class FakeScreenAwake implements ScreenAwake {
+  awake = false;
+  requests = 0;
+  async keepAwake() {
+    this.requests += 1;
+    this.awake = true;
+  }
+  async allowSleep() {
+    this.awake = false;
+  }
+}
+
+export class FakeScreenBrightness implements ScreenBrightness {
+  raised = false;
+  raises = 0;
+  async raise() {
+    this.raises += 1;
+    this.raised = true;
+  }
+  async restore() {
+    this.raised = false;
+  }
+}
+
 export function fakePlatform() {
   const fakes = {
     preferences: new FakePreferences(),
@@ -165,6 +193,8 @@ export function fakePlatform() {
     orientation: new FakeOrientationLock(),
     autofill: new FakeAutofill(),
     fileExport: new FakeFileExport(),
+    screenAwake: new FakeScreenAwake(),
+    brightness: new FakeScreenBrightness(),
   };
   const overrides: Override[] = [
     override(preferencesProvider, fakes.preferences),
@@ -176,6 +206,8 @@ export function fakePlatform() {
     override(orientationLockProvider, fakes.orientation),
     override(autofillProvider, fakes.autofill),
     override(fileExportProvider, fakes.fileExport),
+    override(screenAwakeProvider, fakes.screenAwake),
+    override(screenBrightnessProvider, fakes.brightness),
   ];
   return { ...fakes, overrides };
 }

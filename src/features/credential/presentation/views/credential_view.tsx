@@ -9,6 +9,7 @@ import { CustomAppBar } from '@/shared/presentation/widgets/custom_app_bar';
 import { SavedAtLine } from '@/shared/presentation/widgets/saved_at_line';
 import { credentialProvider } from '../providers/credential_provider';
 import { HaveCredential } from '../providers/credential_state';
+import { useCardReadyToScan } from '../widgets/card_ready_to_scan';
 import { CredentialWidget } from '../widgets/credential_widget';
 
 /** The time the card was stored, when the card shown was read from the device. */
@@ -30,6 +31,8 @@ export function CredentialView() {
   const container = useContainer();
   const body = useRef<HTMLDivElement>(null);
   const [bodyHeight, setBodyHeight] = useState(0);
+  const [backShown, setBackShown] = useState(false);
+  useCardReadyToScan(backShown);
 
   useLayoutEffect(() => {
     const element = body.current;
@@ -62,7 +65,7 @@ export function CredentialView() {
           pb: 11,
         }}
       >
-        <CredentialWidget availableHeight={bodyHeight} />
+        <CredentialWidget availableHeight={bodyHeight} onFaceChange={setBackShown} />
         <CardSavedAt />
       </Box>
       <Fab

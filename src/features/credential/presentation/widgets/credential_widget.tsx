@@ -39,7 +39,14 @@ function Notice({ text, padded = false }: { text: string; padded?: boolean }) {
 }
 
 /** What the credential state allows to show, with one load and one review check per creation. */
-export function CredentialWidget({ availableHeight }: { availableHeight: number }) {
+export function CredentialWidget({
+  availableHeight,
+  onFaceChange,
+}: {
+  availableHeight: number;
+  /** Told whether the card's back is turned up. */
+  onFaceChange?: (backShown: boolean) => void;
+}) {
   const container = useContainer();
   const state = useNotifierState(credentialProvider);
   const account = container.read(currentAccountProvider);
@@ -68,6 +75,7 @@ export function CredentialWidget({ availableHeight }: { availableHeight: number 
   return (
     <FlipCard
       key={card.cuentaSesion}
+      onFaceChange={onFaceChange}
       front={<CredentialFront credential={card} size={size} />}
       back={<CredentialBack credential={card} size={size} />}
     />
