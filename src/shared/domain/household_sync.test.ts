@@ -85,6 +85,22 @@ describe('HouseholdSync', () => {
     ]);
   });
 
+  it('a step the services cannot be reached for, while the device claims to be online, waits for the connection to come back', async () => {
+    const unreachable = new Error('connection failure');
+    let reachable = false;
+    const run = vi.fn(async () => {
+      if (!reachable) throw unreachable;
+    });
+    const { sync, setOnline } = setUp({ run, isConnectionFailure: (error) => error === unreachable });
+    const outcome = sync.run();
+    await tick(100);
+    expect(run).toHaveBeenCalledTimes(1);
+    reachable = true;
+    setOnline(true);
+    await expect(outcome).resolves.toBe('ready');
+    expect(run).toHaveBeenCalledTimes(4);
+  });
+
   it('with the data-saver on, asks for nothing', async () => {
     const run = vi.fn(async () => {});
     const { sync, state } = setUp({ run });

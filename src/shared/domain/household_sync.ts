@@ -17,6 +17,8 @@ export interface HouseholdSyncDeps {
   readonly saveData: () => boolean;
   /** Called whenever the member touches or types. */
   readonly onMemberAction: (listener: () => void) => () => void;
+  /** Whether a failure says the services cannot be reached (the device may claim to be online). */
+  readonly isConnectionFailure?: (error: unknown) => boolean;
   /** How long the member must have left the app alone before a step starts. */
   readonly quietMs?: number;
 }
@@ -27,7 +29,7 @@ export type HouseholdOutcome = 'ready' | 'skipped' | 'stopped';
  * Keeps every household account's card, and each beneficiary's list, on the device: in the
  * background, one step at a time, only while online, never while the member is using the app. A
  * step that fails leaves what is stored as it was and is not tried again in this run; one cut by a
- * lost connection is tried again when it comes back.
+ * lost connection is tried again when the device tells the connection is back.
  */
 export class HouseholdSync {
   readonly #deps: HouseholdSyncDeps;
@@ -91,10 +93,14 @@ export class HouseholdSync {
       if (controller.signal.aborted) return 'cut';
       await this.#deps.run(step, controller.signal);
       return controller.signal.aborted ? 'cut' : 'done';
-    } catch {
-      // Offline meanwhile: tried again once back online. Otherwise left for the next start.
+    } catch (error) {
+      // Offline meanwhile: tried again once the connection comes back. Otherwise left for the next start.
       if (controller.signal.aborted) return 'cut';
-      return (await this.#deps.isOnline().catch(() => false)) ? 'done' : 'cut';
+      if (this.#deps.isConnectionFailure?.(error) || !(await this.#deps.isOnline().catch(() => false))) {
+        this.#online = false;
+        return 'cut';
+      }
+      return 'done';
     } finally {
       this.#current = undefined;
     }

@@ -1,3 +1,4 @@
+import { RequestFailure } from '@/core/http/request_failure';
 import type { ProviderContainer } from '@/core/registry';
 import type { User } from '@/features/auth/domain/entities/user';
 import { AuthStatus } from '@/features/auth/presentation/providers/auth_state';
@@ -141,6 +142,9 @@ function householdDeps(container: ProviderContainer, member: User, signals: Hous
     },
     isOnline: () => connectivity.isReachable(),
     onOnlineChange: (listener: (online: boolean) => void) => connectivity.onChange(listener),
+    isConnectionFailure: (error: unknown) =>
+      error instanceof RequestFailure &&
+      (error.kind === 'connectionFailure' || error.kind === 'connectionTimeout'),
     saveData: () => signals.saveData(),
     onMemberAction: (listener: () => void) => signals.onMemberAction(listener),
   };
