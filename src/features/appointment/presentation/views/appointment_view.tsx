@@ -190,7 +190,10 @@ export function AppointmentView() {
                     onCancel={() => void _cancelAppointment(appointment.idCita)}
                   />
                 ))}
-                <SavedAtLine kind="list" at={state.storedAt} />
+                {/* Clear of the buttons floating on the right. */}
+                <Box sx={{ pr: 7 }}>
+                  <SavedAtLine kind="list" at={state.storedAt} />
+                </Box>
                 <Box sx={{ height: 100 }} />
               </Box>
             )}
