@@ -128,6 +128,18 @@ const actions = [
     },
   },
   {
+    name: 'background household sync for a member with two active beneficiaries',
+    run: async (page) => {
+      await page.waitForFunction(
+        () => performance.getEntriesByName('household-ready').length > 0,
+        undefined,
+        {
+          timeout: 30_000,
+        },
+      );
+    },
+  },
+  {
     name: 'open "Mis citas" the first time',
     run: async (page) => {
       await page.getByRole('button', { name: 'Citas médicas' }).click();

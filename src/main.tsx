@@ -13,5 +13,22 @@ void startUp({
   app: <MainApp />,
   // The router and the session's start checks (database, preferences) begin while the portrait
   // lock is asked for and the first frame renders, not after it.
-  onConfigured: (container) => container.read(routerProvider),
+  onConfigured: (container) => {
+    container.read(routerProvider);
+    // The household's cards and lists, kept on the device in the background.
+    void afterFirstScreenLoads()
+      .then(() => import('@/app/household_wiring'))
+      .then(({ startHouseholdSync }) => startHouseholdSync(container))
+      .catch(() => undefined);
+  },
 });
+
+/** After the page's load and the next idle moment: the first screen's code and data go first. */
+function afterFirstScreenLoads(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = () =>
+      'requestIdleCallback' in window ? requestIdleCallback(() => resolve()) : setTimeout(resolve, 200);
+    if (document.readyState === 'complete') idle();
+    else window.addEventListener('load', idle, { once: true });
+  });
+}
