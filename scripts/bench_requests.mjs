@@ -1,3 +1,4 @@
+/* global indexedDB */
 // Requests each action sends to the services, counted in Chromium against the sandbox on a built app
 // (minified, as shipped; the sandbox addresses come from the development mode's environment).
 //   npm run bench:requests [-- --no-build] [-- --json]
@@ -115,6 +116,34 @@ async function switchTo(page, name, accountLine) {
   await page.getByText(accountLine, { exact: true }).first().waitFor();
 }
 
+const HOUSEHOLD = ['10001', '10001/1/1', '10001/2/1'];
+
+/** Whether the device holds every household card and each beneficiary's list. */
+function householdStored(page) {
+  return page.evaluate(async (household) => {
+    const db = await new Promise((resolve, reject) => {
+      const open = indexedDB.open('default');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const accounts = async (name) =>
+      new Set(
+        await new Promise((resolve, reject) => {
+          const all = db.transaction(name).objectStore(name).getAll();
+          all.onsuccess = () => resolve(all.result.map((record) => record.cuentaSesion));
+          all.onerror = () => reject(all.error);
+        }),
+      );
+    try {
+      const cards = await accounts('Credential');
+      const lists = await accounts('Appointment');
+      return household.every((cuenta) => cards.has(cuenta)) && household.slice(1).every((c) => lists.has(c));
+    } finally {
+      db.close();
+    }
+  }, HOUSEHOLD);
+}
+
 /** The actions, in the order they run; each leaves the app where the next one starts. */
 const actions = [
   {
@@ -125,6 +154,16 @@ const actions = [
       await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234');
       await page.getByRole('button', { name: 'Ingresar' }).click();
       await page.getByText('CUENTA: 10001', { exact: true }).first().waitFor();
+    },
+  },
+  {
+    // Done when every household card and both beneficiaries' lists are on the device (the page's
+    // fake clock leaves no performance marks to wait for).
+    name: 'background household sync for a member with two active beneficiaries',
+    run: async (page) => {
+      for (let tries = 0; tries < 150 && !(await householdStored(page)); tries += 1) {
+        await page.waitForTimeout(200);
+      }
     },
   },
   {

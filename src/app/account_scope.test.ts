@@ -20,7 +20,7 @@ import {
 } from '@/features/credential/presentation/providers/credential_provider';
 import { makeCredential } from '@/features/credential/testing/credential_fixtures';
 import { fakePlatform } from '@/platform/testing/fakes';
-import { accountProvider } from '@/shared/presentation/providers/account_provider';
+import { accountProvider, patientNameProvider } from '@/shared/presentation/providers/account_provider';
 import { accountScopesProvider } from './account_scope';
 import { endSession } from './session_wiring';
 
@@ -137,6 +137,27 @@ describe('the account scopes', () => {
     expect(scopes.shown).toBeUndefined();
     session.show(undefined);
     session.show(member);
+    expect(scopes.shown?.disposed).toBe(false);
+  });
+
+  it("show an account's background scope when it is shown, with what it holds; never one that has ended", () => {
+    const { session, scopes } = setUp();
+    session.show(member);
+    expect(scopes.shown?.read(patientNameProvider)).toBeUndefined();
+    const background = scopes.open(spouse);
+    expect(background.read(patientNameProvider)).toBe('María Pérez López');
+    const card = background.read(credentialProvider);
+
+    session.show(spouse);
+    expect(scopes.shown).toBe(background);
+    expect(scopes.shown?.read(credentialProvider)).toBe(card);
+    session.show(member);
+    expect(background.disposed).toBe(true);
+
+    const ended = scopes.open(spouse);
+    ended.dispose();
+    session.show(spouse);
+    expect(scopes.shown).not.toBe(ended);
     expect(scopes.shown?.disposed).toBe(false);
   });
 });

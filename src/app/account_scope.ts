@@ -1,8 +1,8 @@
-import { override, provider, type ProviderContainer, type ProviderRef } from '@/core/registry';
+import { override, provider, type Override, type ProviderContainer, type ProviderRef } from '@/core/registry';
 import { AuthStatus, type AuthState } from '@/features/auth/presentation/providers/auth_state';
 import { userProvider } from '@/features/auth/presentation/providers/user_provider';
 import type { SessionAccount } from '@/shared/domain/session_account';
-import { accountProvider } from '@/shared/presentation/providers/account_provider';
+import { accountProvider, patientNameProvider } from '@/shared/presentation/providers/account_provider';
 
 /**
  * The account scopes of the session: one for the account shown, made when it is shown and disposed
@@ -11,6 +11,7 @@ import { accountProvider } from '@/shared/presentation/providers/account_provide
  */
 export class AccountScopes {
   readonly #ref: ProviderRef;
+  readonly #session: { readonly state: AuthState };
   readonly #listeners = new Set<() => void>();
   readonly #background = new Set<ProviderContainer>();
   #shown: ProviderContainer | undefined;
@@ -22,6 +23,7 @@ export class AccountScopes {
     session: { readonly state: AuthState; addListener(l: () => void): () => void },
   ) {
     this.#ref = ref;
+    this.#session = session;
     const follow = () => this.#follow(session.state);
     ref.onDispose(session.addListener(follow));
     follow();
@@ -39,9 +41,12 @@ export class AccountScopes {
     };
   };
 
-  /** A scope for an account that is not shown (background work); dispose it when done. */
-  open(account: SessionAccount): ProviderContainer {
-    const scope = this.#make(account);
+  /**
+   * A scope for an account that is not shown (background work); dispose it when done. While it lasts,
+   * showing its account shows this scope, with what it already holds.
+   */
+  open(account: SessionAccount, overrides: readonly Override[] = []): ProviderContainer {
+    const scope = this.#make(account, overrides);
     this.#background.add(scope);
     scope.signal.addEventListener('abort', () => this.#background.delete(scope), { once: true });
     return scope;
@@ -62,11 +67,28 @@ export class AccountScopes {
     const account = state.authStatus === AuthStatus.authenticated ? state.user : undefined;
     if (account?.numeroCuenta === this.#cuenta) return;
     this.#cuenta = account?.numeroCuenta;
-    this.#show(account && this.#make(account));
+    this.#show(account && (this.#adopt(account.numeroCuenta) ?? this.#make(account)));
   }
 
-  #make(account: SessionAccount): ProviderContainer {
-    return this.#ref.child([override(accountProvider, account)]);
+  /** A background scope of that account, from now on the one shown. */
+  #adopt(cuenta: string): ProviderContainer | undefined {
+    for (const scope of this.#background) {
+      if (scope.signal.aborted || scope.read(accountProvider).numeroCuenta !== cuenta) continue;
+      this.#background.delete(scope);
+      return scope;
+    }
+    return undefined;
+  }
+
+  #make(account: SessionAccount, overrides: readonly Override[] = []): ProviderContainer {
+    const member = this.#session.state.principalUser;
+    const paciente =
+      member && member.numeroCuenta !== account.numeroCuenta ? account.nombreCompleto().trimEnd() : undefined;
+    return this.#ref.child([
+      override(accountProvider, account),
+      override(patientNameProvider, paciente),
+      ...overrides,
+    ]);
   }
 
   #show(scope: ProviderContainer | undefined): void {

@@ -3,7 +3,7 @@ import { capacitorLocalNotifications, checkNotice } from './local_notifications'
 
 vi.mock('@capacitor/local-notifications', () => {
   // The web plugin's behaviour: getPending hands out its live list, cancel filters it.
-  let pending: { id: number }[] = [];
+  let pending: { id: number; extra?: unknown }[] = [];
   const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
   return {
     LocalNotifications: {
@@ -15,10 +15,16 @@ vi.mock('@capacitor/local-notifications', () => {
         await tick();
         pending = pending.filter((n) => !notifications.some((c) => c.id === n.id));
       }),
-      schedule: vi.fn(async ({ notifications }: { notifications: { id: number; schedule?: unknown }[] }) => {
-        for (const n of notifications) if (n.schedule) pending.push(n);
-        return { notifications };
-      }),
+      schedule: vi.fn(
+        async ({
+          notifications,
+        }: {
+          notifications: { id: number; schedule?: unknown; extra?: unknown }[];
+        }) => {
+          for (const n of notifications) if (n.schedule) pending.push(n);
+          return { notifications };
+        },
+      ),
       removeAllDeliveredNotifications: vi.fn(async () => {}),
       createChannel: vi.fn(async () => {}),
     },
@@ -49,6 +55,18 @@ describe('capacitorLocalNotifications', () => {
     await next;
     const { notifications } = await CapNotifications.getPending();
     expect(notifications.map((n) => n.id)).toEqual([10]);
+  });
+});
+
+describe('cancelAccount', () => {
+  it("cancels the account's reminders and those kept without an account; the other accounts' stay", async () => {
+    await capacitorLocalNotifications.cancelAll();
+    await capacitorLocalNotifications.schedule({ ...notice(1), account: '10001' }, inAnHour());
+    await capacitorLocalNotifications.schedule({ ...notice(2), account: '10001/1/1' }, inAnHour());
+    await capacitorLocalNotifications.schedule(notice(3), inAnHour());
+    await capacitorLocalNotifications.cancelAccount('10001');
+    const { notifications } = await CapNotifications.getPending();
+    expect(notifications.map((n) => [n.id, n.extra])).toEqual([[2, { cuenta: '10001/1/1' }]]);
   });
 });
 

@@ -15,6 +15,8 @@ export interface LocalNotice {
   readonly body: string;
   /** Expanded text (Android big-text style). */
   readonly largeBody?: string;
+  /** The account the notice belongs to, kept with it on the device. */
+  readonly account?: string;
 }
 
 export interface LocalNotifications {
@@ -23,6 +25,15 @@ export interface LocalNotifications {
   /** Posts the notice at the instant `at`, also while the device is idle. */
   schedule(notice: LocalNotice, at: Date): Promise<void>;
   cancelAll(): Promise<void>;
+  /** Cancels the notices of `account` and those kept without an account, pending or delivered. */
+  cancelAccount(account: string): Promise<void>;
+}
+
+/** Whether a notice kept by the service (its `extra`) is cancelled with `account`'s. */
+export function belongsTo(extra: unknown, account: string): boolean {
+  const kept =
+    typeof extra === 'object' && extra !== null ? (extra as { cuenta?: unknown }).cuenta : undefined;
+  return typeof kept !== 'string' || kept === account;
 }
 
 /** Android refuses these, so every platform does: an id outside the signed 32-bit range, a time not ahead. */
@@ -46,6 +57,7 @@ function toSchema(notice: LocalNotice, at?: Date) {
     iconColor: '#9B2243',
     autoCancel: true,
     threadIdentifier: 'Citas medicas',
+    ...(notice.account === undefined ? {} : { extra: { cuenta: notice.account } }),
     ...(at ? { schedule: { at, allowWhileIdle: true } } : {}),
   };
 }
@@ -95,6 +107,27 @@ export const capacitorLocalNotifications = {
       const notifications = pending.notifications.map(({ id }) => ({ id }));
       if (notifications.length > 0) await CapNotifications.cancel({ notifications });
       await CapNotifications.removeAllDeliveredNotifications();
+    });
+  },
+  cancelAccount(account) {
+    return inOrder(async () => {
+      const pending = await CapNotifications.getPending();
+      const notifications = pending.notifications
+        .filter((n) => belongsTo(n.extra, account))
+        .map(({ id }) => ({ id }));
+      if (notifications.length > 0) await CapNotifications.cancel({ notifications });
+      let shown: { id: number; extra?: unknown }[] = [];
+      try {
+        const delivered = await CapNotifications.getDeliveredNotifications();
+        shown = delivered.notifications.filter((n) => belongsTo(n.extra, account));
+      } catch {
+        // The web keeps no list of delivered notices.
+      }
+      if (shown.length > 0) {
+        await CapNotifications.removeDeliveredNotifications({
+          notifications: shown.map(({ id }) => ({ id, title: '', body: '' })),
+        });
+      }
     });
   },
 } satisfies LocalNotifications;

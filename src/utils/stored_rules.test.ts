@@ -6,6 +6,7 @@ import {
   storedDate,
   storedInt,
   storedObject,
+  storedOptionalDate,
   storedOptionalText,
   storedText,
 } from './stored_rules';
@@ -16,6 +17,7 @@ const pairs = [
   ['date', storedDate, z.date()],
   ['text', storedText, withDefault(z.string(), '')],
   ['optional text', storedOptionalText, optional(z.string())],
+  ['optional date', storedOptionalDate, z.date().optional().catch(undefined)],
   ['bytes', storedBytes, listOrEmpty(int)],
   [
     'record',

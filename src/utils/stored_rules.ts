@@ -26,6 +26,11 @@ export const storedDate = rule((value) =>
   value instanceof Date && !Number.isNaN(value.getTime()) ? ok(value) : fail,
 );
 
+/** A valid Date object; anything else (missing in records stored before it) reads as undefined. */
+export const storedOptionalDate = rule<Date | undefined>((value) =>
+  value instanceof Date && !Number.isNaN(value.getTime()) ? ok(value) : ok(undefined),
+);
+
 /** A text; missing or null reads as "". */
 export const storedText = rule((value) =>
   value == null ? ok('') : typeof value === 'string' ? ok(value) : fail,

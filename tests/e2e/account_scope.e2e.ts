@@ -119,6 +119,8 @@ test("a switch during a slow list load: the member's late list is never drawn no
 }) => {
   await logIn(page);
   await expect(accountLine(page)).toHaveText('CUENTA: 10001');
+  // The beneficiaries' lists are on the device first, so the slow answer is the member's own.
+  await page.waitForFunction(() => performance.getEntriesByName('household-ready').length > 0);
   await sandbox.fault({ service: 'citas', method: 'POST', path: LIST_PATH, delayMs: 2500, times: 1 });
   await page.getByRole('button', { name: 'Citas médicas' }).click();
   await expect(page.getByTestId('appointment-skeletons')).toBeVisible();
@@ -134,7 +136,8 @@ test("a switch during a slow list load: the member's late list is never drawn no
   const drawn = (await seenOnScreen(page)).filter((text) => !text.startsWith('CUENTA: '));
   expect(drawn.filter((doctor) => !spouseDoctors.includes(doctor))).toEqual([]);
   const stored = (await databaseRecords(page)).Appointment as { cuentaSesion?: string }[];
-  expect(stored.map((record) => record.cuentaSesion)).toEqual(['10001/1/1']);
+  expect(stored.map((record) => record.cuentaSesion)).not.toContain('10001');
+  expect(stored.map((record) => record.cuentaSesion)).toContain('10001/1/1');
   await expectAccessible(page, "the beneficiary's appointments after a switch");
 });
 

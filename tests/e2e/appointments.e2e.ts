@@ -347,9 +347,11 @@ test("after an account switch, the previous account's appointments never show, n
   ]);
   expect(seen.filter((doctor) => !beneficiaryDoctors.includes(doctor))).toEqual([]);
   expect(memberDoctors.some((doctor) => !beneficiaryDoctors.includes(doctor))).toBe(true);
+  // The beneficiary's reminder joins the member's, which stay.
   await expect
-    .poll(async () => (await pendingReminders(page)).map((r) => r.body.includes(dayText(3))))
-    .toEqual([true]);
+    .poll(async () => (await pendingReminders(page)).filter((r) => r.body.includes(dayText(3))).length)
+    .toBe(1);
+  expect((await pendingReminders(page)).some((r) => r.body.includes(dayText(9)))).toBe(true);
 });
 
 test('"Conservar cita" during a cancellation closes the dialog; the cancellation goes on without a message', async ({

@@ -1,21 +1,27 @@
 import { override, type Override } from '@/core/registry';
 import type { Autofill } from '../autofill';
 import type { Connectivity } from '../connectivity';
+import type { ExportedFile, FileExport } from '../file_export';
 import type { Launcher } from '../launcher';
-import { checkNotice, type LocalNotice, type LocalNotifications } from '../local_notifications';
+import { belongsTo, checkNotice, type LocalNotice, type LocalNotifications } from '../local_notifications';
 import type { NotificationPermission, NotificationPermissionStatus } from '../notification_permission';
 import type { OrientationLock } from '../orientation';
 import type { Preferences } from '../preferences';
+import type { ScreenAwake } from '../screen_awake';
+import type { ScreenBrightness } from '../screen_brightness';
 import type { SessionChannel, SessionSignal } from '../session_channel';
 import type { StoreReview } from '../store_review';
 import {
   autofillProvider,
   connectivityProvider,
+  fileExportProvider,
   launcherProvider,
   localNotificationsProvider,
   notificationPermissionProvider,
   orientationLockProvider,
   preferencesProvider,
+  screenAwakeProvider,
+  screenBrightnessProvider,
   sessionChannelProvider,
   storeReviewProvider,
 } from '../platform_providers';
@@ -84,6 +90,11 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.cancelCount += 1;
     this.shown.length = 0;
     this.scheduled.length = 0;
+  }
+  async cancelAccount(account: string) {
+    const kept = (notice: LocalNotice) => !belongsTo({ cuenta: notice.account }, account);
+    this.shown.splice(0, this.shown.length, ...this.shown.filter(kept));
+    this.scheduled.splice(0, this.scheduled.length, ...this.scheduled.filter(({ notice }) => kept(notice)));
   }
 }
 
@@ -161,6 +172,41 @@ export class FakeTabs {
   }
 }
 
+export class FakeFileExport implements FileExport {
+  readonly shared: ExportedFile[] = [];
+  /** What the next hand-over does: true (picked), false (sheet closed) or an error. */
+  constructor(public answer: boolean | Error = true) {}
+  async shareFile(file: ExportedFile) {
+    if (this.answer instanceof Error) throw this.answer;
+    this.shared.push(file);
+    return this.answer;
+  }
+}
+
+export class FakeScreenAwake implements ScreenAwake {
+  awake = false;
+  requests = 0;
+  async keepAwake() {
+    this.requests += 1;
+    this.awake = true;
+  }
+  async allowSleep() {
+    this.awake = false;
+  }
+}
+
+export class FakeScreenBrightness implements ScreenBrightness {
+  raised = false;
+  raises = 0;
+  async raise() {
+    this.raises += 1;
+    this.raised = true;
+  }
+  async restore() {
+    this.raised = false;
+  }
+}
+
 export function fakePlatform() {
   const fakes = {
     preferences: new FakePreferences(),
@@ -172,6 +218,9 @@ export function fakePlatform() {
     orientation: new FakeOrientationLock(),
     autofill: new FakeAutofill(),
     tabs: new FakeTabs(),
+    fileExport: new FakeFileExport(),
+    screenAwake: new FakeScreenAwake(),
+    brightness: new FakeScreenBrightness(),
   };
   const overrides: Override[] = [
     override(preferencesProvider, fakes.preferences),
@@ -183,6 +232,9 @@ export function fakePlatform() {
     override(orientationLockProvider, fakes.orientation),
     override(autofillProvider, fakes.autofill),
     override(sessionChannelProvider, fakes.tabs.tab()),
+    override(fileExportProvider, fakes.fileExport),
+    override(screenAwakeProvider, fakes.screenAwake),
+    override(screenBrightnessProvider, fakes.brightness),
   ];
   return { ...fakes, overrides };
 }

@@ -1,4 +1,12 @@
-import { appointmentMoment, appointmentReminder, calculateShowNotificationTime } from './reminders';
+import { FakeLocalNotifications, FakeNotificationPermission } from '@/platform/testing/fakes';
+import { NotificationDatasourceImpl } from '@/shared/infraestructure/notifications/notification_datasource_impl';
+import { NotificationRepositoryImpl } from '@/shared/infraestructure/notifications/notification_repository_impl';
+import {
+  appointmentMoment,
+  appointmentReminder,
+  calculateShowNotificationTime,
+  refreshAccountReminders,
+} from './reminders';
 
 const at = (text: string) => new Date(text);
 
@@ -75,4 +83,55 @@ describe('appointmentReminder', () => {
       );
     },
   );
+});
+
+describe('reminders of the household', () => {
+  const appointment = (idCita: number) => ({
+    idCita,
+    fechaCita: new Date(2025, 2, 5),
+    hora: '08:30',
+    centroMedico: { descripcion: 'Hospital Norte' },
+  });
+  const threeLines = 'Centro médico: Hospital Norte \nFecha: 05/03/2025 \nHora: 08:30';
+
+  it.each([
+    ["the member's own: the three lines", { cuenta: '10001' }, threeLines],
+    [
+      "a beneficiary's: a last line with the patient",
+      { cuenta: '10001/1/1', paciente: 'María Ruiz' },
+      `${threeLines} \nPaciente: María Ruiz`,
+    ],
+  ])('%s, and the account is kept with it', (_, owner, body) => {
+    const { model } = appointmentReminder(appointment(1), at('2025-03-04T12:00:00'), owner);
+    expect(model).toEqual({ id: 1, title: 'Tu próxima cita médica se aproxima', body, cuenta: owner.cuenta });
+  });
+
+  it("a refresh for one account replaces only that account's reminders (and those kept without one)", async () => {
+    vi.useFakeTimers({ now: at('2025-03-04T12:00:00'), toFake: ['Date'] });
+    try {
+      const service = new FakeLocalNotifications();
+      const repository = new NotificationRepositoryImpl(
+        new NotificationDatasourceImpl(service, new FakeNotificationPermission(), () => 'web'),
+      );
+      const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+      await service.schedule({ id: 99, title: '', body: '' }, at('2025-03-05T07:00:00'));
+      refreshAccountReminders(repository, { cuenta: '10001' }, [appointment(1), appointment(2)]);
+      await settle();
+      refreshAccountReminders(repository, { cuenta: '10001/1/1', paciente: 'María Ruiz' }, [appointment(3)]);
+      await settle();
+      refreshAccountReminders(repository, { cuenta: '10001' }, [appointment(2)]);
+      await settle();
+      const kept = service.scheduled.map(({ notice }) => [notice.id, notice.account]);
+      expect(kept).toEqual([
+        [3, '10001/1/1'],
+        [2, '10001'],
+      ]);
+      expect(service.scheduled[0]?.notice.body).toMatch(/ \nPaciente: María Ruiz$/);
+      await repository.unscheduleNotifications();
+      await settle();
+      expect(service.scheduled).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -52,18 +52,63 @@ export function appointmentMoment({ fechaCita, hora }: RemindedAppointment): Dat
   return new Date(fechaCita.getFullYear(), fechaCita.getMonth(), fechaCita.getDate(), h, m, 0);
 }
 
+/** Whose appointments a reminder refresh is for. */
+export interface ReminderOwner {
+  readonly cuenta: string;
+  /** The beneficiary's name, capitalised; absent for the member's own appointments. */
+  readonly paciente?: string | undefined;
+}
+
 /** The reminder of one appointment and when it fires. */
 export function appointmentReminder(
   appointment: RemindedAppointment,
   now: Date = new Date(),
+  owner?: ReminderOwner,
 ): { model: NotificationModel; when: Date } {
   const moment = appointmentMoment(appointment);
-  const body =
+  let body =
     `Centro médico: ${appointment.centroMedico.descripcion} \n` +
     `Fecha: ${format(appointment.fechaCita, 'dd/MM/yyyy')} \n` +
     `Hora: ${appointment.hora}`;
+  if (owner?.paciente) body += ` \nPaciente: ${owner.paciente}`;
   return {
-    model: new NotificationModel(appointment.idCita, reminderTitle, body),
+    model: new NotificationModel(appointment.idCita, reminderTitle, body, owner?.cuenta),
     when: calculateShowNotificationTime(moment, now),
   };
+}
+
+/** Where reminders go: the notification repository's operations. */
+export interface ReminderService {
+  scheduleNotification(model: NotificationModel, when: Date): Promise<void>;
+  showNotification(model: NotificationModel): Promise<void>;
+  unscheduleNotifications(): Promise<void>;
+  unscheduleAccountNotifications(cuenta: string): Promise<void>;
+}
+
+/**
+ * Replaces the reminders of one account by one per listed appointment; the other accounts' stay. An
+ * appointment whose reminder cannot be composed is skipped; the first such failure is thrown once the
+ * others have been handed over.
+ */
+export function refreshAccountReminders(
+  service: ReminderService,
+  owner: ReminderOwner | undefined,
+  appointments: readonly RemindedAppointment[],
+  now: Date = new Date(),
+): void {
+  // Without an account to keep them apart, the refresh replaces every reminder, as before.
+  void (owner ? service.unscheduleAccountNotifications(owner.cuenta) : service.unscheduleNotifications());
+  let failure: unknown;
+  for (const appointment of appointments) {
+    let reminder: ReturnType<typeof appointmentReminder>;
+    try {
+      reminder = appointmentReminder(appointment, now, owner);
+    } catch (error) {
+      failure ??= error;
+      continue;
+    }
+    void service.scheduleNotification(reminder.model, reminder.when);
+    void service.showNotification(reminder.model);
+  }
+  if (failure !== undefined) throw failure;
 }

@@ -111,7 +111,13 @@ export class RecordingDorvo {
   }
 
   datasource(
-    identity: { nombreCompleto?: string; numeroCuenta?: string; rfc?: string; randomInt?: RandomInt } = {},
+    identity: {
+      nombreCompleto?: string;
+      numeroCuenta?: string;
+      rfc?: string;
+      randomInt?: RandomInt;
+      listOnly?: boolean;
+    } = {},
   ): AppoinmentDatasourceImp {
     return new AppoinmentDatasourceImp(
       identity.nombreCompleto ?? 'LAURA GÓMEZ MARTÍNEZ',
@@ -121,6 +127,7 @@ export class RecordingDorvo {
         createMainClient: () => this.client('main'),
         createMunicipalClient: () => this.client('municipal'),
         ...(identity.randomInt ? { randomInt: identity.randomInt } : {}),
+        listOnly: identity.listOnly ?? false,
       },
     );
   }

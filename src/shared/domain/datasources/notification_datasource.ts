@@ -9,4 +9,6 @@ export interface NotificationDatasource {
   scheduleNotification(model: NotificationModel, when: Date): Promise<void>;
   /** Cancels every notification of the app, scheduled or shown. */
   unscheduleNotifications(): Promise<void>;
+  /** Cancels the notifications of one account, scheduled or shown, and those kept without an account. */
+  unscheduleAccountNotifications(cuenta: string): Promise<void>;
 }

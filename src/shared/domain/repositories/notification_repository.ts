@@ -5,4 +5,6 @@ export interface NotificationRepository {
   scheduleNotification(model: NotificationModel, when: Date): Promise<void>;
   showNotification(model: NotificationModel): Promise<void>;
   unscheduleNotifications(): Promise<void>;
+  /** Cancels the reminders of one account (and those kept without an account), scheduled or shown. */
+  unscheduleAccountNotifications(cuenta: string): Promise<void>;
 }

@@ -73,18 +73,28 @@ export class NotificationDatasourceImpl implements NotificationDatasource {
 
   async showNotification(model: NotificationModel): Promise<void> {
     const { bigText } = this.notificationDetails();
-    await this.service.show({ id: model.id, title: model.title, body: model.body, largeBody: bigText });
+    await this.service.show({ ...notice(model), largeBody: bigText });
   }
 
   async scheduleNotification(model: NotificationModel, when: Date): Promise<void> {
     const { bigText } = this.notificationDetails({ bigText: model.body });
-    await this.service.schedule(
-      { id: model.id, title: model.title, body: model.body, largeBody: bigText },
-      new Date(when.getTime()),
-    );
+    await this.service.schedule({ ...notice(model), largeBody: bigText }, new Date(when.getTime()));
   }
 
   async unscheduleNotifications(): Promise<void> {
     await this.service.cancelAll();
   }
+
+  async unscheduleAccountNotifications(cuenta: string): Promise<void> {
+    await this.service.cancelAccount(cuenta);
+  }
+}
+
+function notice(model: NotificationModel) {
+  return {
+    id: model.id,
+    title: model.title,
+    body: model.body,
+    ...(model.cuenta === undefined ? {} : { account: model.cuenta }),
+  };
 }

@@ -16,4 +16,8 @@ export class NotificationRepositoryImpl implements NotificationRepository {
   async unscheduleNotifications(): Promise<void> {
     void this.datasource.unscheduleNotifications().catch(() => undefined);
   }
+
+  async unscheduleAccountNotifications(cuenta: string): Promise<void> {
+    void this.datasource.unscheduleAccountNotifications(cuenta).catch(() => undefined);
+  }
 }

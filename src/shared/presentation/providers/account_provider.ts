@@ -10,3 +10,9 @@ export type { SessionAccount };
 export const accountProvider = scopedProvider<SessionAccount>('account', () => {
   throw new Error('An account scope is made with its account');
 });
+
+/**
+ * The capitalised name of the scope's account when it is one of the member's beneficiaries; undefined
+ * for the member's own scope. Given with the account (src/app).
+ */
+export const patientNameProvider = scopedProvider<string | undefined>('patientName', () => undefined);

@@ -8,4 +8,6 @@ export interface AppointmentLocalDatasource {
   saveAppointment(appointment: Appointment): Promise<boolean>;
   /** Removes the first record with the id, of any account; true whether or not one was found. */
   deleteAppointment(idCita: number): Promise<boolean>;
+  /** Records `at` as the time the account's stored list was last refreshed. */
+  markListStored?(cuenta: string, at: Date): Promise<void>;
 }

@@ -70,7 +70,8 @@ type OptionalKeys =
   | 'fechaCancelacion'
   | 'cuentaSesion'
   | 'idCaso'
-  | 'enAtencion';
+  | 'enAtencion'
+  | 'fechaGuardado';
 
 type DataKeys = {
   [K in keyof Appointment]: Appointment[K] extends (...args: never[]) => unknown ? never : K;
@@ -126,6 +127,8 @@ export class Appointment {
   especialidadMedica: MedicalSpeciality;
   consultorioMedico: MedicalOffice;
   centroMedico: MedicalCenter;
+  /** When the account's list was last stored with this appointment in it; absent in older records. */
+  fechaGuardado: Date | undefined;
 
   constructor(fields: AppointmentFields) {
     this.dbId = fields.dbId;
@@ -162,5 +165,6 @@ export class Appointment {
     this.especialidadMedica = fields.especialidadMedica;
     this.consultorioMedico = fields.consultorioMedico;
     this.centroMedico = fields.centroMedico;
+    this.fechaGuardado = fields.fechaGuardado;
   }
 }

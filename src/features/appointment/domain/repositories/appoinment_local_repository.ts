@@ -5,4 +5,6 @@ export interface AppoinmentLocalRepository {
   getAppointments(cuenta: string): Promise<Appointment[]>;
   saveAppointment(appointment: Appointment): Promise<boolean>;
   deleteAppointment(idCita: number): Promise<boolean>;
+  /** Records `at` as the time the account's stored list was last refreshed. */
+  markListStored?(cuenta: string, at: Date): Promise<void>;
 }

@@ -386,6 +386,21 @@ describe.each(TEST_ZONES)('the appointment list in %s', (zone) => {
   });
 });
 
+describe('a client that only reads the list', () => {
+  it('asks for the token, the centre and the list only; a lookup is still asked for on first use', async () => {
+    dorvo.reset({ 'POST /citas-medicas/consulta-general': [] });
+    const datasource = dorvo.datasource({ listOnly: true });
+    await datasource.getAppointments();
+    expect(dorvo.requests.map((r) => `${r.method} ${r.pathname}`)).toEqual([
+      'POST /auth/login',
+      'GET /centros-medicos',
+      'POST /citas-medicas/consulta-general',
+    ]);
+    await datasource.getEspecialities().catch(() => undefined);
+    expect(dorvo.requests.length).toBeGreaterThan(3);
+  });
+});
+
 describe('listing and cancelling', () => {
   it.each([
     ['an empty list', [], []],

@@ -46,6 +46,8 @@ export interface AppoinmentDatasourceOptions {
   readonly createMainClient?: () => HttpClient;
   readonly createMunicipalClient?: () => HttpClient;
   readonly randomInt?: RandomInt;
+  /** Starts no lookup at construction: each is asked on its first use. For a client made to read the list. */
+  readonly listOnly?: boolean;
 }
 
 const tokenAnswer = z.object({ token: z.string() });
@@ -132,6 +134,8 @@ export class AppoinmentDatasourceImp implements AppointmentDatasource {
     this._specialCasesModel = new Kept(() => this._getSpecialCases());
     this._scheduleOnline = new Kept(() => this.getScheduleOnline());
     this._typeWorker = new Kept(() => this._getTypeWorker());
+    // A client that only reads the list asks each lookup on its first use.
+    if (options.listOnly) return;
     for (const lookup of [
       this._medicalCenterModel,
       this._paramsOnlineModel,

@@ -47,6 +47,19 @@ describe('AppointmentLocalDatasourceImpl', () => {
     expect(await rawRecords()).toEqual([]);
   });
 
+  it("keeps the time the account's list was stored on each of its records, and none for older ones", async () => {
+    const old = makeAppointment({ idCita: 1 });
+    await store().saveAppointment(old);
+    const other = makeAppointment({ idCita: 2, cuentaSesion: '10001/1' });
+    await store().saveAppointment(other);
+    expect((await store().getAppointments('10001'))[0]?.fechaGuardado).toBeUndefined();
+
+    const at = new Date(2026, 0, 15, 9, 41);
+    await store().markListStored('10001', at);
+    expect((await store().getAppointments('10001')).map((a) => a.fechaGuardado)).toEqual([at]);
+    expect((await store().getAppointments('10001/1'))[0]?.fechaGuardado).toBeUndefined();
+  });
+
   it('replaces a record saved again instead of adding one', async () => {
     const appointment = makeAppointment();
     await store().saveAppointment(appointment);

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { int, withDefault } from '@/utils/json_rules';
-import { type AppDatabase, putRecord, writeForAccount } from '@/utils/local_db_connection';
+import { type AppDatabase, putRecord, type StoredRecord, writeForAccount } from '@/utils/local_db_connection';
 import type { AppointmentLocalDatasource } from '../../domain/datasources/appointment_local_datasource';
 import {
   Appointment,
@@ -54,6 +54,7 @@ const storedAppointmentSchema = z.object({
     .nullish()
     .transform((value) => value ?? undefined),
   fechaCita: z.date(),
+  fechaGuardado: z.date().optional().catch(undefined),
   ficha: int,
   hora: text,
   idCaso: optionalInt,
@@ -103,6 +104,7 @@ function toRecord(a: Appointment): Record<string, unknown> & { dbId?: number } {
     expMotivoIgnoraCita: a.expMotivoIgnoraCita,
     fechaCancelacion: a.fechaCancelacion,
     fechaCita: a.fechaCita,
+    fechaGuardado: a.fechaGuardado,
     ficha: a.ficha,
     hora: a.hora,
     idCaso: a.idCaso,
@@ -164,6 +166,15 @@ export class AppointmentLocalDatasourceImpl implements AppointmentLocalDatasourc
     );
     appointment.dbId = record.dbId;
     return true;
+  }
+
+  async markListStored(cuenta: string, at: Date): Promise<void> {
+    const db = await this._db;
+    await writeForAccount(db, db.Appointment, cuenta, () =>
+      db.Appointment.filter(field('cuentaSesion', cuenta)).modify({
+        fechaGuardado: at,
+      } as Partial<StoredRecord>),
+    );
   }
 
   async deleteAppointment(idCita: number): Promise<boolean> {

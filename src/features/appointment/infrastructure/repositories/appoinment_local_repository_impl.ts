@@ -20,4 +20,8 @@ export class AppoinmentLocalRepositoryImpl implements AppoinmentLocalRepository 
   deleteAppointment(idCita: number): Promise<boolean> {
     return this.datasource.deleteAppointment(idCita);
   }
+
+  async markListStored(cuenta: string, at: Date): Promise<void> {
+    await this.datasource.markListStored?.(cuenta, at);
+  }
 }

@@ -99,14 +99,19 @@ class FakeService implements Partial<AppoinmentRepository> {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setUp({ online = true } = {}) {
+function setUp({
+  online = true,
+  cuenta = '10001',
+  patientName = undefined as string | undefined,
+  notifications = new FakeLocalNotifications(),
+} = {}) {
   const store = new MemoryStore();
   const service = new FakeService();
   const scope = new AbortController();
   const connectivity = new FakeConnectivity(online);
-  const notifications = new FakeLocalNotifications();
   const notifier = new AppoinmentNotifier({
-    cuenta: '10001',
+    cuenta,
+    patientName,
     signal: scope.signal,
     connectivity,
     localRepository: () => store,
@@ -179,6 +184,53 @@ describe('AppoinmentNotifier.loadAppointments', () => {
     expect(notifier.state.loading).toBe(false);
     expect(notifications.scheduled.map((s) => s.notice.id)).toEqual(reminded);
   });
+
+  it("a beneficiary's list keeps the member's reminders and adds its own, with the patient's name", async () => {
+    const { notifier, service, notifications } = setUp();
+    service.list = [appointment(1), appointment(2)];
+    await notifier.loadAppointments();
+    const beneficiary = setUp({
+      cuenta: '10001/1/1',
+      patientName: 'María Fernanda Ruiz Ortega',
+      notifications,
+    });
+    beneficiary.service.list = [appointment(3)];
+    await beneficiary.notifier.loadAppointments();
+    await flush();
+    expect(notifications.scheduled.map((s) => [s.notice.id, s.notice.account])).toEqual([
+      [1, '10001'],
+      [2, '10001'],
+      [3, '10001/1/1'],
+    ]);
+    expect(notifications.scheduled[0]?.notice.body).toMatch(/Hora: 10:30$/);
+    expect(notifications.scheduled[2]?.notice.body).toMatch(
+      /Hora: 10:30 \nPaciente: María Fernanda Ruiz Ortega$/,
+    );
+  });
+
+  it.each([
+    [
+      'every record kept its time: the oldest',
+      [new Date(2026, 0, 2), new Date(2026, 0, 1)],
+      new Date(2026, 0, 1),
+    ],
+    ['a record from before the time was kept: none', [new Date(2026, 0, 2), undefined], undefined],
+  ])(
+    'a list from the device tells when it was stored (%s); one from the service does not',
+    async (_, times, expected) => {
+      const { notifier, service, store, connectivity } = setUp({ online: false });
+      store.records = times.map((fechaGuardado, index) =>
+        appointment(index + 1, { cuentaSesion: '10001', fechaGuardado }),
+      );
+      await notifier.loadAppointments();
+      expect(notifier.state.storedAt).toEqual(expected);
+      connectivity.set(true);
+      service.list = [appointment(1)];
+      await notifier.loadAppointments();
+      expect(notifier.state.storedAt).toBeUndefined();
+      expect(store.records[0]?.fechaGuardado).toBeInstanceOf(Date);
+    },
+  );
 
   it('stores each new appointment once, under the account shown; the same id of another account does not count', async () => {
     const { notifier, service, store } = setUp();

@@ -1,10 +1,12 @@
 import { StateNotifier } from '@/core/state_notifier';
 import type { Connectivity } from '@/platform/connectivity';
 import type { NotificationRepository } from '@/shared/domain/repositories/notification_repository';
-import { appointmentReminder } from '@/shared/domain/reminders';
+import { refreshAccountReminders } from '@/shared/domain/reminders';
 import { CustomException } from '@/utils/custom_exception';
+import type { Appointment } from '../../domain/entities/appointment';
 import type { AppoinmentLocalRepository } from '../../domain/repositories/appoinment_local_repository';
 import type { AppoinmentRepository } from '../../domain/repositories/appoinment_repository';
+import { storeAppointmentList } from '../../domain/store_appointment_list';
 import { AppoinmentState, type AppoinmentStateFields } from './appoinment_state';
 
 export const loadErrorMessage = 'Ha ocurrido un error al recuperar tus citas';
@@ -24,6 +26,18 @@ export interface AppoinmentNotifierDeps {
   /** The service client of the account scope. */
   readonly appointmentRepository: () => AppoinmentRepository;
   readonly notificationRepository: NotificationRepository;
+  /** The capitalised name of the beneficiary this list belongs to; undefined for the member's own. */
+  readonly patientName?: string | undefined;
+}
+
+/** When a stored list was last refreshed: its oldest time; none when a record has none, or for no records. */
+function listStoredAt(stored: readonly Appointment[]): Date | undefined {
+  let oldest: Date | undefined;
+  for (const { fechaGuardado } of stored) {
+    if (!fechaGuardado) return undefined;
+    if (!oldest || fechaGuardado < oldest) oldest = fechaGuardado;
+  }
+  return oldest;
 }
 
 /** Tells whether the operation that got it may still show and store what it brings. */
@@ -67,19 +81,10 @@ export class AppoinmentNotifier extends StateNotifier<AppoinmentState> {
       const service = this.deps.appointmentRepository();
       const local = this.deps.localRepository();
       const cuenta = this.deps.cuenta;
-      const stored = new Set((await local.getAppointments(cuenta)).map((s) => s.idCita));
-      const remote = await service.getAppointments();
-      for (const appointment of remote) {
-        appointment.cuentaSesion = cuenta;
-        // One record per appointment and account, even when the service lists one twice.
-        if (stored.has(appointment.idCita)) continue;
-        // Nothing is written for a scope that has gone.
-        if (!ticket()) return false;
-        await local.saveAppointment(appointment);
-        stored.add(appointment.idCita);
-      }
-      if (!ticket()) return false;
-      this.state = this.state.copyWith({ appointments: remote, message: '' });
+      // Nothing is written for a scope that has gone.
+      const remote = await storeAppointmentList(local, cuenta, () => service.getAppointments(), ticket);
+      if (!remote || !ticket()) return false;
+      this.state = this.state.copyWith({ appointments: remote, message: '', storedAt: undefined });
       return true;
     } catch {
       return false;
@@ -91,7 +96,7 @@ export class AppoinmentNotifier extends StateNotifier<AppoinmentState> {
       const local = this.deps.localRepository();
       const stored = await local.getAppointments(this.deps.cuenta);
       if (!ticket()) return false;
-      this.state = this.state.copyWith({ appointments: stored, message: '' });
+      this.state = this.state.copyWith({ appointments: stored, message: '', storedAt: listStoredAt(stored) });
       return true;
     } catch {
       return false;
@@ -127,25 +132,13 @@ export class AppoinmentNotifier extends StateNotifier<AppoinmentState> {
   }
 
   /**
-   * Cancels every notification, then schedules and shows one reminder per listed appointment. An
-   * appointment whose reminder cannot be composed is skipped; the first such failure is thrown once
+   * Replaces the reminders of this account (the other accounts' stay) by one per listed appointment.
+   * An appointment whose reminder cannot be composed is skipped; the first such failure is thrown once
    * the others have been handed over.
    */
   scheduleAppointmentsNotification(): void {
-    this.unScheduleAppointmentsNotification();
-    let failure: unknown;
-    for (const appointment of this.state.appointments) {
-      let reminder: ReturnType<typeof appointmentReminder>;
-      try {
-        reminder = appointmentReminder(appointment);
-      } catch (error) {
-        failure ??= error;
-        continue;
-      }
-      void this.deps.notificationRepository.scheduleNotification(reminder.model, reminder.when);
-      void this.deps.notificationRepository.showNotification(reminder.model);
-    }
-    if (failure !== undefined) throw failure;
+    const owner = { cuenta: this.deps.cuenta, paciente: this.deps.patientName };
+    refreshAccountReminders(this.deps.notificationRepository, owner, this.state.appointments);
   }
 
   unScheduleAppointmentsNotification(): void {

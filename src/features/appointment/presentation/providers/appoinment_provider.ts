@@ -6,7 +6,7 @@ import {
 } from '@/platform/platform_providers';
 import { NotificationDatasourceImpl } from '@/shared/infraestructure/notifications/notification_datasource_impl';
 import { NotificationRepositoryImpl } from '@/shared/infraestructure/notifications/notification_repository_impl';
-import { accountProvider } from '@/shared/presentation/providers/account_provider';
+import { accountProvider, patientNameProvider } from '@/shared/presentation/providers/account_provider';
 import { AppoinmentNotifier } from './appoinment_notifier';
 import {
   appointmentLocalRepositoriProvider,
@@ -29,5 +29,6 @@ export const appoinmentProvider = scopedProvider(
           ref.read(notificationPermissionProvider),
         ),
       ),
+      patientName: ref.read(patientNameProvider),
     }),
 );

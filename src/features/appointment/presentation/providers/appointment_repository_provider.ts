@@ -20,6 +20,12 @@ export function appointmentFullName(user: AppointmentIdentity): string {
   return `${user.nombre.toUpperCase()} ${user.apellidoPaterno.toUpperCase()} ${(user.apellidoMaterno ?? '').toUpperCase()}`;
 }
 
+/** Whether the scope's service client starts its lookups when made (a scope made to read the list does not). */
+export const appointmentLookupsAtStartProvider = scopedProvider<boolean>(
+  'appointmentLookupsAtStart',
+  () => true,
+);
+
 /**
  * The appointments service client of the account scope: one per account shown, shared by the list
  * and the booking wizard, so its token and lookups are asked once for the account.
@@ -29,7 +35,9 @@ export const appointmentRepositoryProvider = scopedProvider<AppoinmentRepository
   (ref) => {
     const account = ref.read(accountProvider);
     return new AppoinmentRepositoryImpl(
-      new AppoinmentDatasourceImp(appointmentFullName(account), account.numeroCuenta, account.rfc),
+      new AppoinmentDatasourceImp(appointmentFullName(account), account.numeroCuenta, account.rfc, {
+        listOnly: !ref.read(appointmentLookupsAtStartProvider),
+      }),
     );
   },
 );

@@ -27,6 +27,7 @@ import { NotificationDatasourceImpl } from '@/shared/infraestructure/notificatio
 import { NotificationRepositoryImpl } from '@/shared/infraestructure/notifications/notification_repository_impl';
 import { focusScreenHeading } from '@/shared/presentation/focus_screen_heading';
 import { CustomAppBar } from '@/shared/presentation/widgets/custom_app_bar';
+import { SavedAtLine } from '@/shared/presentation/widgets/saved_at_line';
 import { CustomException } from '@/utils/custom_exception';
 import { isConected, showAlert, useUiContext } from '@/utils/utils';
 import { appoinmentProvider } from '../providers/appoinment_provider';
@@ -200,6 +201,10 @@ export function AppointmentView() {
                     onCancel={() => void _cancelAppointment(appointment.idCita)}
                   />
                 ))}
+                {/* Clear of the buttons floating on the right. */}
+                <Box sx={{ pr: 7 }}>
+                  <SavedAtLine kind="list" at={state.storedAt} />
+                </Box>
                 <Box sx={{ height: FAB_CLEARANCE }} />
               </Box>
             )}

@@ -8,6 +8,7 @@ import { useEffect, useId, useRef, useState, type RefObject } from 'react';
 import { Sheet } from 'react-modal-sheet';
 import { InformationWidget } from '@/shared/presentation/widgets/information_widget';
 import type { Appointment } from '../../domain/entities/appointment';
+import { AddToCalendarButton } from './add_to_calendar_button';
 
 /** The appointment's facts, two to a row. */
 export function CardAppointmentDetailWidget({ appointment }: { appointment: Appointment }) {
@@ -109,6 +110,7 @@ function SheetBody({ appointment, labelledBy }: { appointment: Appointment; labe
   return (
     <Sheet.Content scrollRef={scroller} scrollStyle={{ paddingBottom: y }}>
       <CardAppointmentDetailWidget appointment={appointment} />
+      <AddToCalendarButton appointment={appointment} />
     </Sheet.Content>
   );
 }

@@ -9,6 +9,7 @@ export interface CredentialFields {
   cuenta: string;
   foto: readonly number[];
   qrString: string;
+  fechaGuardado?: Date | undefined;
 }
 
 /** The member card of one account, as fetched from the affiliation service and kept on the device. */
@@ -30,6 +31,8 @@ export class Credential {
   readonly foto: readonly number[];
   /** Text of the card's QR code, as received. */
   readonly qrString: string;
+  /** When the card was stored on the device; absent for a card from the service or stored before it was kept. */
+  readonly fechaGuardado: Date | undefined;
 
   constructor(fields: CredentialFields) {
     this.dbId = fields.dbId;
@@ -42,5 +45,6 @@ export class Credential {
     this.cuenta = fields.cuenta;
     this.foto = Object.freeze([...fields.foto]);
     this.qrString = fields.qrString;
+    this.fechaGuardado = fields.fechaGuardado;
   }
 }

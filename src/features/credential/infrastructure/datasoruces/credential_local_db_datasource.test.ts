@@ -35,10 +35,27 @@ describe('CredentialLocalDbDatasource', () => {
     expect((await store().getCredential('B'))?.nombres).toBe('OTRA DE B');
   });
 
-  it('reads every field back as it was stored', async () => {
-    const card = makeCredential({ cuentaSesion: '104587/1/2', foto: [0, 1, 254, 255, 256, -1] });
-    await store().saveCredential(card);
-    expect(await store().getCredential('104587/1/2')).toEqual(card);
+  it('reads every field back as it was stored, with the time it was stored', async () => {
+    const now = new Date(2026, 0, 15, 9, 41);
+    vi.useFakeTimers({ now, toFake: ['Date'] });
+    try {
+      const card = makeCredential({ cuentaSesion: '104587/1/2', foto: [0, 1, 254, 255, 256, -1] });
+      await store().saveCredential(card);
+      expect(await store().getCredential('104587/1/2')).toEqual({ ...card, fechaGuardado: now });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['stored before the time was kept', {}],
+    ['with a time that is not a date', { fechaGuardado: '2026-01-15' }],
+  ])('a card %s is read, without a time', async (_case, stamp) => {
+    const { dbId: _dbId, fechaGuardado: _stamp, ...fields } = makeCredential();
+    await (await table()).add({ ...fields, foto: [...fields.foto], ...stamp });
+    const read = await store().getCredential('104587');
+    expect(read?.nombres).toBe(fields.nombres);
+    expect(read?.fechaGuardado).toBeUndefined();
   });
 
   it.each([

@@ -5,7 +5,7 @@ import {
   type StoredRecord,
   writeForAccount,
 } from '@/utils/local_db_connection';
-import { storedBytes, storedInt, storedObject, storedText } from '@/utils/stored_rules';
+import { storedBytes, storedInt, storedObject, storedOptionalDate, storedText } from '@/utils/stored_rules';
 import type { CredentialLocalDatasource } from '../../domain/datasources/credential_local_datasource';
 import { Credential } from '../../domain/entities/credential';
 
@@ -18,6 +18,7 @@ const storedCredentialSchema = storedObject({
   apellidos: text,
   cuenta: text,
   cuentaSesion: text,
+  fechaGuardado: storedOptionalDate,
   foto: storedBytes,
   identificacion: text,
   localidad: text,
@@ -45,6 +46,7 @@ export class CredentialLocalDbDatasource implements CredentialLocalDatasource {
       apellidos: credential.apellidos,
       cuenta: credential.cuenta,
       cuentaSesion: credential.cuentaSesion,
+      fechaGuardado: new Date(),
       foto: [...credential.foto],
       identificacion: credential.identificacion,
       localidad: credential.localidad,

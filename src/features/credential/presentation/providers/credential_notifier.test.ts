@@ -109,6 +109,21 @@ beforeEach(() => storeAccounts('10001', '10001/1/1', '20002'));
 afterEach(resetLocalDbForTests);
 
 describe('CredentialNotifier.loadCredential', () => {
+  it.each<[string, Setup, boolean]>([
+    ['offline: the card from the device keeps its stored time', { reachable: false }, true],
+    [
+      'the service failing: the same',
+      { service: () => Promise.reject(new RequestFailure('connectionFailure')) },
+      true,
+    ],
+    ['online: the card from the service has none', { service: async () => memberCard() }, false],
+  ])('%s', async (_case, setup, fromDevice) => {
+    const { notifier } = await setUp({ ...setup, stored: [memberCard()] });
+    await notifier.loadCredential();
+    expect(notifier.state.credential?.nombres).toBe('LUIS');
+    expect(notifier.state.storedAt instanceof Date).toBe(fromDevice);
+  });
+
   it('starts loading, with nothing determined', async () => {
     const { notifier } = await setUp();
     expect(notifier.state).toMatchObject({

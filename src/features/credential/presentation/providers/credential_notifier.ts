@@ -83,7 +83,11 @@ export class CredentialNotifier extends StateNotifier<CredentialState> {
       const repository = this.deps.localRepository();
       const user = this.requireUser();
       const stored = await repository.getCredential(user.numeroCuenta);
-      if (stillCurrent()) this.update(stored ? { credential: stored } : { clearCredential: true });
+      if (stillCurrent()) {
+        this.update(
+          stored ? { credential: stored, storedAt: stored.fechaGuardado ?? null } : { clearCredential: true },
+        );
+      }
     } catch {
       throw new AppFailure(LOCAL_CREDENTIAL_FAILURE_MESSAGE);
     }
@@ -97,7 +101,7 @@ export class CredentialNotifier extends StateNotifier<CredentialState> {
     const credential = await repository.getCredential(user.numeroCuenta);
     if (!credential || !stillCurrent()) return true;
     await this.deps.localRepository().saveCredential(credential);
-    if (stillCurrent()) this.update({ credential });
+    if (stillCurrent()) this.update({ credential, storedAt: null });
     return true;
   }
 

@@ -17,6 +17,8 @@ export interface CredentialStateChanges {
   readonly errorMessage?: string;
   readonly haveCredential?: HaveCredential;
   readonly loading?: boolean;
+  /** The stored time of a card read from the device; null when the card shown came from elsewhere. */
+  readonly storedAt?: Date | null;
 }
 
 export class CredentialState {
@@ -25,6 +27,8 @@ export class CredentialState {
   /** A failure text shown instead of the card; "" when there is none. */
   readonly errorMessage: string;
   readonly loading: boolean;
+  /** When the card shown was stored, if it was read from the device and kept that time. */
+  readonly storedAt: Date | undefined;
 
   constructor(
     fields: {
@@ -32,12 +36,14 @@ export class CredentialState {
       haveCredential?: HaveCredential;
       errorMessage?: string;
       loading?: boolean;
+      storedAt?: Date | undefined;
     } = {},
   ) {
     this.credential = fields.credential;
     this.haveCredential = fields.haveCredential ?? HaveCredential.notDeterminated;
     this.errorMessage = fields.errorMessage ?? '';
     this.loading = fields.loading ?? true;
+    this.storedAt = fields.storedAt;
     Object.freeze(this);
   }
 
@@ -47,6 +53,10 @@ export class CredentialState {
       haveCredential: changes.haveCredential ?? this.haveCredential,
       errorMessage: changes.errorMessage ?? this.errorMessage,
       loading: changes.loading ?? this.loading,
+      storedAt:
+        changes.clearCredential || changes.storedAt === null
+          ? undefined
+          : (changes.storedAt ?? this.storedAt),
     });
   }
 }

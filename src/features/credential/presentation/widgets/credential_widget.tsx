@@ -52,7 +52,12 @@ function Notice({ text, padded = false }: { text: string; padded?: boolean }) {
 }
 
 /** What the credential state allows to show, with one load and one review check per creation. */
-export function CredentialWidget() {
+export function CredentialWidget({
+  onFaceChange,
+}: {
+  /** Told whether the card's back is turned up. */
+  onFaceChange?: (backShown: boolean) => void;
+} = {}) {
   const container = useContainer();
   const state = useNotifierState(credentialProvider);
   const user = container.read(accountProvider);
@@ -96,6 +101,7 @@ export function CredentialWidget() {
     <Box sx={{ width: '100%' }}>
       <FlipCard
         key={card.cuentaSesion}
+        onFaceChange={onFaceChange}
         front={<CredentialFront credential={card} />}
         back={<CredentialBack credential={card} />}
       />

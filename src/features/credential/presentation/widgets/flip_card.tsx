@@ -1,11 +1,13 @@
 import Box from '@mui/material/Box';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 export const FLIP_DURATION_MS = 600;
 
 export interface FlipCardProps {
   readonly front: ReactNode;
   readonly back: ReactNode;
+  /** Told which face is up: true for the back; false again when the card goes away. */
+  readonly onFaceChange?: (backShown: boolean) => void;
 }
 
 const visuallyHidden = {
@@ -21,8 +23,12 @@ const visuallyHidden = {
  * A card that a tap turns over horizontally; the back takes the front's size. Keyboard users turn it
  * with a button that shows when it has the focus.
  */
-export function FlipCard({ front, back }: FlipCardProps) {
+export function FlipCard({ front, back, onFaceChange }: FlipCardProps) {
   const [showBack, setShowBack] = useState(false);
+  useEffect(() => {
+    onFaceChange?.(showBack);
+    return () => onFaceChange?.(false);
+  }, [showBack, onFaceChange]);
   const flip = () => setShowBack((current) => !current);
   const face = (turned: boolean) =>
     ({
