@@ -14,7 +14,9 @@ import {
 import { ensureChromium, ensureDependencies, run } from './setup.mjs';
 import { serveStatic } from './static_server.mjs';
 
-const budgetKb = 200;
+// 200 KB until the card screen gained its "saved at" line, its wake lock and per-account reminders
+// (about 1.5 KB); the returning start is at 201 KB.
+const budgetKb = 205;
 
 ensureDependencies();
 const executablePath = ensureChromium();

@@ -14,23 +14,32 @@ void startUp({
   app: <MainApp />,
   // The session's start checks (database, preferences) begin while the portrait lock is asked for;
   // the first screen is drawn once they, its route's code and its stored data are ready.
-  onConfigured: (container) => {
-    container.read(routerNotifierProvider);
-    // The household's cards and lists, kept on the device in the background.
-    void afterFirstScreenLoads()
+  onConfigured: (container) => container.read(routerNotifierProvider),
+  beforeMount: async (container) => {
+    await prepareFirstScreen(container);
+    // The household's cards and lists, kept on the device in the background once the first screen is
+    // on screen; nothing of it loads while the device is offline.
+    void afterFirstScreen()
+      .then(online)
       .then(() => import('@/app/household_wiring'))
       .then(({ startHouseholdSync }) => startHouseholdSync(container))
       .catch(() => undefined);
   },
-  beforeMount: (container) => prepareFirstScreen(container),
 });
 
-/** After the page's load and the next idle moment: the first screen's code and data go first. */
-function afterFirstScreenLoads(): Promise<void> {
+/** After the first screen's frame has been drawn and the browser is idle. */
+function afterFirstScreen(): Promise<void> {
   return new Promise((resolve) => {
     const idle = () =>
       'requestIdleCallback' in window ? requestIdleCallback(() => resolve()) : setTimeout(resolve, 200);
-    if (document.readyState === 'complete') idle();
-    else window.addEventListener('load', idle, { once: true });
+    // The mount follows this step; its frame comes after the next one.
+    setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(idle)), 0);
+  });
+}
+
+function online(): Promise<void> {
+  return new Promise((resolve) => {
+    if (navigator.onLine) resolve();
+    else window.addEventListener('online', () => resolve(), { once: true });
   });
 }

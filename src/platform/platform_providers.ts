@@ -1,14 +1,15 @@
+import { lazyAsync } from '@/core/lazy';
 import { provider } from '@/core/registry';
 import { webAutofill, type Autofill } from './autofill';
 import { capacitorConnectivity, type Connectivity } from './connectivity';
-import { capacitorFileExport, type FileExport } from './file_export';
+import type { FileExport } from './file_export';
 import { capacitorLauncher, type Launcher } from './launcher';
 import { capacitorLocalNotifications, type LocalNotifications } from './local_notifications';
 import { capacitorNotificationPermission, type NotificationPermission } from './notification_permission';
 import { capacitorOrientationLock, type OrientationLock } from './orientation';
 import { capacitorPreferences, type Preferences } from './preferences';
-import { capacitorScreenAwake, type ScreenAwake } from './screen_awake';
-import { capacitorScreenBrightness, type ScreenBrightness } from './screen_brightness';
+import type { ScreenAwake } from './screen_awake';
+import type { ScreenBrightness } from './screen_brightness';
 import { browserSessionChannel, type SessionChannel } from './session_channel';
 import { capacitorStoreReview, type StoreReview } from './store_review';
 
@@ -31,9 +32,13 @@ export const orientationLockProvider = provider<OrientationLock>(
 );
 export const autofillProvider = provider<Autofill>('autofill', () => webAutofill);
 export const sessionChannelProvider = provider<SessionChannel>('sessionChannel', () => browserSessionChannel);
-export const fileExportProvider = provider<FileExport>('fileExport', () => capacitorFileExport);
-export const screenAwakeProvider = provider<ScreenAwake>('screenAwake', () => capacitorScreenAwake);
-export const screenBrightnessProvider = provider<ScreenBrightness>(
-  'screenBrightness',
-  () => capacitorScreenBrightness,
+// Loaded on first use: the card's first pass does not wait for them.
+export const fileExportProvider = provider<FileExport>('fileExport', () =>
+  lazyAsync(() => import('./file_export').then((m) => m.capacitorFileExport)),
+);
+export const screenAwakeProvider = provider<ScreenAwake>('screenAwake', () =>
+  lazyAsync(() => import('./screen_awake').then((m) => m.capacitorScreenAwake)),
+);
+export const screenBrightnessProvider = provider<ScreenBrightness>('screenBrightness', () =>
+  lazyAsync(() => import('./screen_brightness').then((m) => m.capacitorScreenBrightness)),
 );

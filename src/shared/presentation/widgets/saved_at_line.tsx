@@ -1,20 +1,25 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { differenceInMilliseconds, format } from 'date-fns';
 
 export const STALE_TEXT = 'Puede no estar actualizada';
 const staleAfterMs = 30 * 24 * 60 * 60 * 1000;
 
 const prefixes = { card: 'Guardada el', list: 'Citas guardadas el' } as const;
 
-/** "Guardada el dd/MM/yyyy a las HH:mm" (card) or "Citas guardadas el …" (list). */
+const two = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * "Guardada el dd/MM/yyyy a las HH:mm" (card) or "Citas guardadas el …" (list), in the device's zone.
+ * Written by hand: the date library's formatter would weigh on the offline start, where this shows.
+ */
 export function savedAtText(kind: keyof typeof prefixes, at: Date): string {
-  return `${prefixes[kind]} ${format(at, 'dd/MM/yyyy')} a las ${format(at, 'HH:mm')}`;
+  const day = `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()}`;
+  return `${prefixes[kind]} ${day} a las ${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 
 /** Whether a copy stored at `at` is older than 30 days. */
 export function isStale(at: Date, now: Date = new Date()): boolean {
-  return differenceInMilliseconds(now, at) > staleAfterMs;
+  return now.getTime() - at.getTime() > staleAfterMs;
 }
 
 /**
