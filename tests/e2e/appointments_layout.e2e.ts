@@ -13,12 +13,13 @@ async function snapshot(page: Page, name: string) {
   await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
-async function openAppointments(page: Page) {
+async function openAppointments(page: Page, beforeOpening?: () => Promise<void>) {
   await skipTutorial(page);
   await page.goto('/');
   await page.getByLabel('Usuario').fill('demo');
   await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234');
   await page.getByRole('button', { name: 'Ingresar' }).click();
+  await beforeOpening?.();
   await page.getByRole('button', { name: 'Citas médicas' }).click();
   await expect(page.getByRole('heading', { name: 'Mis citas', level: 1 })).toBeVisible();
 }
@@ -78,8 +79,11 @@ test('"Mis citas" never scrolls sideways, leaves room for its round buttons and 
 });
 
 test('the placeholders while the list loads are no scrolling region', async ({ page }) => {
-  await sandbox.fault({ service: 'citas', method: 'POST', path: LIST_PATH, delayMs: 8000, times: 1 });
-  await openAppointments(page);
+  await openAppointments(page, async () => {
+    // The household's lists are asked in the background first; the member's own list is the slow one.
+    await page.waitForFunction(() => performance.getEntriesByName('household-ready').length > 0);
+    await sandbox.fault({ service: 'citas', method: 'POST', path: LIST_PATH, delayMs: 8000, times: 1 });
+  });
   await expect(page.getByTestId('appointment-skeletons')).toBeVisible();
   await expectAccessible(page, 'appointments loading');
   await snapshot(page, 'list_loading_390');

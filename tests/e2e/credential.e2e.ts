@@ -173,6 +173,8 @@ test('offline, after one online visit, the app opens and shows the card from the
     expect.arrayContaining(['192x192', '512x512']),
   );
 
+  // The household's cards and lists, asked in the background, are on the device before the signal goes.
+  await page.waitForFunction(() => performance.getEntriesByName('household-ready').length > 0);
   const sent = watchNetwork(context);
   await context.setOffline(true);
   // Offline as a phone without signal reports it: this browser's offline emulation leaves it true.

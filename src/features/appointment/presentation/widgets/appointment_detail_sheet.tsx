@@ -108,7 +108,8 @@ function SheetBody({ appointment, labelledBy }: { appointment: Appointment; labe
     element.setAttribute('aria-labelledby', labelledBy);
   }, [labelledBy]);
   return (
-    <Sheet.Content scrollRef={scroller} scrollStyle={{ paddingBottom: y }}>
+    // The off-screen part is also scroll padding, so that a control scrolled or tabbed to lands on screen.
+    <Sheet.Content scrollRef={scroller} scrollStyle={{ paddingBottom: y, scrollPaddingBottom: y }}>
       <CardAppointmentDetailWidget appointment={appointment} />
       <AddToCalendarButton appointment={appointment} />
     </Sheet.Content>
