@@ -5,9 +5,9 @@
 // Each action runs once, in order, for the member `demo`; a request belongs to the action that was
 // running when it was sent. An action is done when no service request has been under way for a while.
 // A new action is a new entry of `actions` below.
-import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
+import { startSandbox } from './app_starts.mjs';
 import { ensureChromium, ensureDependencies, run } from './setup.mjs';
 import { serveStatic } from './static_server.mjs';
 
@@ -39,24 +39,6 @@ ensureDependencies();
 const executablePath = ensureChromium();
 if (!process.argv.includes('--no-build') || !existsSync('dist/index.html')) {
   run('npx', ['vite', 'build', '--mode', 'development', '--logLevel', 'warn']);
-}
-
-async function startSandbox() {
-  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'sandbox/main.ts'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`sandbox exited (${code})`)));
-    child.stdout.on('data', (chunk) => {
-      if (String(chunk).includes('sandbox ready')) resolve();
-    });
-  });
-  child.stdout.resume();
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  return () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-    return exited;
-  };
 }
 
 async function admin(path, body) {
@@ -148,6 +130,7 @@ function householdStored(page) {
 const actions = [
   {
     name: 'log in (to the card)',
+    endsOnScreen: true,
     run: async (page) => {
       await page.goto(`http://127.0.0.1:${appPort}/login`);
       await page.getByLabel('Usuario').fill('demo');
@@ -236,7 +219,7 @@ const actions = [
   },
 ];
 
-const stopSandbox = await startSandbox();
+const sandbox = await startSandbox();
 const preview = await serveStatic('dist', appPort);
 const browser = await chromium.launch({
   executablePath,
@@ -265,14 +248,15 @@ try {
   const recording = recorder(page);
   for (const action of actions) {
     await action.run(page, recording);
-    await recording.quiet();
+    // The login's row ends with the card on screen: the household sync that follows has a row of its own.
+    if (!action.endsOnScreen) await recording.quiet();
     rows.push({ action: action.name, requests: recording.take() });
   }
   await context.close();
 } finally {
   await browser.close();
   await preview.close();
-  await stopSandbox();
+  await sandbox.stop();
 }
 
 const grouped = (requests) => {
