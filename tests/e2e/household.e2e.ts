@@ -64,7 +64,11 @@ test('after the background sync, offline, every beneficiary shows card and list 
   await page.getByRole('button', { name: 'Citas médicas' }).click();
   await expect(page.getByRole('article')).toHaveCount(3);
   await expect(page.getByText(SAVED_LIST)).toHaveCount(0);
-  await page.getByRole('button', { name: 'Credencial digital' }).click();
+  // Back on the card, its own load asks the service while online; let it end before the signal goes.
+  await Promise.all([
+    page.waitForResponse((response) => response.url().includes(CARD_PATH)),
+    page.getByRole('button', { name: 'Credencial digital' }).click(),
+  ]);
 
   await context.setOffline(true);
   const sent = recordRequests(page);
