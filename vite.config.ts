@@ -4,6 +4,7 @@ import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicyPlugin, pageHeadersPreviewPlugin } from './scripts/content_security_policy.ts';
+import { pageScreensPlugin } from './scripts/page_screens.ts';
 
 // The configuration keys are the app's own names, not VITE_-prefixed.
 const envPrefix = ['AUTH_', 'AUHT_', 'NUBO_', 'CITAS_', 'CERTIFICADO_', 'SHOW_TUTORIAL_'];
@@ -132,6 +133,13 @@ export default defineConfig({
   plugins: [
     react(),
     startPreload(startModules),
+    pageScreensPlugin((env) => ({
+      firstUse: 'haveFirstUse',
+      newFeatures: env['SHOW_TUTORIAL_NEW_FEATURES']?.trim() ?? '',
+      closed: 'closedSesion',
+      database: 'default',
+      memberTable: 'User',
+    })),
     pwa,
     contentSecurityPolicyPlugin(),
     pageHeadersPreviewPlugin(),

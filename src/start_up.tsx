@@ -9,6 +9,7 @@ import {
   orientationLockProvider,
 } from '@/platform/platform_providers';
 import { NotificationDatasourceImpl } from '@/shared/infraestructure/notifications/notification_datasource_impl';
+import { takeOverPageScreen } from '@/utils/page_screen';
 import { StartUpErrorPage } from './start_up_error_page';
 
 export interface StartUpOptions {
@@ -73,8 +74,10 @@ export async function startUp({
 
 export function rootMounter(element: HTMLElement): (tree: ReactNode) => void {
   let root: Root | undefined;
+  let firstPass: ((tree: ReactNode) => ReactNode) | undefined;
   return (tree) => {
+    firstPass ??= takeOverPageScreen(element);
     root ??= createRoot(element);
-    root.render(<StrictMode>{tree}</StrictMode>);
+    root.render(<StrictMode>{firstPass(tree)}</StrictMode>);
   };
 }

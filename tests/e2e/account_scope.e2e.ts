@@ -186,6 +186,8 @@ test('switching back and forth three times asks only the card of each account sh
   const requests = recordRequests(page);
   await logIn(page);
   await expect(accountLine(page)).toHaveText('CUENTA: 10001');
+  // The household's cards, asked in the background, are in before the switches are counted.
+  await page.waitForFunction(() => performance.getEntriesByName('household-ready').length > 0);
   await page.getByRole('button', { name: 'Citas médicas' }).click();
   await expect(cards(page)).toHaveCount(3);
   await page.getByRole('button', { name: 'Credencial digital' }).click();

@@ -2,7 +2,7 @@ import CoPresentOutlined from '@mui/icons-material/CoPresentOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useContainer, useNotifierState } from '@/core/registry_react';
 import { accountProvider } from '@/shared/presentation/providers/account_provider';
 import { CustomAppBar } from '@/shared/presentation/widgets/custom_app_bar';
@@ -31,6 +31,22 @@ export function CredentialView() {
   const [backShown, setBackShown] = useState(false);
   useCardReadyToScan(backShown);
   return (
+    <CredentialViewLayout onRefresh={() => void container.read(credentialProvider).loadCredential()}>
+      <CredentialWidget onFaceChange={setBackShown} />
+      <CardSavedAt />
+    </CredentialViewLayout>
+  );
+}
+
+/** The view around the card: the page draws it with the card's frame before the app starts. */
+export function CredentialViewLayout({
+  children,
+  onRefresh,
+}: {
+  children: ReactNode;
+  onRefresh?: () => void;
+}) {
+  return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <CustomAppBar title="Credencial digital" icon={<CoPresentOutlined />} />
       <Box
@@ -44,14 +60,13 @@ export function CredentialView() {
           pt: 2,
         }}
       >
-        <CredentialWidget onFaceChange={setBackShown} />
-        <CardSavedAt />
+        {children}
       </Box>
       {/* In the page's flow below the card: it covers nothing, however the page is zoomed or turned. */}
       <Fab
         color="primary"
         aria-label="Actualizar credencial"
-        onClick={() => void container.read(credentialProvider).loadCredential()}
+        onClick={onRefresh}
         sx={{ alignSelf: 'flex-end', m: 2, flexShrink: 0 }}
       >
         <Refresh />

@@ -34,12 +34,13 @@ const percent = (fraction: number) => `${fraction * 100}%`;
 /** The card's text is 12 s with s = W / 400: under 12 CSS px below this width. */
 export const SMALL_CARD_TEXT_BELOW = 400;
 
-function Face({ children, label }: { children: ReactNode; label: string }) {
+function Face({ children, label }: { children: ReactNode; label?: string }) {
   return (
     <CardContainer>
       <Box
-        role="figure"
+        role={label === undefined ? undefined : 'figure'}
         aria-label={label}
+        aria-hidden={label === undefined ? true : undefined}
         sx={{
           ...screenUnits,
           position: 'relative',
@@ -120,6 +121,15 @@ function Line({
 const upper = (text: string) => text.toUpperCase();
 
 /** The front: the card's title, names, identification, locality, account and photo. */
+/** The front's artwork without data, where the card will be drawn. */
+export function CardFrame() {
+  return (
+    <Face>
+      <Background src={FRONT_IMAGE} alt="" />
+    </Face>
+  );
+}
+
 export function CredentialFront({ credential }: { credential: Credential }) {
   // The text column ends at the photo. The given names and the locality have a free line below them
   // and may wrap into it.

@@ -1,0 +1,105 @@
+import type { Page } from '@playwright/test';
+import sharp from 'sharp';
+import { expect, expectAccessible, skipTutorial, test } from './fixtures';
+
+/**
+ * Holds the app's entry code until the returned function is called, so that what is on screen
+ * before it is what the page drew by itself.
+ */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await released;
+    await route.continue().catch(() => undefined);
+  });
+  return release;
+}
+
+const appHasTakenOver = (page: Page) =>
+  page.waitForFunction(() => {
+    const root = document.getElementById('root');
+    const screen = root?.firstElementChild;
+    return !!screen && root?.dataset['pageScreen'] === undefined && !screen.hasAttribute('inert');
+  });
+
+/** The share of pixels that differ between two screenshots of the same size. */
+async function difference(a: Buffer, b: Buffer): Promise<number> {
+  const [x, y] = await Promise.all([a, b].map((png) => sharp(png).raw().toBuffer()));
+  let differing = 0;
+  for (let i = 0; i < x!.length; i += 4) {
+    if (
+      Math.abs(x![i]! - y![i]!) + Math.abs(x![i + 1]! - y![i + 1]!) + Math.abs(x![i + 2]! - y![i + 2]!) >
+      24
+    ) {
+      differing += 1;
+    }
+  }
+  return differing / (x!.length / 4);
+}
+
+// Without entrance animations, so that the page's screen and the app's can be compared as they stand.
+test.use({ reducedMotion: 'reduce' });
+
+test('a fresh installation shows the tutorial from the page itself; the app takes it over unchanged', async ({
+  page,
+}) => {
+  const release = await holdAppCode(page);
+  // The page's load waits for the code held.
+  await page.goto('/', { waitUntil: 'commit' });
+  const heading = page.getByRole('heading', { name: 'Bienvenido' });
+  await expect(heading).toBeVisible();
+  // Drawn, not live: nothing on it answers before the app runs.
+  expect(await heading.evaluate((element) => element.closest('[inert]') !== null)).toBe(true);
+  const before = await page.screenshot();
+
+  release();
+  await appHasTakenOver(page);
+  await expect(heading).toBeVisible();
+  expect(await difference(before, await page.screenshot())).toBeLessThan(0.001);
+  await page.getByRole('button', { name: 'Siguiente' }).click();
+  await expect(page.getByRole('heading', { name: 'Registrate' })).toBeInViewport();
+});
+
+test('a logged-out start shows the login screen from the page itself; typing works once the app runs', async ({
+  page,
+}) => {
+  await skipTutorial(page);
+  const release = await holdAppCode(page);
+  // The page's load waits for the code held.
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Logo del VELMO' })).toBeVisible();
+  const before = await page.screenshot();
+
+  release();
+  await appHasTakenOver(page);
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await difference(before, await page.screenshot())).toBeLessThan(0.001);
+  await page.getByLabel('Usuario').fill('demo');
+  await expect(page.getByLabel('Usuario')).toHaveValue('demo');
+  await expectAccessible(page, 'login after the page screen');
+});
+
+test("a returning member's start shows the app bar and the card's frame from the page, then the card", async ({
+  page,
+}) => {
+  await skipTutorial(page);
+  await page.goto('/login');
+  await page.getByLabel('Usuario').fill('demo');
+  await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234');
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await expect(page.getByText(/^CUENTA: /)).toBeVisible();
+
+  const release = await holdAppCode(page);
+  // The page's load waits for the code held.
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.getByRole('heading', { name: 'Credencial digital' })).toBeVisible();
+  // The page holds no member's data.
+  await expect(page.getByText(/^CUENTA: /)).toHaveCount(0);
+  expect(await page.locator('#root').textContent()).not.toMatch(/10001|GÓMEZ/i);
+
+  release();
+  await expect(page.getByText(/^CUENTA: /)).toHaveText('CUENTA: 10001');
+  await appHasTakenOver(page);
+});
