@@ -13,6 +13,7 @@ import {
 } from '../providers/credential_notifier';
 import { credentialProvider, inAppReviewProvider } from '../providers/credential_provider';
 import { HaveCredential } from '../providers/credential_state';
+import { laterWhenIdle } from '@/utils/later';
 import { announce } from '@/utils/live_announcer';
 import { CredentialBack, CredentialDataList, CredentialFront, CredentialLayout } from './credential_faces';
 import { FlipCard } from './flip_card';
@@ -68,10 +69,15 @@ export function CredentialWidget({
     void container.read(credentialProvider).loadCredential();
     const review = container.read(inAppReviewProvider);
     const preferences = container.read(preferencesProvider);
-    // Its code is fetched once the card is drawn; a failed fetch asks for no review.
-    void import('./check_review').then(
-      ({ checkReview }) => checkReview(review, preferences),
-      () => undefined,
+    // Its code is fetched once the card is drawn and the browser is idle; a failed fetch asks for no
+    // review. Not cancelled with the effect: `started` already keeps it to one per creation.
+    laterWhenIdle(
+      () =>
+        void import('./check_review').then(
+          ({ checkReview }) => checkReview(review, preferences),
+          () => undefined,
+        ),
+      0,
     );
   }, [container]);
 
