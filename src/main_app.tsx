@@ -1,5 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { esES } from '@mui/material/locale';
+// The theme has no CSS-variable colour schemes: the toolkit's provider would hand it to this one, and
+// brings their code besides (about 3 KB gzip on every start).
 import { ThemeProvider } from '@mui/system';
 import { useMemo } from 'react';
 import { RouterProvider } from 'react-router';
@@ -9,10 +11,6 @@ import { useProvider } from '@/core/registry_react';
 import { MessengerProvider } from '@/utils/ui_messenger';
 import { PhoneFrame } from './phone_frame';
 
-/**
- * The app's theme has no CSS-variable colour schemes, so the styling engine's own provider takes it
- * as the UI toolkit's provider would; the toolkit's also brings the colour-scheme code.
- */
 export function MainApp() {
   const router = useProvider(routerProvider);
   const theme = useMemo(() => new AppTheme().getTheme(esES), []);
