@@ -14,9 +14,10 @@ import {
 import { ensureChromium, ensureDependencies, run } from './setup.mjs';
 import { serveStatic } from './static_server.mjs';
 
-// 200 KB until the card screen gained its "saved at" line, its wake lock and per-account reminders
-// (about 1.5 KB); the returning start is at 201 KB.
-const budgetKb = 205;
+// For either start. The returning start had reached 201 KB with the card screen's "saved at" line, wake
+// lock and per-account reminders; it is at 197.4 KB (the fresh one at 165.6 KB) since the theme is
+// provided without the colour-scheme code and the review check loads after the card is drawn.
+const budgetKb = 200;
 
 ensureDependencies();
 const executablePath = ensureChromium();

@@ -1,6 +1,8 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { esES } from '@mui/material/locale';
-import { ThemeProvider } from '@mui/material/styles';
+// The theme has no CSS-variable colour schemes: the toolkit's provider would hand it to this one, and
+// brings their code besides (about 3 KB gzip on every start).
+import { ThemeProvider } from '@mui/system';
 import { useMemo } from 'react';
 import { RouterProvider } from 'react-router';
 import { routerProvider } from '@/config/router/app_router';

@@ -3,12 +3,14 @@ import { Scheme } from '@material/material-color-utilities/scheme/scheme.js';
 import { argbFromHex, hexFromArgb } from '@material/material-color-utilities/utils/string_utils.js';
 import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
+import { esES } from '@mui/material/locale';
 import Switch from '@mui/material/Switch';
 import { ThemeProvider } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { render, screen } from '@testing-library/react';
-import { AppTheme, appColorScheme, colorSchemeFromSeed, darken, seedColor } from './app_theme';
+import { AppTheme, appColorScheme, darken } from './app_theme';
+import { colorSchemeFromSeed, seedColor } from './seeded_color_scheme';
 
 const rgb = (hex: string) => {
   const n = Number.parseInt(hex.slice(1), 16);
@@ -102,6 +104,12 @@ it.each([
     weight,
     rgb(hex),
   ]);
+});
+
+it('builds a theme without CSS-variable colour schemes, which the app provides without their code', () => {
+  const theme = new AppTheme().getTheme(esES);
+  expect('colorSchemes' in theme).toBe(false);
+  expect(theme.vars).toBeUndefined();
 });
 
 it('the written-out colour scheme is the one generated from #4A1122', () => {

@@ -1,6 +1,3 @@
-// The tonal-palette scheme: the dynamic-colour schemes would add ~20 KB gzip to the first screen.
-import { Scheme } from '@material/material-color-utilities/scheme/scheme.js';
-import { argbFromHex, hexFromArgb } from '@material/material-color-utilities/utils/string_utils.js';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 
 export const brandColor = '#9D2449';
@@ -73,29 +70,9 @@ export function darken(hex: string, amount: number): string {
   return `#${hex2(r1)}${hex2(g1)}${hex2(b1)}`.toUpperCase();
 }
 
-export const seedColor = darken(brandColor, 0.2);
-
-export function colorSchemeFromSeed(seed: string = seedColor): AppColorScheme {
-  const s = Scheme.light(argbFromHex(seed));
-  const c = (argb: number) => hexFromArgb(argb).toUpperCase();
-  return {
-    primary: c(s.primary),
-    onPrimary: c(s.onPrimary),
-    primaryContainer: c(s.primaryContainer),
-    onPrimaryContainer: c(s.onPrimaryContainer),
-    secondary: c(s.secondary),
-    onSecondary: c(s.onSecondary),
-    error: c(s.error),
-    surface: c(s.surface),
-    onSurface: c(s.onSurface),
-    onSurfaceVariant: c(s.onSurfaceVariant),
-    outline: c(s.outline),
-  };
-}
-
 /**
- * `colorSchemeFromSeed()` written out, so that the first screen neither loads nor runs the scheme
- * generator (a test keeps the two equal).
+ * The scheme generated from `seedColor` (see seeded_color_scheme.ts) written out, so that the first
+ * screen neither loads nor runs the generator (a test keeps the two equal).
  */
 export const appColorScheme: AppColorScheme = {
   primary: '#9A4057',

@@ -13,7 +13,7 @@ import {
 } from '../providers/credential_notifier';
 import { credentialProvider, inAppReviewProvider } from '../providers/credential_provider';
 import { HaveCredential } from '../providers/credential_state';
-import { checkReview } from './check_review';
+import { laterWhenIdle } from '@/utils/later';
 import { announce } from '@/utils/live_announcer';
 import { CredentialBack, CredentialDataList, CredentialFront, CredentialLayout } from './credential_faces';
 import { FlipCard } from './flip_card';
@@ -67,7 +67,18 @@ export function CredentialWidget({
     if (started.current) return;
     started.current = true;
     void container.read(credentialProvider).loadCredential();
-    void checkReview(container.read(inAppReviewProvider), container.read(preferencesProvider));
+    const review = container.read(inAppReviewProvider);
+    const preferences = container.read(preferencesProvider);
+    // Its code is fetched once the card is drawn and the browser is idle; a failed fetch asks for no
+    // review. Not cancelled with the effect: `started` already keeps it to one per creation.
+    laterWhenIdle(
+      () =>
+        void import('./check_review').then(
+          ({ checkReview }) => checkReview(review, preferences),
+          () => undefined,
+        ),
+      0,
+    );
   }, [container]);
 
   // A card kept from the account shown before is never drawn for another account.
