@@ -139,6 +139,7 @@ export default defineConfig({
       closed: 'closedSesion',
       database: 'default',
       memberTable: 'User',
+      cardTable: 'Credential',
     })),
     pwa,
     contentSecurityPolicyPlugin(),

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showPageScreen, type PageScreenKeys } from './page_screens';
 
 const keys: PageScreenKeys = {
@@ -9,18 +9,36 @@ const keys: PageScreenKeys = {
   closed: 'closedSesion',
   database: 'default',
   memberTable: 'User',
+  cardTable: 'Credential',
+};
+const cardFields = ['tipoDerechohabiente', 'nombres', 'apellidos', 'identificacion', 'localidad', 'cuenta'];
+const storedCard = {
+  cuentaSesion: '10001',
+  tipoDerechohabiente: 'Trabajador en activo',
+  nombres: 'Luis <b>Alberto</b>',
+  apellidos: 'Gómez Martínez',
+  identificacion: 'GOML850412AB3',
+  localidad: 'Guadalajara',
+  cuenta: '10001',
+  foto: [],
 };
 const allRan = ['haveFirstUse', 'tutorial_1_0_5', 'closedSesion'];
 
-function openWith(members: number): Promise<void> {
+/** A database as the app leaves it: `members` member records and the cards given. */
+function openWith(members: number, cards: readonly Record<string, unknown>[] = []): Promise<void> {
   return new Promise((resolve, reject) => {
     const request = indexedDB.open('default', 10);
-    request.onupgradeneeded = () => request.result.createObjectStore('User', { autoIncrement: true });
+    request.onupgradeneeded = () => {
+      request.result.createObjectStore('User', { autoIncrement: true });
+      request.result.createObjectStore('Credential', { autoIncrement: true });
+    };
     request.onerror = () => reject(request.error);
     request.onsuccess = () => {
       const db = request.result;
-      const tx = db.transaction('User', 'readwrite');
-      for (let i = 0; i < members; i++) tx.objectStore('User').add({ idUsuario: i });
+      const tx = db.transaction(['User', 'Credential'], 'readwrite');
+      for (let i = 0; i < members; i++)
+        tx.objectStore('User').add({ idUsuario: i, numeroCuenta: `1000${i + 1}` });
+      for (const card of cards) tx.objectStore('Credential').add(card);
       tx.oncomplete = () => {
         db.close();
         resolve();
@@ -31,18 +49,29 @@ function openWith(members: number): Promise<void> {
 
 /** Runs the page's choice and tells what it drew once it has settled. */
 async function shown(): Promise<string | undefined> {
-  showPageScreen(keys);
+  showPageScreen(keys, cardFields, '/assets/index.js');
   // The database is read asynchronously; a choice of nothing leaves the spinner.
   await new Promise((resolve) => setTimeout(resolve, 50));
   return document.getElementById('root')?.dataset['pageScreen'];
 }
 
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
   localStorage.clear();
+  document.head.innerHTML = '';
   window.history.replaceState(null, '', '/');
-  document.body.innerHTML = `<div id="root"><div class="boot"></div></div>${['tutorial', 'login', 'card']
-    .map((name) => `<template id="page-screen-${name}"><div class="${name}">${name}</div></template>`)
+  const card =
+    '<p>CUENTA: <bdi>\uE000CUENTA\uE001</bdi></p><p>\uE000NOMBRES\uE001 <!-- -->\uE000APELLIDOS\uE001</p>';
+  const screens = { tutorial: 'tutorial', login: 'login', card: 'card', 'card-data': card };
+  document.body.innerHTML = `<div id="root"><div class="boot"></div></div>${Object.entries(screens)
+    .map(
+      ([name, markup]) =>
+        `<template id="page-screen-${name}"><div class="${name}">${markup}</div></template>`,
+    )
     .join('')}`;
 });
 
@@ -64,7 +93,13 @@ it.each([
   },
   { case: 'logged out, no database', stored: allRan, members: null, path: '/', expected: 'login' },
   { case: 'logged out, database emptied', stored: allRan, members: 0, path: '/', expected: 'login' },
-  { case: 'a returning member', stored: allRan, members: 1, path: '/', expected: 'card' },
+  {
+    case: 'a returning member without a stored card',
+    stored: allRan,
+    members: 1,
+    path: '/',
+    expected: 'card',
+  },
   { case: 'a returning member at the splash', stored: allRan, members: 1, path: '/splash', expected: 'card' },
   {
     case: 'logged out, at the login screen',
@@ -99,6 +134,8 @@ it.each([
   if (members !== null) await openWith(members);
   window.history.replaceState(null, '', path);
   expect(await shown()).toBe(expected);
+  // Whatever was drawn, the app's code is started once.
+  expect(document.head.querySelectorAll('script[type="module"][src="/assets/index.js"]')).toHaveLength(1);
   const root = document.getElementById('root')!;
   if (expected) {
     expect(root.children).toHaveLength(1);
@@ -118,7 +155,7 @@ it('looking for a member makes no database where there is none', async () => {
 it('draws nothing over a screen the app has drawn already', async () => {
   for (const key of allRan) localStorage.setItem(`CapacitorStorage.${key}`, 'bool:true');
   await openWith(1);
-  showPageScreen(keys);
+  showPageScreen(keys, cardFields);
   document.getElementById('root')!.innerHTML = '<main>app</main>';
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect(document.getElementById('root')!.innerHTML).toBe('<main>app</main>');
@@ -129,4 +166,53 @@ it('a store that cannot be read leaves the choice to the app', async () => {
     throw new Error('denied');
   });
   expect(await shown()).toBeUndefined();
+  expect(document.head.querySelectorAll('script[src="/assets/index.js"]')).toHaveLength(1);
+});
+
+it.each([
+  ['Capacitor', {}],
+  ['androidBridge', {}],
+  ['webkit', { messageHandlers: {} }],
+])('in a phone shell (%s) the page leaves the first screen to the app', async (name, value) => {
+  Object.assign(window, { [name]: value });
+  try {
+    expect(await shown()).toBeUndefined();
+  } finally {
+    delete (window as unknown as Record<string, unknown>)[name];
+  }
+});
+
+describe("a returning member's stored card", () => {
+  beforeEach(() => {
+    for (const key of allRan) localStorage.setItem(`CapacitorStorage.${key}`, 'bool:true');
+  });
+
+  it('is drawn with its texts upper-cased, as text', async () => {
+    const beneficiary = { ...storedCard, cuentaSesion: '10001/1/1', cuenta: '10001/1/1', nombres: 'María' };
+    await openWith(1, [beneficiary, storedCard]);
+    expect(await shown()).toBe('card-data');
+    const root = document.getElementById('root')!;
+    expect(root.textContent).toBe('CUENTA: 10001LUIS <B>ALBERTO</B> GÓMEZ MARTÍNEZ');
+    expect(root.querySelector('b')).toBeNull();
+    expect(root.firstElementChild?.hasAttribute('inert')).toBe(true);
+  });
+
+  it.each([
+    ['only another account has a card', [{ ...storedCard, cuentaSesion: '10001/1/1' }]],
+    ['a text of the card is not one', [{ ...storedCard, apellidos: 7 }]],
+  ])('%s: the frame alone', async (_, cards) => {
+    await openWith(1, cards);
+    expect(await shown()).toBe('card');
+    expect(document.getElementById('root')!.textContent).toBe('card');
+  });
+});
+
+it('a database that does not answer holds the app back no more than a moment', async () => {
+  for (const key of allRan) localStorage.setItem(`CapacitorStorage.${key}`, 'bool:true');
+  vi.spyOn(indexedDB, 'open').mockReturnValue({} as IDBOpenDBRequest);
+  showPageScreen(keys, cardFields, '/assets/index.js');
+  expect(document.head.querySelector('script')).toBeNull();
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  expect(document.head.querySelectorAll('script[src="/assets/index.js"]')).toHaveLength(1);
+  expect(document.querySelector('.boot')).not.toBeNull();
 });

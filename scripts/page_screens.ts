@@ -4,6 +4,7 @@ interface PageScreens {
   readonly screens: Readonly<Record<string, string>>;
   readonly css: string;
   readonly ids: readonly string[];
+  readonly cardFields: readonly string[];
 }
 
 export interface PageScreenKeys {
@@ -13,62 +14,140 @@ export interface PageScreenKeys {
   readonly newFeatures: string;
   /** The preference every run after the first has stored. */
   readonly closed: string;
-  /** The local database, and the table that holds the logged-in member. */
+  /** The local database; its table of the logged-in member (first record) and of the cards. */
   readonly database: string;
   readonly memberTable: string;
+  readonly cardTable: string;
 }
 
+type StoredCard = Record<string, unknown>;
+
 /**
- * Runs in the page before the app's code: puts in the root the screen this start is going to show
- * (the tutorial on a fresh installation, the login screen when nobody is logged in, the card's frame
- * for a returning member), as the session's start checks will decide, or leaves the page's spinner
- * when it cannot tell. The screen is inert until the app has drawn it again over it.
+ * Runs in the page before the app's code: puts in the root the screen this start is going to show,
+ * as the session's start checks will decide (the tutorial on a fresh installation, the login screen
+ * when nobody is logged in, the member's stored card for a returning member, or the card's frame
+ * when no card is stored), or leaves the page's spinner when it cannot tell. The screen is inert
+ * until the app has drawn it again over it. `cardFields` are the card's texts, each drawn upper-cased
+ * where the card screen's markup holds its mark.
  */
-export function showPageScreen(keys: PageScreenKeys): void {
+export function showPageScreen(
+  keys: PageScreenKeys,
+  cardFields: readonly string[] = [],
+  entry?: string,
+): void {
   const root = document.getElementById('root');
   const path = location.pathname;
-  const show = (name: string, at: string) => {
-    const template = document.getElementById(`page-screen-${name}`);
+  const mark = /\uE000(\w+)\uE001/g;
+
+  // The app's code runs once the screen is drawn, or a moment later when the store is slow to answer.
+  let started = false;
+  const start = () => {
+    if (started || entry === undefined) return;
+    started = true;
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = entry;
+    document.head.append(script);
+  };
+
+  /** The card's texts written in for their marks; false when one cannot be. */
+  const fill = (screen: DocumentFragment, card: StoredCard): boolean => {
+    const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.nodeValue ?? '';
+      if (!text.includes('\uE000')) continue;
+      let complete = true;
+      node.nodeValue = text.replace(mark, (_, name: string) => {
+        const field = cardFields.find((f) => f.toUpperCase() === name.toUpperCase());
+        const value = field === undefined ? undefined : card[field];
+        if (typeof value !== 'string') complete = false;
+        return String(value).toUpperCase();
+      });
+      if (!complete) return false;
+    }
+    return true;
+  };
+
+  const show = (name: string, at: string, card?: StoredCard): void => {
     // The app may already have drawn its own first screen.
-    if (!root || !(template instanceof HTMLTemplateElement) || !root.querySelector('.boot')) return;
+    if (!root || !root.querySelector('.boot')) return;
     if (path !== '/' && path !== '/splash' && path !== at) return;
+    const template = document.getElementById(`page-screen-${name}`);
+    if (!(template instanceof HTMLTemplateElement)) return;
     const screen = template.content.cloneNode(true) as DocumentFragment;
+    if (card && !fill(screen, card)) return show('card', at);
     screen.firstElementChild?.setAttribute('inert', '');
     root.replaceChildren(screen);
     root.dataset['pageScreen'] = name;
   };
-  try {
-    const stored = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`) !== null;
-    if (!stored(keys.firstUse)) return show('tutorial', '/tutorial');
-    // The release's slide alone is not drawn by the page.
-    if (keys.newFeatures !== '' && !stored(keys.newFeatures)) return;
-    if (!stored(keys.closed)) return show('login', '/login');
+
+  /** Looks for the logged-in member and their card in the database, then shows what it found. */
+  const readStore = () => {
     const request = indexedDB.open(keys.database);
+    const done = (name: string, at: string, card?: StoredCard) => {
+      request.result?.close();
+      show(name, at, card);
+      start();
+    };
     // No database: nobody is logged in, and none is made here.
     request.onupgradeneeded = () => request.transaction?.abort();
-    request.onerror = () => show('login', '/login');
+    request.onerror = () => {
+      show('login', '/login');
+      start();
+    };
     request.onsuccess = () => {
       const db = request.result;
       try {
-        if (!db.objectStoreNames.contains(keys.memberTable)) {
-          db.close();
-          show('login', '/login');
-          return;
-        }
-        const count = db.transaction(keys.memberTable).objectStore(keys.memberTable).count();
-        count.onsuccess = () => {
-          db.close();
-          if (count.result > 0) show('card', '/');
-          else show('login', '/login');
+        if (!db.objectStoreNames.contains(keys.memberTable)) return done('login', '/login');
+        const tables = [keys.memberTable, keys.cardTable].filter((t) => db.objectStoreNames.contains(t));
+        const tx = db.transaction(tables);
+        // The member is the first record, and the account shown at a start.
+        const members = tx.objectStore(keys.memberTable).openCursor();
+        members.onerror = () => done('login', '/login');
+        members.onsuccess = () => {
+          const member = members.result?.value as StoredCard | undefined;
+          if (!member) return done('login', '/login');
+          const cuenta = member['numeroCuenta'];
+          if (typeof cuenta !== 'string' || !tables.includes(keys.cardTable)) return done('card', '/');
+          const cards = tx.objectStore(keys.cardTable).openCursor();
+          cards.onerror = () => done('card', '/');
+          cards.onsuccess = () => {
+            const cursor = cards.result;
+            if (!cursor) return done('card', '/');
+            const card = cursor.value as StoredCard | undefined;
+            if (card?.['cuentaSesion'] === cuenta) return done('card-data', '/', card);
+            cursor.continue();
+          };
         };
-        count.onerror = () => db.close();
       } catch {
         db.close();
+        start();
       }
     };
+    setTimeout(start, 150);
+  };
+
+  // In a phone shell the preferences live in the shell, out of reach here.
+  const shell = window as {
+    Capacitor?: unknown;
+    androidBridge?: unknown;
+    webkit?: { messageHandlers?: object };
+  };
+  try {
+    if (shell.Capacitor !== undefined || shell.androidBridge !== undefined || shell.webkit?.messageHandlers) {
+      return start();
+    }
+    const stored = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`) !== null;
+    if (!stored(keys.firstUse)) show('tutorial', '/tutorial');
+    // The release's slide alone is not drawn by the page.
+    else if (keys.newFeatures !== '' && !stored(keys.newFeatures)) start();
+    else if (!stored(keys.closed)) show('login', '/login');
+    else return readStore();
   } catch {
     // Storage that cannot be read: the app decides.
   }
+  start();
 }
 
 /**
@@ -87,11 +166,17 @@ export function pageScreensPlugin(keys: (env: Record<string, string>) => PageScr
     transformIndexHtml: {
       order: 'post',
       async handler(html) {
-        const { screens, css, ids } = await renderScreens(config);
+        const { screens, css, ids, cardFields } = await renderScreens(config);
         const templates = Object.entries(screens)
           .map(([name, markup]) => `<template id="page-screen-${name}">${markup}</template>`)
           .join('');
-        const script = `(${showPageScreen.toString()})(${JSON.stringify(keys(config.env))});`;
+        // The app's entry runs from the page's script, once the screen is drawn; fetched meanwhile.
+        const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+        const entry = entryTag.exec(html)?.[1];
+        if (!entry) throw new Error('page screens: no entry script in the page');
+        html = html.replace(entryTag, `<link rel="modulepreload" crossorigin href="${entry}">`);
+        const args = [keys(config.env), cardFields, entry].map((arg) => JSON.stringify(arg)).join(', ');
+        const script = `(${showPageScreen.toString()})(${args});`;
         return {
           html: html.replace('</body>', `${templates}</body>`),
           tags: [

@@ -4,21 +4,24 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
 import Box from '@mui/material/Box';
-import CssBaseline from '@mui/material/CssBaseline';
-import { esES } from '@mui/material/locale';
-import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { renderToString } from 'react-dom/server';
 import { MemoryRouter } from 'react-router';
-import { AppTheme } from '@/config/theme/app_theme';
 import { ProviderContainer, override } from '@/core/registry';
 import { ProviderScope } from '@/core/registry_react';
 import { StateNotifier } from '@/core/state_notifier';
 import { AuthState } from '@/features/auth/presentation/providers/auth_state';
 import { userProvider } from '@/features/auth/presentation/providers/user_provider';
 import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
+import { Credential } from '@/features/credential/domain/entities/credential';
 import { CredentialViewLayout } from '@/features/credential/presentation/views/credential_view';
-import { CardFrame } from '@/features/credential/presentation/widgets/credential_faces';
+import {
+  CardFrame,
+  CredentialDataList,
+  CredentialFront,
+} from '@/features/credential/presentation/widgets/credential_faces';
+import { FlipCard } from '@/features/credential/presentation/widgets/flip_card';
+import { AppShell } from '@/main_app';
 import {
   connectivityProvider,
   launcherProvider,
@@ -28,17 +31,27 @@ import {
 import type { Preferences } from '@/platform/preferences';
 import { HomeScreen } from '@/shared/presentation/screens/home_screen';
 import { preloadSlides, TutorialScreen } from '@/shared/presentation/screens/tutorial_screen';
-import { PhoneFrame } from '@/phone_frame';
-import { MessengerProvider } from '@/utils/ui_messenger';
 
-export type PageScreenName = 'tutorial' | 'login' | 'card';
+/** The card's texts the page fills in from the stored card; each is drawn upper-cased. */
+export const CARD_TEXT_FIELDS = [
+  'tipoDerechohabiente',
+  'nombres',
+  'apellidos',
+  'identificacion',
+  'localidad',
+  'cuenta',
+] as const;
+
+/** Stands for a field in the markup: private-use marks around the field's name. */
+export const fieldMark = (field: string) => `\u{E000}${field}\u{E001}`;
 
 export interface PageScreens {
   /** Each screen's markup, inside the app's frame. */
-  readonly screens: Readonly<Record<PageScreenName, string>>;
+  readonly screens: Readonly<Record<string, string>>;
   /** The style rules of all of them, and the style ids they hold. */
   readonly css: string;
   readonly ids: readonly string[];
+  readonly cardFields: readonly string[];
 }
 
 class Idle<S> extends StateNotifier<S> {}
@@ -58,27 +71,41 @@ function buildContainer(): ProviderContainer {
   ]);
 }
 
+/** A card whose texts are the marks of its fields, and without a photo (the app draws it). */
+const markedCard = new Credential({
+  ...(Object.fromEntries(CARD_TEXT_FIELDS.map((field) => [field, fieldMark(field)])) as Record<
+    (typeof CARD_TEXT_FIELDS)[number],
+    string
+  >),
+  cuentaSesion: '',
+  foto: [],
+  qrString: '',
+});
+
+function CardView({ children }: { children: ReactNode }) {
+  return (
+    <HomeScreen>
+      <CredentialViewLayout>
+        <Box sx={{ width: '100%' }}>{children}</Box>
+      </CredentialViewLayout>
+    </HomeScreen>
+  );
+}
+
 export async function renderPageScreens(): Promise<PageScreens> {
   const cache = createCache({ key: 'css' });
   const server = createEmotionServer(cache);
-  const theme = new AppTheme().getTheme(esES);
   await preloadSlides(emptyPreferences);
 
-  // Without the preloads the renderer puts before the markup: the page draws one screen of them.
   const page = (screen: ReactNode, at: string) =>
     withoutResourceHints(
       renderToString(
         <CacheProvider value={cache}>
-          <ThemeProvider theme={theme}>
-            <CssBaseline />
-            <ProviderScope container={buildContainer()}>
-              <MemoryRouter initialEntries={[at]}>
-                <PhoneFrame>
-                  <MessengerProvider>{screen}</MessengerProvider>
-                </PhoneFrame>
-              </MemoryRouter>
-            </ProviderScope>
-          </ThemeProvider>
+          <ProviderScope container={buildContainer()}>
+            <MemoryRouter initialEntries={[at]}>
+              <AppShell>{screen}</AppShell>
+            </MemoryRouter>
+          </ProviderScope>
         </CacheProvider>,
       ),
     );
@@ -87,20 +114,27 @@ export async function renderPageScreens(): Promise<PageScreens> {
     tutorial: page(<TutorialScreen />, '/tutorial'),
     login: page(<LoginScreen />, '/login'),
     card: page(
-      <HomeScreen>
-        <CredentialViewLayout>
-          <Box sx={{ width: '100%' }}>
-            <CardFrame />
-          </Box>
-        </CredentialViewLayout>
-      </HomeScreen>,
+      <CardView>
+        <CardFrame />
+      </CardView>,
+      '/',
+    ),
+    'card-data': page(
+      <CardView>
+        <FlipCard front={<CredentialFront credential={markedCard} />} back={null} />
+        <CredentialDataList credential={markedCard} />
+      </CardView>,
       '/',
     ),
   };
+  if (/="[^"]*\u{E000}/u.test(screens['card-data'])) {
+    throw new Error('page screens: a card field is drawn in an attribute, which the page does not fill');
+  }
   const { css, ids } = server.extractCritical(Object.values(screens).join(''));
-  return { screens, css, ids };
+  return { screens, css, ids, cardFields: CARD_TEXT_FIELDS };
 }
 
+/** Without the preloads the renderer puts before the markup: the page draws one screen of them. */
 function withoutResourceHints(markup: string): string {
   return markup.replace(/^(?:<link [^>]*\/>)+/, '');
 }

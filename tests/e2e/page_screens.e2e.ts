@@ -81,7 +81,7 @@ test('a logged-out start shows the login screen from the page itself; typing wor
   await expectAccessible(page, 'login after the page screen');
 });
 
-test("a returning member's start shows the app bar and the card's frame from the page, then the card", async ({
+test("a returning member's start shows the stored card from the page; after logout the page shows none", async ({
   page,
 }) => {
   await skipTutorial(page);
@@ -91,15 +91,29 @@ test("a returning member's start shows the app bar and the card's frame from the
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await expect(page.getByText(/^CUENTA: /)).toBeVisible();
 
-  const release = await holdAppCode(page);
-  // The page's load waits for the code held.
+  let release = await holdAppCode(page);
   await page.goto('/', { waitUntil: 'commit' });
   await expect(page.getByRole('heading', { name: 'Credencial digital' })).toBeVisible();
-  // The page holds no member's data.
-  await expect(page.getByText(/^CUENTA: /)).toHaveCount(0);
-  expect(await page.locator('#root').textContent()).not.toMatch(/10001|GÓMEZ/i);
+  await expect(page.getByText(/^CUENTA: /)).toHaveText('CUENTA: 10001');
+  await expect(page.getByText('LUIS ALBERTO GÓMEZ MARTÍNEZ')).toBeVisible();
+  // The photo is the app's to draw.
+  await expect(page.getByRole('img', { name: 'Foto del usuario' })).toHaveCount(0);
 
   release();
+  await appHasTakenOver(page);
+  await expect(page.getByRole('img', { name: 'Foto del usuario' })).toBeVisible();
   await expect(page.getByText(/^CUENTA: /)).toHaveText('CUENTA: 10001');
+
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+
+  await page.unrouteAll();
+  release = await holdAppCode(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+  expect(await page.locator('#root').textContent()).not.toMatch(/10001|GÓMEZ/i);
+  release();
   await appHasTakenOver(page);
 });

@@ -139,7 +139,7 @@ const entrance = (frames: string) =>
     '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
   }) as const;
 
-function Slide({ slide }: { slide: SlideInfo }) {
+function Slide({ slide, first }: { slide: SlideInfo; first: boolean }) {
   return (
     // Scrolls within itself when the screen is short (or zoomed); centred when everything fits.
     <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
@@ -162,6 +162,9 @@ function Slide({ slide }: { slide: SlideInfo }) {
           alt={slide.imageLabel}
           lang={slide.imageLabelLang}
           draggable={false}
+          // The first picture is the screen's largest; the others come when their slide does.
+          fetchPriority={first ? 'high' : 'auto'}
+          loading={first ? 'eager' : 'lazy'}
           sx={{
             display: 'block',
             maxWidth: '100%',
@@ -279,7 +282,7 @@ export function TutorialScreen() {
                 inert={index !== selected}
                 sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
               >
-                <Slide slide={slide} />
+                <Slide slide={slide} first={index === 0} />
               </Box>
             ))}
           </Box>

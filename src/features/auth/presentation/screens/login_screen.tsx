@@ -41,6 +41,7 @@ export function LoginScreen() {
           component="img"
           src="/assets/images/velmo-logo-white.png"
           alt="Logo del VELMO"
+          fetchPriority="high"
           sx={{ width: 180, height: 'auto', display: 'block' }}
         />
       </Box>
