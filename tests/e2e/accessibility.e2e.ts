@@ -1,5 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, horizontalOverflow, settle, skipTutorial, test } from './fixtures';
+import {
+  appHasTakenOver,
+  expect,
+  expectAccessible,
+  horizontalOverflow,
+  settle,
+  skipTutorial,
+  test,
+} from './fixtures';
 
 const INSURED = { cuenta: '10005', curp: 'NUPR820308HJCXXC01' };
 /** A 390×844 phone at 200 % zoom: half the CSS pixels, twice the device pixels per CSS pixel. */
@@ -124,6 +132,7 @@ test.describe('at 200 % zoom', () => {
     await skipTutorial(page);
     await page.goto('/login');
     await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+    await appHasTakenOver(page);
     for (const name of ['Usuario', 'Contraseña']) {
       const box = await page.getByLabel(name, { exact: true }).boundingBox();
       expect(box?.width ?? 0, `${name} input width`).toBeGreaterThanOrEqual(44);
@@ -143,6 +152,7 @@ test.describe('at 200 % zoom', () => {
   test('every tutorial slide can be read to its end, above the button', async ({ page }) => {
     await page.goto('/tutorial');
     await expect(page.getByRole('heading', { name: 'Bienvenido' })).toBeInViewport();
+    await appHasTakenOver(page);
     await expectAccessible(page, 'tutorial at 200 %');
     for (let slide = 1; slide <= 6; slide += 1) {
       const shown = page.getByRole('group', { name: `Diapositiva ${slide} de 6` });

@@ -27,6 +27,17 @@ export const sandbox = {
 export const prefKey = (key: string) => `CapacitorStorage.${key}`;
 export const NEW_FEATURES_KEY = 'tutorial_1_0_5';
 
+/**
+ * Waits until the app has drawn its first screen over the one the page drew by itself (which is inert
+ * and goes at the app's first pass, so that what is measured on it before then may vanish).
+ */
+export const appHasTakenOver = (page: Page) =>
+  page.waitForFunction(() => {
+    const root = document.getElementById('root');
+    const screen = root?.firstElementChild;
+    return !!screen && root?.dataset['pageScreen'] === undefined && !screen.hasAttribute('inert');
+  });
+
 /** Marks the tutorials as seen so a journey starts at the login screen. */
 export async function skipTutorial(page: Page) {
   await page.addInitScript(

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { expect, expectAccessible, skipTutorial, test } from './fixtures';
+import { appHasTakenOver, expect, expectAccessible, skipTutorial, test } from './fixtures';
 
 /**
  * Holds the app's entry code until the returned function is called, so that what is on screen
@@ -15,13 +15,6 @@ async function holdAppCode(page: Page): Promise<() => void> {
   });
   return release;
 }
-
-const appHasTakenOver = (page: Page) =>
-  page.waitForFunction(() => {
-    const root = document.getElementById('root');
-    const screen = root?.firstElementChild;
-    return !!screen && root?.dataset['pageScreen'] === undefined && !screen.hasAttribute('inert');
-  });
 
 /** The share of pixels that differ between two screenshots of the same size. */
 async function difference(a: Buffer, b: Buffer): Promise<number> {

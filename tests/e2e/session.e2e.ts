@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  appHasTakenOver,
   AUTH_ORIGIN,
   expect,
   expectAccessible,
@@ -60,6 +61,7 @@ test("a fresh installation goes from the page's own splash straight to the six-s
   await expectAccessible(page, 'tutorial, first slide');
 
   // A swipe to the left shows the second slide.
+  await appHasTakenOver(page);
   const box = await page.getByRole('heading', { name: 'Bienvenido' }).boundingBox();
   if (!box) throw new Error('no slide on screen');
   await page.mouse.move(330, box.y);
@@ -166,6 +168,8 @@ test('offline, "Ingresar" shows "No tienes conexión a internet" and sends nothi
   await skipTutorial(page);
   await page.goto('/');
   await expect(loginHeading(page)).toBeVisible();
+  // The signal goes once the app's code is in (the page draws the login screen before it).
+  await appHasTakenOver(page);
   const sent: string[] = [];
   page.on('request', (request) => {
     if (request.url().startsWith(AUTH_ORIGIN)) sent.push(request.url());
