@@ -39,6 +39,8 @@ function startPreload(options: {
   always: readonly string[];
   firstRun: readonly string[];
   later: readonly string[];
+  /** The first run's picture (its largest paint), fetched before the rest. */
+  firstRunPicture: string;
   preferenceKey: string;
 }): Plugin {
   return {
@@ -53,13 +55,15 @@ function startPreload(options: {
         const always = chunksOf(chunks, options.always).filter((file) => !present(file));
         const pick = (modules: readonly string[]) =>
           chunksOf(chunks, modules).filter((file) => !present(file) && !always.includes(file));
+        const picture = (href: string) =>
+          `<link rel="preload" as="image" fetchpriority="high" href="${href}">`;
         const links = (files: readonly string[]) =>
           files.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`).join('');
         // One parse of the tags, not one DOM call per file.
         const script = `(() => {
   let later = false;
   try { later = localStorage.getItem(${JSON.stringify(`CapacitorStorage.${options.preferenceKey}`)}) !== null; } catch {}
-  document.head.insertAdjacentHTML('beforeend', later ? ${JSON.stringify(links(pick(options.later)))} : ${JSON.stringify(links(pick(options.firstRun)))});
+  document.head.insertAdjacentHTML('beforeend', later ? ${JSON.stringify(links(pick(options.later)))} : ${JSON.stringify(picture(options.firstRunPicture) + links(pick(options.firstRun)))});
 })();`;
         return [
           { tag: 'script', children: script, injectTo: 'head' as const },
@@ -92,6 +96,7 @@ const startModules = {
     'src/features/credential/infrastructure/datasoruces/credential_local_db_datasource.ts',
     'src/features/credential/infrastructure/repositories/credential_local_repository_impl.ts',
   ],
+  firstRunPicture: '/assets/tutorial/welcome.svg',
   preferenceKey: 'closedSesion',
 };
 
