@@ -455,8 +455,9 @@ describe('ScheduleAppointmentScreen', () => {
       detailPhone: 'Personal',
       hourSelected: '10:30',
     });
-    expect(screen.getByText('Martes, 22 Diciembre 2026')).toBeInTheDocument();
-    expect(screen.getByText('10:30')).toBeInTheDocument();
+    // The summary alone, once the availability step has closed (its chips go with it).
+    await waitFor(() => expect(screen.getByText('Martes, 22 Diciembre 2026')).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByText('10:30')).toBeInTheDocument());
     expect(screen.queryByRole('button', { name: 'Atras' })).not.toBeInTheDocument();
 
     // A double tap leaves once: back to the list, not past it.
