@@ -190,7 +190,11 @@ test('switching back and forth three times asks only the card of each account sh
   await page.waitForFunction(() => performance.getEntriesByName('household-ready').length > 0);
   await page.getByRole('button', { name: 'Citas médicas' }).click();
   await expect(cards(page)).toHaveCount(3);
-  await page.getByRole('button', { name: 'Credencial digital' }).click();
+  // Back on the card, the card screen asks the service for it again: counted before the switches.
+  await Promise.all([
+    page.waitForResponse((response) => response.url().includes(CARD_PATH)),
+    page.getByRole('button', { name: 'Credencial digital' }).click(),
+  ]);
   await requests.quiet();
   requests.take();
 

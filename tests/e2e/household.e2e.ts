@@ -60,7 +60,10 @@ test('after the background sync, offline, every beneficiary shows card and list 
   // The code of the switcher and of the list, loaded while online (the journeys run without the
   // service worker's precache).
   await page.getByRole('button', { name: 'Cambiar de cuenta' }).click();
+  const accounts = page.getByRole('dialog', { name: 'Cuentas' });
+  await expect(accounts).toBeVisible();
   await page.keyboard.press('Escape');
+  await expect(accounts).toBeHidden();
   await page.getByRole('button', { name: 'Citas médicas' }).click();
   await expect(page.getByRole('article')).toHaveCount(3);
   await expect(page.getByText(SAVED_LIST)).toHaveCount(0);
