@@ -1,5 +1,4 @@
 import { override, ProviderContainer } from '@/core/registry';
-import { StateNotifier } from '@/core/state_notifier';
 import { Appointment } from '@/features/appointment/domain/entities/appointment';
 import type { AppoinmentLocalRepository } from '@/features/appointment/domain/repositories/appoinment_local_repository';
 import type { AppoinmentRepository } from '@/features/appointment/domain/repositories/appoinment_repository';
@@ -8,11 +7,10 @@ import {
   appointmentLocalRepositoriProvider,
   appointmentRepositoryProvider,
 } from '@/features/appointment/presentation/providers/appointment_repository_provider';
-import type { User } from '@/features/auth/domain/entities/user';
-import { AuthState, AuthStatus } from '@/features/auth/presentation/providers/auth_state';
 import type { UserNotifier } from '@/features/auth/presentation/providers/user_notifier';
 import { userProvider } from '@/features/auth/presentation/providers/user_provider';
 import { makeUser } from '@/features/auth/testing/fixtures';
+import { SessionStub } from '@/features/auth/testing/session_stub';
 import {
   credentialProvider,
   localCredentialRepositoryProvider,
@@ -23,18 +21,6 @@ import { fakePlatform } from '@/platform/testing/fakes';
 import { accountProvider, patientNameProvider } from '@/shared/presentation/providers/account_provider';
 import { accountScopesProvider } from './account_scope';
 import { endSession } from './session_wiring';
-
-/** The session as the scopes follow it; the test sets its state. */
-class Session extends StateNotifier<AuthState> {
-  constructor() {
-    super(new AuthState({ authStatus: AuthStatus.notAuthenticated }));
-  }
-  show(user: User | undefined) {
-    this.state = user
-      ? new AuthState({ authStatus: AuthStatus.authenticated, user, principalUser: member })
-      : new AuthState({ authStatus: AuthStatus.notAuthenticated });
-  }
-}
 
 const member = makeUser({ numeroCuenta: '10001' });
 const spouse = makeUser({ numeroCuenta: '10001/1/1', nombre: 'MARÍA', idUsuario: 0 });
@@ -51,7 +37,7 @@ function nextWeek(idCita: number): Appointment {
 
 function setUp() {
   const platform = fakePlatform();
-  const session = new Session();
+  const session = new SessionStub(member);
   const saved: Appointment[] = [];
   const store: AppoinmentLocalRepository = {
     getAppointments: async () => [],

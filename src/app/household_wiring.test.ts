@@ -1,5 +1,4 @@
 import { overrideWith, override, ProviderContainer } from '@/core/registry';
-import { StateNotifier } from '@/core/state_notifier';
 import type { Appointment } from '@/features/appointment/domain/entities/appointment';
 import type { AppoinmentRepository } from '@/features/appointment/domain/repositories/appoinment_repository';
 import {
@@ -7,11 +6,10 @@ import {
   appointmentRepositoryProvider,
 } from '@/features/appointment/presentation/providers/appointment_repository_provider';
 import { makeAppointment } from '@/features/appointment/testing/appointment_fixtures';
-import type { User } from '@/features/auth/domain/entities/user';
-import { AuthState, AuthStatus } from '@/features/auth/presentation/providers/auth_state';
 import type { UserNotifier } from '@/features/auth/presentation/providers/user_notifier';
 import { userProvider } from '@/features/auth/presentation/providers/user_provider';
 import { makeUser } from '@/features/auth/testing/fixtures';
+import { SessionStub } from '@/features/auth/testing/session_stub';
 import { remoteCredentialRepositoryProvider } from '@/features/credential/presentation/providers/credential_provider';
 import { fakePlatform } from '@/platform/testing/fakes';
 import { accountProvider } from '@/shared/presentation/providers/account_provider';
@@ -23,19 +21,8 @@ import { type HouseholdSignals, startHouseholdSync } from './household_wiring';
 const spouse = makeUser({ numeroCuenta: '10001/1/1', nombre: 'MARÍA', idUsuario: 0 });
 const member = makeUser({ numeroCuenta: '10001', beneficiariesUsers: [spouse] });
 
-class Session extends StateNotifier<AuthState> {
-  constructor() {
-    super(new AuthState({ authStatus: AuthStatus.notAuthenticated }));
-  }
-  show(user: User | undefined) {
-    this.state = user
-      ? new AuthState({ authStatus: AuthStatus.authenticated, user, principalUser: member })
-      : new AuthState({ authStatus: AuthStatus.notAuthenticated });
-  }
-}
-
 function setUp() {
-  const session = new Session();
+  const session = new SessionStub(member);
   /** The service client each scope made, by account; a list answer waits for `answer`. */
   const clients = new Map<string, AppoinmentRepository>();
   let answer: (list: Appointment[]) => void = () => undefined;

@@ -33,7 +33,7 @@ import { HomeScreen } from '@/shared/presentation/screens/home_screen';
 import { preloadSlides, TutorialScreen } from '@/shared/presentation/screens/tutorial_screen';
 
 /** The card's texts the page fills in from the stored card; each is drawn upper-cased. */
-export const CARD_TEXT_FIELDS = [
+const CARD_TEXT_FIELDS = [
   'tipoDerechohabiente',
   'nombres',
   'apellidos',
@@ -42,8 +42,8 @@ export const CARD_TEXT_FIELDS = [
   'cuenta',
 ] as const;
 
-/** Stands for a field in the markup: private-use marks around the field's name. */
-export const fieldMark = (field: string) => `\u{E000}${field}\u{E001}`;
+/** Stands for a field in the markup: private-use marks around the field's name, as the page reads them. */
+const fieldMark = (field: string) => `\u{E000}${field}\u{E001}`;
 
 export interface PageScreens {
   /** Each screen's markup, inside the app's frame. */
@@ -54,8 +54,6 @@ export interface PageScreens {
   readonly cardFields: readonly string[];
 }
 
-class Idle<S> extends StateNotifier<S> {}
-
 const unused = () => Promise.reject(new Error('not at build time'));
 /** A fresh installation's store: nothing is stored. */
 const emptyPreferences = { has: async () => false } as unknown as Preferences;
@@ -63,7 +61,7 @@ const emptyPreferences = { has: async () => false } as unknown as Preferences;
 /** Nothing in these screens is asked of the platform while they are rendered. */
 function buildContainer(): ProviderContainer {
   return new ProviderContainer([
-    override(userProvider, new Idle(new AuthState()) as never),
+    override(userProvider, new StateNotifier(new AuthState()) as never),
     override(preferencesProvider, emptyPreferences),
     override(connectivityProvider, { isConnected: unused } as never),
     override(launcherProvider, { open: unused } as never),

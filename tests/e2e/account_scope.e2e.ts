@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { AUTH_ORIGIN, expect, expectAccessible, sandbox, skipTutorial, test } from './fixtures';
+import {
+  AUTH_ORIGIN,
+  expect,
+  expectAccessible,
+  sandbox,
+  skipTutorial,
+  test,
+  databaseRecords,
+  submitLogin,
+  householdReady,
+} from './fixtures';
 
 // Everything of one account shown lives in its scope: a switch or a logout ends it, and what it
 // already holds (the service token, the lookups) is not asked again while it lives.
@@ -55,9 +65,7 @@ function recordRequests(page: Page) {
 async function logIn(page: Page) {
   await skipTutorial(page);
   await page.goto('/');
-  await page.getByLabel('Usuario').fill('demo');
-  await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234');
-  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await submitLogin(page);
 }
 
 const accountLine = (page: Page) =>
@@ -91,27 +99,6 @@ async function watchScreen(page: Page) {
 const seenOnScreen = (page: Page) =>
   page.evaluate(() => [...(window as unknown as { seen: Set<string> }).seen]);
 
-/** Every record of the local database, by table. */
-function databaseRecords(page: Page) {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('default');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error ?? new Error('open failed'));
-    });
-    const tables: Record<string, unknown[]> = {};
-    for (const name of Array.from(db.objectStoreNames)) {
-      tables[name] = await new Promise<unknown[]>((resolve, reject) => {
-        const all = db.transaction(name).objectStore(name).getAll();
-        all.onsuccess = () => resolve(all.result as unknown[]);
-        all.onerror = () => reject(all.error ?? new Error('read failed'));
-      });
-    }
-    db.close();
-    return tables;
-  });
-}
-
 test.use({ permissions: ['notifications'] });
 
 test("a switch during a slow list load: the member's late list is never drawn nor stored", async ({
@@ -120,7 +107,7 @@ test("a switch during a slow list load: the member's late list is never drawn no
   await logIn(page);
   await expect(accountLine(page)).toHaveText('CUENTA: 10001');
   // The beneficiaries' lists are on the device first, so the slow answer is the member's own.
-  await page.waitForFunction(() => performance.getEntriesByName('household-ready').length > 0);
+  await householdReady(page);
   await sandbox.fault({ service: 'citas', method: 'POST', path: LIST_PATH, delayMs: 2500, times: 1 });
   await page.getByRole('button', { name: 'Citas médicas' }).click();
   await expect(page.getByTestId('appointment-skeletons')).toBeVisible();
@@ -187,7 +174,7 @@ test('switching back and forth three times asks only the card of each account sh
   await logIn(page);
   await expect(accountLine(page)).toHaveText('CUENTA: 10001');
   // The household's cards, asked in the background, are in before the switches are counted.
-  await page.waitForFunction(() => performance.getEntriesByName('household-ready').length > 0);
+  await householdReady(page);
   await page.getByRole('button', { name: 'Citas médicas' }).click();
   await expect(cards(page)).toHaveCount(3);
   // Back on the card, the card screen asks the service for it again: counted before the switches.

@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible as checkAccessible, sandbox, skipTutorial, test } from './fixtures';
+import {
+  expect,
+  expectAccessible as checkAccessible,
+  sandbox,
+  skipTutorial,
+  test,
+  submitLogin,
+} from './fixtures';
 
 const LIST_PATH = '/citas-medicas/consulta-general';
 const CANCELLED = 'Su cita ha sido cancelada';
@@ -40,9 +47,7 @@ function sevenAm(offset: number): number {
 }
 
 async function logIn(page: Page, username: string) {
-  await page.getByLabel('Usuario').fill(username);
-  await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234');
-  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await submitLogin(page, username);
   await expect(page.getByRole('button', { name: 'Citas médicas' })).toBeVisible();
 }
 

@@ -1,5 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, SMALL_PHONE, sandbox, settle, skipTutorial, test } from './fixtures';
+import {
+  expect,
+  expectAccessible,
+  SMALL_PHONE,
+  sandbox,
+  settle,
+  skipTutorial,
+  test,
+  householdReady,
+  submitLogin,
+} from './fixtures';
 
 const LIST_PATH = '/citas-medicas/consulta-general';
 
@@ -16,9 +26,7 @@ async function snapshot(page: Page, name: string) {
 async function openAppointments(page: Page, beforeOpening?: () => Promise<void>) {
   await skipTutorial(page);
   await page.goto('/');
-  await page.getByLabel('Usuario').fill('demo');
-  await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234');
-  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await submitLogin(page);
   await beforeOpening?.();
   await page.getByRole('button', { name: 'Citas médicas' }).click();
   await expect(page.getByRole('heading', { name: 'Mis citas', level: 1 })).toBeVisible();
@@ -81,7 +89,7 @@ test('"Mis citas" never scrolls sideways, leaves room for its round buttons and 
 test('the placeholders while the list loads are no scrolling region', async ({ page }) => {
   await openAppointments(page, async () => {
     // The household's lists are asked in the background first; the member's own list is the slow one.
-    await page.waitForFunction(() => performance.getEntriesByName('household-ready').length > 0);
+    await householdReady(page);
     await sandbox.fault({ service: 'citas', method: 'POST', path: LIST_PATH, delayMs: 8000, times: 1 });
   });
   await expect(page.getByTestId('appointment-skeletons')).toBeVisible();

@@ -1,6 +1,15 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { createRequire } from 'node:module';
-import { expect, expectAccessible, sandbox, skipTutorial, test } from './fixtures';
+import {
+  expect,
+  expectAccessible,
+  sandbox,
+  skipTutorial,
+  test,
+  databaseRecords,
+  submitLogin,
+  householdReady,
+} from './fixtures';
 
 /** Checks the screen once its transitions (dialogs fading in, the drawer sliding) have ended. */
 async function checkAccessible(page: Page, label: string) {
@@ -25,9 +34,7 @@ async function snapshot(page: Page, name: string) {
 }
 
 async function logIn(page: Page, username = 'demo') {
-  await page.getByLabel('Usuario').fill(username);
-  await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await submitLogin(page, username, PASSWORD);
   await expect(page.getByRole('heading', { name: 'Credencial digital' })).toBeVisible();
 }
 
@@ -82,27 +89,6 @@ function decodeIn(page: Page, png: string): Promise<string | null> {
     ).jsQR;
     return decode(pixels.data, pixels.width, pixels.height)?.data ?? null;
   }, png);
-}
-
-/** Every record of the local database, by table. */
-function databaseRecords(page: Page) {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('default');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error ?? new Error('open failed'));
-    });
-    const tables: Record<string, unknown[]> = {};
-    for (const name of Array.from(db.objectStoreNames)) {
-      tables[name] = await new Promise<unknown[]>((resolve, reject) => {
-        const all = db.transaction(name).objectStore(name).getAll();
-        all.onsuccess = () => resolve(all.result as unknown[]);
-        all.onerror = () => reject(all.error ?? new Error('read failed'));
-      });
-    }
-    db.close();
-    return tables;
-  });
 }
 
 /** Requests that reached the network (not answered by the service worker) or failed. */
@@ -174,7 +160,7 @@ test('offline, after one online visit, the app opens and shows the card from the
   );
 
   // The household's cards and lists, asked in the background, are on the device before the signal goes.
-  await page.waitForFunction(() => performance.getEntriesByName('household-ready').length > 0);
+  await householdReady(page);
   const sent = watchNetwork(context);
   await context.setOffline(true);
   // Offline as a phone without signal reports it: this browser's offline emulation leaves it true.

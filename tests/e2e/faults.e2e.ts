@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, sandbox, skipTutorial, test } from './fixtures';
+import { expect, expectAccessible, sandbox, skipTutorial, test, submitLogin } from './fixtures';
 
 const GENERIC = 'Algo salió mal al consultar la información';
 const DEMO = { username: 'demo', password: 'Demo1234' };
@@ -59,9 +59,7 @@ async function logIn(page: Page) {
   await skipTutorial(page);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
-  await page.getByLabel('Usuario').fill(DEMO.username);
-  await page.getByLabel('Contraseña', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await submitLogin(page, DEMO.username, DEMO.password);
 }
 
 test.describe('with the page policy bypassed, so that only the client stands in the way', () => {

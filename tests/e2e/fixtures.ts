@@ -27,6 +27,38 @@ export const sandbox = {
 export const prefKey = (key: string) => `CapacitorStorage.${key}`;
 export const NEW_FEATURES_KEY = 'tutorial_1_0_5';
 
+/** Fills the login form and presses "Ingresar" (the demo member unless told). */
+export async function submitLogin(page: Page, username = 'demo', password = 'Demo1234') {
+  await page.getByLabel('Usuario').fill(username);
+  await page.getByLabel('Contraseña', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+}
+
+/** Waits until the household's cards and lists, asked in the background, are on the device. */
+export const householdReady = (page: Page) =>
+  page.waitForFunction(() => performance.getEntriesByName('household-ready').length > 0);
+
+/** Every record of the local database, by table. */
+export function databaseRecords(page: Page) {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('default');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error ?? new Error('open failed'));
+    });
+    const tables: Record<string, unknown[]> = {};
+    for (const name of Array.from(db.objectStoreNames)) {
+      tables[name] = await new Promise<unknown[]>((resolve, reject) => {
+        const all = db.transaction(name).objectStore(name).getAll();
+        all.onsuccess = () => resolve(all.result as unknown[]);
+        all.onerror = () => reject(all.error ?? new Error('read failed'));
+      });
+    }
+    db.close();
+    return tables;
+  });
+}
+
 /**
  * Waits until the app has drawn its first screen over the one the page drew by itself (which is inert
  * and goes at the app's first pass, so that what is measured on it before then may vanish).

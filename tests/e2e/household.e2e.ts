@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import ICAL from 'ical.js';
 import { readFileSync } from 'node:fs';
-import { expect, expectAccessible, skipTutorial, test } from './fixtures';
+import { expect, expectAccessible, skipTutorial, test, householdReady, submitLogin } from './fixtures';
 
 const SANDBOX_PORTS = ['AUTH', 'NUBO', 'CITAS', 'CITAS2'].map(
   (name, index) => process.env[`SANDBOX_${name}_PORT`] || String(4101 + index),
@@ -30,16 +30,9 @@ function recordRequests(page: Page): string[] {
 async function logIn(page: Page) {
   await skipTutorial(page);
   await page.goto('/');
-  await page.getByLabel('Usuario').fill('demo');
-  await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234');
-  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await submitLogin(page);
   await expect(page.getByRole('figure', { name: 'Frente de la credencial' })).toBeVisible();
 }
-
-const householdReady = (page: Page) =>
-  page.waitForFunction(() => performance.getEntriesByName('household-ready').length > 0, undefined, {
-    timeout: 20_000,
-  });
 
 const accountLine = (page: Page) =>
   page.getByRole('figure', { name: 'Frente de la credencial' }).getByText(/^CUENTA: /);

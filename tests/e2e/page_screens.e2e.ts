@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { appHasTakenOver, expect, expectAccessible, skipTutorial, test } from './fixtures';
+import { appHasTakenOver, expect, expectAccessible, skipTutorial, test, submitLogin } from './fixtures';
 
 /**
  * Holds the app's entry code until the returned function is called, so that what is on screen
@@ -79,9 +79,7 @@ test("a returning member's start shows the stored card from the page; after logo
 }) => {
   await skipTutorial(page);
   await page.goto('/login');
-  await page.getByLabel('Usuario').fill('demo');
-  await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234');
-  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await submitLogin(page);
   await expect(page.getByText(/^CUENTA: /)).toBeVisible();
 
   let release = await holdAppCode(page);

@@ -6,7 +6,7 @@ import { generate } from 'selfsigned';
 import { build, preview, type PreviewServer } from 'vite';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
 import { createNodePinnedFetch } from '../../src/core/http/transport';
-import { expect, expectAccessible, skipTutorial, test } from './fixtures';
+import { expect, expectAccessible, skipTutorial, test, submitLogin } from './fixtures';
 
 // A phone build (HTTPS addresses and the certificate of an HTTPS sandbox compiled in) opened in a
 // page that plays the shell: Capacitor reports a native platform, and its native HTTP plugin is
@@ -96,9 +96,7 @@ async function logIn(page: Page) {
   await skipTutorial(page);
   await page.goto(server.resolvedUrls?.local[0] ?? '');
   await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
-  await page.getByLabel('Usuario').fill('demo');
-  await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234');
-  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await submitLogin(page);
 }
 
 test('in a phone shell the services are reached through the native HTTP layer, never the web view fetch', async ({

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, expectAccessible, sandbox, skipTutorial, test } from './fixtures';
+import { expect, expectAccessible, sandbox, skipTutorial, test, submitLogin } from './fixtures';
 
 const INSURED = { cuenta: '10005', curp: 'NUPR820308HJCXXC01' };
 const BENEFICIARY = { cuenta: '10001/1/1', curp: 'RUOM870923MJCZRR04' };
@@ -114,9 +114,7 @@ test('an insured member registers through the three steps and logs in with the n
 
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   await expect(page).toHaveURL(/\/login$/);
-  await page.getByLabel('Usuario').fill('ricardo.nunez');
-  await page.getByLabel('Contraseña', { exact: true }).fill('Clave2024');
-  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await submitLogin(page, 'ricardo.nunez', 'Clave2024');
   await expect(page.getByRole('button', { name: 'Credencial digital' })).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });

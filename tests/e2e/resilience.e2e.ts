@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, sandbox, skipTutorial, test } from './fixtures';
+import { expect, sandbox, skipTutorial, test, submitLogin } from './fixtures';
 
 // A Tuesday morning: Wednesday is bookable, and the sandbox and the browser agree on it.
 const NOW = '2027-03-09T09:00:00';
@@ -14,9 +14,7 @@ test.use({ serviceWorkers: 'block' });
 async function logIn(page: Page) {
   await skipTutorial(page);
   await page.goto('/');
-  await page.getByLabel('Usuario').fill('demo');
-  await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234');
-  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await submitLogin(page);
   await expect(page.getByRole('button', { name: 'Credencial digital' })).toBeVisible();
   await page.getByRole('button', { name: 'Citas médicas' }).click();
   await expect(page).toHaveURL(/\/appointments$/);

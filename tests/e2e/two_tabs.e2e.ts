@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, sandbox, skipTutorial, test } from './fixtures';
+import { expect, sandbox, skipTutorial, test, databaseRecords, submitLogin } from './fixtures';
 
 const PASSWORD = 'Demo1234';
 const CARD_PATH = '/pa-impresiones-credenciales/data-credencial/';
@@ -8,32 +8,19 @@ const accountLine = (page: Page) =>
   page.getByRole('figure', { name: 'Frente de la credencial' }).getByText(/^CUENTA: /);
 
 async function logIn(page: Page, username: string) {
-  await page.getByLabel('Usuario').fill(username);
-  await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await submitLogin(page, username, PASSWORD);
   await expect(page.getByRole('heading', { name: 'Credencial digital' })).toBeVisible();
 }
 
 /** The accounts each per-account table holds records of. */
-function storedAccounts(page: Page) {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('default');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error ?? new Error('open failed'));
-    });
-    const accounts: Record<string, string[]> = {};
-    for (const name of ['Credential', 'Appointment']) {
-      const records = await new Promise<{ cuentaSesion?: string }[]>((resolve, reject) => {
-        const all = db.transaction(name).objectStore(name).getAll();
-        all.onsuccess = () => resolve(all.result as { cuentaSesion?: string }[]);
-        all.onerror = () => reject(all.error ?? new Error('read failed'));
-      });
-      accounts[name] = [...new Set(records.map((record) => record.cuentaSesion ?? ''))].sort();
-    }
-    db.close();
-    return accounts;
-  });
+async function storedAccounts(page: Page) {
+  const records = await databaseRecords(page);
+  const accounts: Record<string, string[]> = {};
+  for (const name of ['Credential', 'Appointment']) {
+    const stored = (records[name] ?? []) as { cuentaSesion?: string }[];
+    accounts[name] = [...new Set(stored.map((record) => record.cuentaSesion ?? ''))].sort();
+  }
+  return accounts;
 }
 
 test('a logout in one tab ends the session in the other at once; nothing of the member is written back', async ({

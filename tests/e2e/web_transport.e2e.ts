@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { AUTH_ORIGIN, expect, expectAccessible, skipTutorial, test } from './fixtures';
+import { AUTH_ORIGIN, expect, expectAccessible, skipTutorial, test, submitLogin } from './fixtures';
 
 /** Entrance animations pass through low contrast; the check is for the screen as it settles. */
 async function settled(page: Page) {
@@ -23,9 +23,7 @@ test('in the browser the services are reached with the page fetch and the native
   await settled(page);
   await expectAccessible(page, 'login');
 
-  await page.getByLabel('Usuario').fill('demo');
-  await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234');
-  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await submitLogin(page);
   await expect(page.getByRole('button', { name: 'Credencial digital' })).toBeVisible();
   await settled(page);
   await expectAccessible(page, 'home');

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, sandbox, settle, skipTutorial, test } from './fixtures';
+import { expect, expectAccessible, sandbox, settle, skipTutorial, test, submitLogin } from './fixtures';
 
 // A Tuesday morning: today and Wednesday are bookable, and the sandbox and the browser agree on it.
 const NOW = '2027-03-09T09:00:00';
@@ -106,9 +106,7 @@ async function logIn(page: Page) {
   await page.clock.install({ time: NOW_IN_BROWSER });
   await skipTutorial(page);
   await page.goto('/');
-  await page.getByLabel('Usuario').fill('demo');
-  await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234');
-  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await submitLogin(page);
   await expect(page.getByRole('button', { name: 'Citas médicas' })).toBeVisible();
   await page.getByRole('button', { name: 'Citas médicas' }).click();
   await expect(page.getByRole('article').first()).toBeVisible();

@@ -8,6 +8,7 @@ import {
   settle,
   skipTutorial,
   test,
+  submitLogin,
 } from './fixtures';
 
 /** A 390×844 phone at 200 % zoom: half the CSS pixels, twice the device pixels per CSS pixel. */
@@ -27,9 +28,7 @@ async function snapshot(page: Page, name: string) {
 async function start(page: Page) {
   await skipTutorial(page);
   await page.goto('/');
-  await page.getByLabel('Usuario').fill('demo');
-  await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234');
-  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await submitLogin(page);
   await expect(page.getByRole('heading', { name: 'Credencial digital' })).toBeVisible();
   await expect(front(page).getByText(/^CUENTA: /)).toBeVisible();
 }
