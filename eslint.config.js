@@ -15,16 +15,18 @@ const features = entries('src/features')
   .filter((entry) => entry.isDirectory())
   .map((entry) => `src/features/${entry.name}`);
 
-// What lies below the composition (src/app, the router, main and the start-up), read from the tree so
-// that a new folder is covered as it appears. None of it imports src/app; none of its folders the router.
-const belowComposition = [
+// The folders below the composition (src/app, the router, main and the start-up), read from the tree so
+// that a new one is covered as it appears: none imports src/app or the router.
+const layers = [
   ...entries('src')
-    .filter((entry) => !['app', 'config', 'main.tsx', 'start_up.tsx'].includes(entry.name))
-    .map((entry) => ({ path: `src/${entry.name}`, folder: entry.isDirectory() })),
+    .filter((entry) => entry.isDirectory() && !['app', 'config'].includes(entry.name))
+    .map((entry) => `src/${entry.name}`),
   ...entries('src/config')
     .filter((entry) => entry.name !== 'router')
-    .map((entry) => ({ path: `src/config/${entry.name}`, folder: entry.isDirectory() })),
+    .map((entry) => `src/config/${entry.name}`),
 ];
+// The page's own files beside main and the start-up may import the router, not src/app.
+const pageFiles = 'src/!(main|start_up).{ts,tsx}';
 
 const dataLayers = (base) =>
   ['domain', 'infrastructure', 'infraestructure', 'DTOs'].map((l) => `${base}/${l}`);
@@ -56,9 +58,9 @@ function zones({ composed = false } = {}) {
       ['src/core', 'src/platform', 'src/config', ...(composed ? ['src/shared', 'src/features'] : [])],
       'src/utils imports only core, platform and config.',
     ),
-    ...belowComposition
-      .filter(({ path: dir }) => dir.startsWith('src/config/'))
-      .map(({ path: dir }) =>
+    ...layers
+      .filter((dir) => dir.startsWith('src/config/'))
+      .map((dir) =>
         mayImport(dir, below, 'src/config (the router aside) imports only core, platform, utils and config.'),
       ),
     mayImport(
@@ -80,12 +82,12 @@ function zones({ composed = false } = {}) {
       message: 'A feature imports no other feature: src/app composes them.',
     })),
     {
-      target: belowComposition.filter(({ folder }) => folder).map(({ path: dir }) => dir),
+      target: layers,
       from: 'src/config/router',
       message: 'Only the composition imports the router.',
     },
     {
-      target: belowComposition.map(({ path: dir }) => dir).filter((dir) => !composedAway.includes(dir)),
+      target: [...layers.filter((dir) => !composedAway.includes(dir)), pageFiles],
       from: 'src/app',
       message: 'Only the router, main and the start-up import src/app.',
     },

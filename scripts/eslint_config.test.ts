@@ -136,6 +136,7 @@ describe('the lint zones', () => {
     ['src/platform/x.tsx', forms.dynamic('../app/account_scope'), message.app],
     // The page's own files below the composition.
     ['src/phone_frame.tsx', forms.static(to.accountScope), message.app],
+    ['src/new_page_file.ts', forms.dynamic('./app/account_scope'), message.app],
     // The tests that compose shared screens and utilities with the session may not reach the router.
     ['src/shared/presentation/widgets/x.test.tsx', forms.static(to.redirect), message.router],
     ['src/utils/x.test.ts', forms.dynamic(to.redirect), message.router],
