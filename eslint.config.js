@@ -49,7 +49,7 @@ function zones({ composed = false } = {}) {
     message,
   });
   const below = ['src/core', 'src/platform', 'src/utils', 'src/config'];
-  const composedAway = composed ? ['src/shared', 'src/utils'] : [];
+  const composedLayers = composed ? ['src/shared', 'src/utils'] : [];
   return [
     mayImport('src/core', [], 'src/core imports nothing of the app.'),
     mayImport('src/platform', ['src/core'], 'src/platform imports only src/core.'),
@@ -87,7 +87,7 @@ function zones({ composed = false } = {}) {
       message: 'Only the composition imports the router.',
     },
     {
-      target: [...layers.filter((dir) => !composedAway.includes(dir)), pageFiles],
+      target: [...layers.filter((dir) => !composedLayers.includes(dir)), pageFiles],
       from: 'src/app',
       message: 'Only the router, main and the start-up import src/app.',
     },
