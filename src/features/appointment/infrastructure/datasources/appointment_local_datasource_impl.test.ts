@@ -1,5 +1,6 @@
 import { LocalDbConnection, resetLocalDbForTests, SessionEnded } from '@/utils/local_db_connection';
 import { storeAccounts } from '@/utils/testing/stored_accounts';
+import { storeAppointmentList } from '../../domain/store_appointment_list';
 import { makeAppointment } from '../../testing/appointment_fixtures';
 import { AppoinmentLocalRepositoryImpl } from '../repositories/appoinment_local_repository_impl';
 import { AppointmentLocalDatasourceImpl } from './appointment_local_datasource_impl';
@@ -107,6 +108,49 @@ describe('AppointmentLocalDatasourceImpl', () => {
       centroMedico: { idCentroMedico: 0, clave: '', descripcion: '' },
       medicoCita: { idMedico: 0, nombre: '', apellidoPaterno: '', apellidoMaterno: '' },
       especialidadMedica: { idEspecialidad: 0, clave: '', descripcion: 'MEDICINA GENERAL', activo: 0 },
+    });
+  });
+
+  describe('a refresh stores the service list as the account list', () => {
+    const refresh = (cuenta: string, ids: number[], stillCurrent = () => true) =>
+      storeAppointmentList(
+        store(),
+        cuenta,
+        async () => ids.map((idCita) => makeAppointment({ idCita, hora: '11:00', cuentaSesion: undefined })),
+        stillCurrent,
+      );
+    const storedIds = async (cuenta: string) => (await store().getAppointments(cuenta)).map((a) => a.idCita);
+
+    it.each([
+      ['one cancelled at the clinic is removed', [1, 2, 3], [1, 3], [1, 3]],
+      ['an empty answer empties the list', [1, 2], [], []],
+      ['new ones come after the stored ones', [5], [7, 5], [5, 7]],
+      ['one listed twice is stored once', [1], [2, 2], [2]],
+    ])('%s', async (_case, before, service, after) => {
+      for (const idCita of before) await store().saveAppointment(makeAppointment({ idCita }));
+      await store().saveAppointment(makeAppointment({ idCita: 2, cuentaSesion: '10001/1' }));
+
+      await expect(refresh('10001', service)).resolves.toHaveLength(service.length);
+
+      expect(await storedIds('10001')).toEqual(after);
+      const read = await store().getAppointments('10001');
+      expect(read.every((a) => a.hora === '11:00' && a.fechaGuardado !== undefined)).toBe(true);
+      expect(await storedIds('10001/1')).toEqual([2]);
+    });
+
+    it('a refresh no longer current writes nothing at all', async () => {
+      await store().saveAppointment(makeAppointment({ idCita: 1 }));
+      await expect(refresh('10001', [2, 3], () => false)).resolves.toBeUndefined();
+      expect(await storedIds('10001')).toEqual([1]);
+    });
+
+    it("writes the stored ids back, and a second refresh keeps each appointment's record", async () => {
+      const first = await refresh('10001', [4, 5]);
+      const ids = first?.map((a) => a.dbId);
+      expect(ids?.every((id) => id !== undefined)).toBe(true);
+      const second = await refresh('10001', [5, 4]);
+      expect(second?.map((a) => a.dbId)).toEqual([...(ids ?? [])].reverse());
+      expect(await rawRecords()).toHaveLength(2);
     });
   });
 });

@@ -1,6 +1,12 @@
 import { z } from 'zod';
 import { int, withDefault } from '@/utils/json_rules';
-import { type AppDatabase, putRecord, type StoredRecord, writeForAccount } from '@/utils/local_db_connection';
+import {
+  type AppDatabase,
+  putRecord,
+  putRecords,
+  type StoredRecord,
+  writeForAccount,
+} from '@/utils/local_db_connection';
 import type { AppointmentLocalDatasource } from '../../domain/datasources/appointment_local_datasource';
 import {
   Appointment,
@@ -140,6 +146,9 @@ function fromRecord(record: unknown): Appointment | undefined {
   return parsed.success ? new Appointment(parsed.data) : undefined;
 }
 
+/** Aborts a list's transaction whose result nobody will show. */
+class Superseded extends Error {}
+
 const field = (name: string, value: unknown) => (record: unknown) =>
   typeof record === 'object' && record !== null && (record as Record<string, unknown>)[name] === value;
 
@@ -175,6 +184,57 @@ export class AppointmentLocalDatasourceImpl implements AppointmentLocalDatasourc
         fechaGuardado: at,
       } as Partial<StoredRecord>),
     );
+  }
+
+  async replaceAccountList(
+    cuenta: string,
+    appointments: readonly Appointment[],
+    at: Date,
+    stillCurrent: () => boolean = () => true,
+  ): Promise<boolean> {
+    const db = await this._db;
+    try {
+      await writeForAccount(db, db.Appointment, cuenta, async () => {
+        const stored = await db.Appointment.filter(field('cuentaSesion', cuenta)).toArray();
+        // A record keeps its id, so the list keeps the order in which each was first stored.
+        const idOf = new Map<unknown, number>();
+        const stale: number[] = [];
+        for (const record of stored) {
+          const idCita = (record as { idCita?: unknown }).idCita;
+          if (record.dbId === undefined) continue;
+          if (idOf.has(idCita)) stale.push(record.dbId);
+          else idOf.set(idCita, record.dbId);
+        }
+        // One record per appointment: the service may list one twice.
+        const listed = new Map<number, Appointment[]>();
+        for (const appointment of appointments) {
+          appointment.cuentaSesion = cuenta;
+          appointment.fechaGuardado = at;
+          const same = listed.get(appointment.idCita);
+          if (same) same.push(appointment);
+          else listed.set(appointment.idCita, [appointment]);
+        }
+        for (const [idCita, dbId] of idOf) if (!listed.has(idCita as number)) stale.push(dbId);
+        const groups = [...listed.values()];
+        const records = groups.map((same) => {
+          const record = toRecord(same[0] as Appointment);
+          const dbId = idOf.get(record.idCita);
+          if (dbId === undefined) delete record.dbId;
+          else record.dbId = dbId;
+          return record;
+        });
+        if (!stillCurrent()) throw new Superseded();
+        await db.Appointment.bulkDelete(stale);
+        await putRecords(db.Appointment, records);
+        groups.forEach((same, index) => {
+          for (const appointment of same) appointment.dbId = records[index]?.dbId;
+        });
+      });
+      return true;
+    } catch (error) {
+      if (error instanceof Superseded) return false;
+      throw error;
+    }
   }
 
   async deleteAppointment(idCita: number): Promise<boolean> {
