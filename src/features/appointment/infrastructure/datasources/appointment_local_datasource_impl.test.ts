@@ -94,7 +94,7 @@ describe('AppointmentLocalDatasourceImpl', () => {
     } = complete;
     const records: Record<string, unknown>[] = [
       { ...sparse, idCita: 2, especialidadMedica: { descripcion: 'MEDICINA GENERAL' } },
-      { ...complete, idCita: 3, fechaCita: '2026-12-22' },
+      { ...complete, idCita: 3, fechaCita: '2026-02-30' },
       { ...complete, idCita: 4, ficha: null },
       { ...complete, idCita: 5 },
     ];
@@ -108,6 +108,65 @@ describe('AppointmentLocalDatasourceImpl', () => {
       centroMedico: { idCentroMedico: 0, clave: '', descripcion: '' },
       medicoCita: { idMedico: 0, nombre: '', apellidoPaterno: '', apellidoMaterno: '' },
       especialidadMedica: { idEspecialidad: 0, clave: '', descripcion: 'MEDICINA GENERAL', activo: 0 },
+    });
+  });
+
+  describe('the day of an appointment', () => {
+    /** Runs `task` with the process in `zone`. */
+    const inZone = async <T>(zone: string, task: () => Promise<T>): Promise<T> => {
+      const before = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        return await task();
+      } finally {
+        process.env.TZ = before;
+      }
+    };
+    const dayRead = async () => {
+      const [read] = await store().getAppointments('10001');
+      const day = read?.fechaCita;
+      return day && [day.getFullYear(), day.getMonth() + 1, day.getDate(), day.getHours()];
+    };
+
+    it.each(['America/Mexico_City', 'America/Tijuana', 'Asia/Tokyo', 'Pacific/Kiritimati'])(
+      'stored in Mexico City is the same day read in %s',
+      async (zone) => {
+        await inZone('America/Mexico_City', () =>
+          store().saveAppointment(makeAppointment({ fechaCita: new Date(2026, 11, 22) })),
+        );
+        expect(await inZone(zone, dayRead)).toEqual([2026, 12, 22, 0]);
+      },
+    );
+
+    // Records of the earlier form kept the instant of the day's local midnight where they were stored.
+    it.each([
+      ['America/Mexico_City', 'America/Mexico_City'],
+      ['America/Mexico_City', 'America/Tijuana'],
+      ['America/Mexico_City', 'Asia/Tokyo'],
+      ['America/Tijuana', 'America/Cancun'],
+      ['Europe/Madrid', 'America/Mexico_City'],
+      ['Pacific/Auckland', 'Pacific/Auckland'],
+    ])('an older record stored in %s reads as its day in %s', async (storedIn, readIn) => {
+      await store().saveAppointment(makeAppointment());
+      const db = await new LocalDbConnection().db;
+      const midnight = await inZone(storedIn, async () => new Date(2026, 2, 9));
+      await db.Appointment.toCollection().modify({ fechaCita: midnight } as object);
+      expect(await inZone(readIn, dayRead)).toEqual([2026, 3, 9, 0]);
+    });
+
+    it('an older record is stored in the new form by the next refresh', async () => {
+      await store().saveAppointment(makeAppointment({ idCita: 1 }));
+      const db = await new LocalDbConnection().db;
+      await db.Appointment.toCollection().modify({ fechaCita: new Date(2026, 2, 9) } as object);
+      await storeAppointmentList(
+        store(),
+        '10001',
+        async () => [makeAppointment({ idCita: 1, fechaCita: new Date(2026, 2, 9) })],
+        () => true,
+      );
+      expect((await rawRecords()).map((r) => (r as { fechaCita: unknown }).fechaCita)).toEqual([
+        '2026-03-09',
+      ]);
     });
   });
 

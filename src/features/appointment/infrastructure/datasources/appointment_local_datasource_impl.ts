@@ -27,6 +27,45 @@ const optionalText = z
 const embedded = <T extends z.ZodType>(schema: T, empty: () => z.output<T>) =>
   schema.nullish().transform((value) => (value ?? empty()) as z.output<T>);
 
+/** The local midnight of a calendar day (`month` from 1); years below 100 are not moved to the 1900s. */
+function localDay(year: number, month: number, day: number): Date {
+  const date = new Date(2000, month - 1, day);
+  date.setFullYear(year);
+  return date;
+}
+
+/** A calendar day as stored: "yyyy-MM-dd", the same day read in any zone. */
+function dayText(date: Date): string {
+  const pad = (value: number, length: number) => String(value).padStart(length, '0');
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+/**
+ * The day an older record kept as the instant of its local midnight. It is that day when the instant is
+ * a local midnight here (the zone has not changed); otherwise the zone it was stored in is unknown, and
+ * the day is the one whose midnight in UTC is nearest, which is right for a store made anywhere within
+ * 12 hours of UTC (every zone of the Americas, Europe, Africa and most of Asia).
+ */
+function dayOfInstant(instant: Date): Date {
+  const local = localDay(instant.getFullYear(), instant.getMonth() + 1, instant.getDate());
+  if (local.getTime() === instant.getTime()) return local;
+  const nearest = new Date(instant.getTime() + 12 * 3_600_000);
+  return localDay(nearest.getUTCFullYear(), nearest.getUTCMonth() + 1, nearest.getUTCDate());
+}
+
+const calendarDay = z.union([
+  z.string().transform((value, ctx) => {
+    const [, year, month, day] = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)?.map(Number) ?? [];
+    const date = year === undefined ? undefined : localDay(year, month ?? 0, day ?? 0);
+    if (!date || dayText(date) !== value) {
+      ctx.addIssue({ code: 'custom', message: `Not a calendar day: "${value}"` });
+      return z.NEVER;
+    }
+    return date;
+  }),
+  z.date().transform(dayOfInstant),
+]);
+
 const doctorSchema = z
   .object({ apellidoMaterno: text, apellidoPaterno: text, idMedico: zero, nombre: text })
   .transform((value) => new AppointmentDoctor(value));
@@ -59,7 +98,7 @@ const storedAppointmentSchema = z.object({
     .date()
     .nullish()
     .transform((value) => value ?? undefined),
-  fechaCita: z.date(),
+  fechaCita: calendarDay,
   fechaGuardado: z.date().optional().catch(undefined),
   ficha: int,
   hora: text,
@@ -109,7 +148,7 @@ function toRecord(a: Appointment): Record<string, unknown> & { dbId?: number } {
     expIgnorarHoraCita: a.expIgnorarHoraCita,
     expMotivoIgnoraCita: a.expMotivoIgnoraCita,
     fechaCancelacion: a.fechaCancelacion,
-    fechaCita: a.fechaCita,
+    fechaCita: dayText(a.fechaCita),
     fechaGuardado: a.fechaGuardado,
     ficha: a.ficha,
     hora: a.hora,
