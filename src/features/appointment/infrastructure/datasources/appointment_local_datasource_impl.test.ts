@@ -212,4 +212,42 @@ describe('AppointmentLocalDatasourceImpl', () => {
       expect(await rawRecords()).toHaveLength(2);
     });
   });
+
+  describe('a list is stored whole or not at all', () => {
+    it.each([0, 2, 4])(
+      'a record that cannot be stored at place %i leaves the stored list as it was',
+      async (bad) => {
+        for (const idCita of [1, 2]) await store().saveAppointment(makeAppointment({ idCita }));
+        const list = [3, 4, 5, 6, 7].map((idCita) => makeAppointment({ idCita }));
+        // A value the database cannot keep.
+        (list[bad] as unknown as { observacion: unknown }).observacion = () => undefined;
+        await expect(
+          storeAppointmentList(
+            store(),
+            '10001',
+            async () => list,
+            () => true,
+          ),
+        ).rejects.toThrow();
+        expect((await store().getAppointments('10001')).map((a) => a.idCita)).toEqual([1, 2]);
+      },
+    );
+
+    it('5 000 appointments are stored in one write transaction and read back in order', async () => {
+      const db = await new LocalDbConnection().db;
+      const transaction = vi.spyOn(db, 'transaction');
+      const list = Array.from({ length: 5000 }, (_, i) => makeAppointment({ idCita: 10_000 + i }));
+      await storeAppointmentList(
+        store(),
+        '10001',
+        async () => list,
+        () => true,
+      );
+      const writes = transaction.mock.calls.filter(([mode]) => mode === 'rw');
+      transaction.mockRestore();
+      expect(writes).toHaveLength(1);
+      const read = await store().getAppointments('10001');
+      expect(read.map((a) => a.idCita)).toEqual(list.map((a) => a.idCita));
+    });
+  });
 });

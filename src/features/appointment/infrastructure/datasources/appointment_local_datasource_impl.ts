@@ -191,6 +191,11 @@ class Superseded extends Error {}
 const field = (name: string, value: unknown) => (record: unknown) =>
   typeof record === 'object' && record !== null && (record as Record<string, unknown>)[name] === value;
 
+/** The account's records in the order first stored. One bulk read: a cursor is slower record by record. */
+async function accountRecords(db: AppDatabase, cuenta: string): Promise<StoredRecord[]> {
+  return (await db.Appointment.toArray()).filter(field('cuentaSesion', cuenta));
+}
+
 export class AppointmentLocalDatasourceImpl implements AppointmentLocalDatasource {
   private readonly _db: Promise<AppDatabase>;
 
@@ -200,7 +205,7 @@ export class AppointmentLocalDatasourceImpl implements AppointmentLocalDatasourc
 
   async getAppointments(cuenta: string): Promise<Appointment[]> {
     const db = await this._db;
-    const records = await db.Appointment.filter(field('cuentaSesion', cuenta)).toArray();
+    const records = await accountRecords(db, cuenta);
     return records
       .map(fromRecord)
       .filter((appointment): appointment is Appointment => appointment !== undefined);
@@ -234,7 +239,7 @@ export class AppointmentLocalDatasourceImpl implements AppointmentLocalDatasourc
     const db = await this._db;
     try {
       await writeForAccount(db, db.Appointment, cuenta, async () => {
-        const stored = await db.Appointment.filter(field('cuentaSesion', cuenta)).toArray();
+        const stored = await accountRecords(db, cuenta);
         // A record keeps its id, so the list keeps the order in which each was first stored.
         const idOf = new Map<unknown, number>();
         const stale: number[] = [];
