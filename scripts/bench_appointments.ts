@@ -195,8 +195,8 @@ for (const [name, input, one, ten] of rows) {
 const stored = await storeAndReadCost(5000);
 console.log('');
 console.log(
-  'operation                    | input            | median ms | floor (bulkPut + read) ms | ratio',
+  'operation                    | input              | median ms | floor (bulkPut + read) ms | ratio',
 );
 console.log(
-  `${'store a list, then read it'.padEnd(28)} | ${'5 000 appointments'.padEnd(16)} | ${stored.app.toFixed(1).padStart(9)} | ${stored.floor.toFixed(1).padStart(25)} | ${(stored.app / stored.floor).toFixed(2)}`,
+  `${'store a list, then read it'.padEnd(28)} | ${'5 000 appointments'.padEnd(18)} | ${stored.app.toFixed(1).padStart(9)} | ${stored.floor.toFixed(1).padStart(25)} | ${(stored.app / stored.floor).toFixed(2)}`,
 );
