@@ -1,8 +1,14 @@
+import 'fake-indexeddb/auto';
 import { performance } from 'node:perf_hooks';
 import { format, addDays } from 'date-fns';
 import type { BodyRequestOptions, HttpClient, HttpResponse } from '@/core/http/http_types';
 import type { AppointmentDatasource } from '@/features/appointment/domain/datasources/appointment_datasource';
 import { MedicalSpeciality } from '@/features/appointment/domain/entities/appointment';
+import { storeAppointmentList } from '@/features/appointment/domain/store_appointment_list';
+import { AppointmentLocalDatasourceImpl } from '@/features/appointment/infrastructure/datasources/appointment_local_datasource_impl';
+import { AppoinmentLocalRepositoryImpl } from '@/features/appointment/infrastructure/repositories/appoinment_local_repository_impl';
+import { makeAppointment } from '@/features/appointment/testing/appointment_fixtures';
+import { LocalDbConnection } from '@/utils/local_db_connection';
 import {
   agendaJson,
   defaultParams,
@@ -16,7 +22,9 @@ import {
 /**
  * Cost of the bookable hours and days on the device, at 1× and 10× the input. The service is an
  * in-memory stand-in that hands each answer over as JSON text, so decoding is part of the cost and
- * the network is not. Run: npm run bench:appointments
+ * the network is not. Then the cost of storing a list of 5 000 appointments and reading it back, as a
+ * ratio to a bare Dexie bulkPut and read of the same records (IndexedDB in memory).
+ * Run: npm run bench:appointments
  */
 
 // Loaded at run time: the data source's default clients read the app's build-time configuration.
@@ -125,9 +133,70 @@ const days1 = await daysCost(365);
 const days10 = await daysCost(3650);
 rows.push(['getDaysAvailables', '365 non-working days', days1, days10]);
 
+async function storeAndReadCost(count: number) {
+  const cuenta = '10001';
+  const db = await new LocalDbConnection().db;
+  await db.User.clear();
+  await db.User.add({ numeroCuenta: cuenta } as { dbId?: number });
+  const local = new AppoinmentLocalRepositoryImpl(new AppointmentLocalDatasourceImpl(Promise.resolve(db)));
+  const day = new Date(new Date().setHours(0, 0, 0, 0));
+  const fresh = () =>
+    Array.from({ length: count }, (_, i) =>
+      makeAppointment({ idCita: 100_000 + i, fechaCita: addDays(day, i % 90), cuentaSesion: undefined }),
+    );
+
+  const app = async () => {
+    await db.Appointment.clear();
+    const list = fresh();
+    const start = performance.now();
+    await storeAppointmentList(
+      local,
+      cuenta,
+      async () => list,
+      () => true,
+    );
+    const read = await local.getAppointments(cuenta);
+    const time = performance.now() - start;
+    if (read.length !== count) throw new Error(`Read ${read.length} of ${count}`);
+    return time;
+  };
+  await app();
+  // The floor stores the very records the app stored.
+  const records = (await db.Appointment.toArray()).map(({ dbId: _dbId, ...record }) => record);
+  const floor = async () => {
+    await db.Appointment.clear();
+    const copies = structuredClone(records);
+    const start = performance.now();
+    await db.Appointment.bulkPut(copies);
+    const read = await db.Appointment.toArray();
+    const time = performance.now() - start;
+    if (read.length !== count) throw new Error(`Floor read ${read.length} of ${count}`);
+    return time;
+  };
+
+  // Alternating runs, so that a slower moment of the machine weighs on both alike.
+  const apps: number[] = [];
+  const floors: number[] = [];
+  for (let run = 0; run < 9; run++) {
+    apps.push(await app());
+    floors.push(await floor());
+  }
+  const mid = (times: number[]) => times.sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? NaN;
+  return { app: mid(apps), floor: mid(floors) };
+}
+
 console.log('operation          | 1× input                 | 1× median ms | 10× median ms | ratio');
 for (const [name, input, one, ten] of rows) {
   console.log(
     `${name.padEnd(18)} | ${input.padEnd(24)} | ${one.toFixed(2).padStart(12)} | ${ten.toFixed(2).padStart(13)} | ${(ten / one).toFixed(1)}`,
   );
 }
+
+const stored = await storeAndReadCost(5000);
+console.log('');
+console.log(
+  'operation                    | input              | median ms | floor (bulkPut + read) ms | ratio',
+);
+console.log(
+  `${'store a list, then read it'.padEnd(28)} | ${'5 000 appointments'.padEnd(18)} | ${stored.app.toFixed(1).padStart(9)} | ${stored.floor.toFixed(1).padStart(25)} | ${(stored.app / stored.floor).toFixed(2)}`,
+);

@@ -5,10 +5,10 @@ import type { AppoinmentLocalRepository } from './repositories/appoinment_local_
 const storing = new Map<string, Promise<unknown>>();
 
 /**
- * Asks the service with `fetch`, then stores the account's list as the service gave it: one record per
- * appointment and account (one the service lists twice, or one already stored, is not written again),
- * then the time the list was stored. Stops, writing nothing more, as soon as `stillCurrent` says no;
- * undefined then.
+ * Asks the service with `fetch`, then makes the account's stored list the service's, in one
+ * transaction: one record per appointment, the account's records the service no longer lists removed,
+ * each stamped with the time the list was stored. Writes nothing once `stillCurrent` says no; undefined
+ * then. A store that cannot replace a list only gets the appointments it does not hold yet.
  */
 export async function storeAppointmentList(
   local: AppoinmentLocalRepository,
@@ -34,6 +34,10 @@ async function store(
   stillCurrent: () => boolean,
 ): Promise<Appointment[] | undefined> {
   const now = new Date();
+  if (local.replaceAccountList) {
+    if (!stillCurrent()) return undefined;
+    return (await local.replaceAccountList(cuenta, remote, now, stillCurrent)) ? remote : undefined;
+  }
   const stored = new Set((await local.getAppointments(cuenta)).map((s) => s.idCita));
   for (const appointment of remote) {
     appointment.cuentaSesion = cuenta;

@@ -10,4 +10,15 @@ export interface AppointmentLocalDatasource {
   deleteAppointment(idCita: number): Promise<boolean>;
   /** Records `at` as the time the account's stored list was last refreshed. */
   markListStored?(cuenta: string, at: Date): Promise<void>;
+  /**
+   * Makes the account's stored list `appointments` (one record per `idCita`, each stamped `at`), in one
+   * transaction: the account's records it does not name are removed, the others replaced, the new
+   * ones added; ids are written back. False, with nothing written, when `stillCurrent` says no.
+   */
+  replaceAccountList(
+    cuenta: string,
+    appointments: readonly Appointment[],
+    at: Date,
+    stillCurrent?: () => boolean,
+  ): Promise<boolean>;
 }

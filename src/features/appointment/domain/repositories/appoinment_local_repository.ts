@@ -7,4 +7,11 @@ export interface AppoinmentLocalRepository {
   deleteAppointment(idCita: number): Promise<boolean>;
   /** Records `at` as the time the account's stored list was last refreshed. */
   markListStored?(cuenta: string, at: Date): Promise<void>;
+  /** The account's stored list becomes `appointments`, in one transaction; false when nothing was written. */
+  replaceAccountList?(
+    cuenta: string,
+    appointments: readonly Appointment[],
+    at: Date,
+    stillCurrent?: () => boolean,
+  ): Promise<boolean>;
 }

@@ -24,4 +24,13 @@ export class AppoinmentLocalRepositoryImpl implements AppoinmentLocalRepository 
   async markListStored(cuenta: string, at: Date): Promise<void> {
     await this.datasource.markListStored?.(cuenta, at);
   }
+
+  replaceAccountList(
+    cuenta: string,
+    appointments: readonly Appointment[],
+    at: Date,
+    stillCurrent?: () => boolean,
+  ): Promise<boolean> {
+    return this.datasource.replaceAccountList(cuenta, appointments, at, stillCurrent);
+  }
 }
