@@ -7,8 +7,9 @@ export interface AppActivity {
 }
 
 export const capacitorAppActivity = {
-  isActive: () => document.visibilityState !== 'hidden',
+  isActive: () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
   onChange(listener) {
+    if (typeof document === 'undefined') return () => undefined;
     const onVisibility = () => listener(document.visibilityState !== 'hidden');
     document.addEventListener('visibilitychange', onVisibility);
     let removeNative: (() => void) | undefined;
