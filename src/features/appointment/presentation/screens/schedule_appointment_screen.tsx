@@ -9,7 +9,7 @@ import StepLabel from '@mui/material/StepLabel';
 import Stepper from '@mui/material/Stepper';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useContainer, useProvider } from '@/core/registry_react';
 import { accountProvider } from '@/shared/presentation/providers/account_provider';
@@ -100,16 +100,16 @@ export function ScheduleAppointmentScreen() {
   // The account scope's client and cache: what the list already asked for is not asked again.
   const queries = useProvider(queryClientProvider);
   const cuenta = useProvider(accountProvider).numeroCuenta;
-  const repository = useMemo((): (() => AppoinmentRepository) => {
+  const [repository] = useState(() => {
     try {
       const client = container.read(appointmentRepositoryProvider);
-      return () => client;
+      return (): AppoinmentRepository => client;
     } catch {
-      return () => {
+      return (): AppoinmentRepository => {
         throw new Error('The appointment service is not available');
       };
     }
-  }, [container]);
+  });
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const stepTitles = useRef<(HTMLElement | null)[]>([]);
   // A save or an hour search in flight: a second press is ignored until it ends.
