@@ -146,22 +146,23 @@ test("the member's and a beneficiary's reminders are kept side by side; logout c
 }) => {
   await context.grantPermissions(['notifications']);
   await logIn(page);
-  // The background sync stores the beneficiary's list, and with it schedules her reminder.
+  // The background sync stores the beneficiaries' lists, and with them schedules their reminders.
   await householdReady(page);
   await page.getByRole('button', { name: 'Citas médicas' }).click();
   await expect(page.getByRole('article')).toHaveCount(3);
   const isBeneficiary = (r: { body: string }) => r.body.includes('\nPaciente: ');
+  const isMaria = (r: { body: string }) => r.body.endsWith('\nPaciente: María Fernanda Ruiz Ortega');
   // Today's may already be due; the two later ones wait.
   await expect
     .poll(async () => (await pendingReminders(page)).filter((r) => !isBeneficiary(r)).length)
     .toBeGreaterThanOrEqual(2);
-  await expect.poll(async () => (await pendingReminders(page)).filter(isBeneficiary).length).toBe(1);
+  await expect.poll(async () => (await pendingReminders(page)).filter(isMaria).length).toBe(1);
   const before = await pendingReminders(page);
   for (const reminder of before.filter((r) => !isBeneficiary(r))) {
     expect(reminder.title).toBe('Tu próxima cita médica se aproxima');
     expect(reminder.body).toMatch(/^Centro médico: .+ \nFecha: \d\d\/\d\d\/\d{4} \nHora: \d{1,2}:\d\d$/);
   }
-  expect(before.find(isBeneficiary)?.body).toMatch(
+  expect(before.find(isMaria)?.body).toMatch(
     /^Centro médico: .+ \nFecha: \d\d\/\d\d\/\d{4} \nHora: \d{1,2}:\d\d \nPaciente: María Fernanda Ruiz Ortega$/,
   );
 
