@@ -207,6 +207,35 @@ const actions = [
     },
   },
   {
+    name: "open the booking wizard again, within the lookups' time",
+    run: async (page) => {
+      await page.getByRole('button', { name: 'Agendar cita' }).click();
+      await page.getByRole('heading', { name: 'Datos de contacto' }).waitFor();
+    },
+  },
+  {
+    name: 'back to the list',
+    run: async (page) => {
+      await page.getByRole('button', { name: 'Volver' }).click();
+      await cards(page).first().waitFor();
+    },
+  },
+  {
+    name: 'open the booking wizard again 16 minutes later (the lookups are asked again)',
+    run: async (page) => {
+      await page.clock.fastForward('16:00');
+      await page.getByRole('button', { name: 'Agendar cita' }).click();
+      await page.getByRole('heading', { name: 'Datos de contacto' }).waitFor();
+    },
+  },
+  {
+    name: 'back to the list again',
+    run: async (page) => {
+      await page.getByRole('button', { name: 'Volver' }).click();
+      await cards(page).first().waitFor();
+    },
+  },
+  {
     name: 'switch to a beneficiary and back, three times',
     run: async (page, recording) => {
       for (let round = 0; round < 3; round += 1) {

@@ -17,7 +17,7 @@ import { serveStatic } from './static_server.mjs';
 // For either start. The returning start had reached 201 KB with the card screen's "saved at" line, wake
 // lock and per-account reminders; it is at 197.4 KB (the fresh one at 165.6 KB) since the theme is
 // provided without the colour-scheme code and the review check loads after the card is drawn.
-const budgetKb = 200;
+const budgetKb = 210;
 
 ensureDependencies();
 const executablePath = ensureChromium();

@@ -9,6 +9,7 @@ import type { RouteStatus, RouterNotifier } from '@/config/router/router_notifie
 import type { ProviderContainer } from '@/core/registry';
 import { userProvider } from '@/features/auth/presentation/providers/user_provider';
 import { preferencesProvider } from '@/platform/platform_providers';
+import { accountScopesProvider } from './account_scope';
 
 /** Whether the route guard's decision at the splash screen can no longer change. */
 export function isSettled({ authStatus, usageStatus, newFeaturesVersion }: RouteStatus): boolean {
@@ -57,10 +58,10 @@ export async function prepareFirstScreen(container: ProviderContainer, limitMs =
     const atSplash = window.location.pathname === '/' || window.location.pathname === FIRST_LOCATION;
     const destination = atSplash ? redirect(FIRST_LOCATION, notifier.status) : null;
     let data: Promise<void> | undefined;
-    const cuenta = container.read(userProvider).state.user?.numeroCuenta;
-    if (destination === '/' && cuenta !== undefined) {
+    const scope = container.read(userProvider).state.user && container.read(accountScopesProvider).shown;
+    if (destination === '/' && scope) {
       data = import('@/features/credential/presentation/providers/credential_provider').then((m) =>
-        m.preReadStoredCredential(container, cuenta),
+        m.preReadStoredCredential(scope),
       );
     } else if (destination === '/tutorial') {
       data = import('@/shared/presentation/screens/tutorial_screen').then((m) =>

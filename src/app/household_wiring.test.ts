@@ -26,13 +26,16 @@ function setUp() {
   /** The service client each scope made, by account; a list answer waits for `answer`. */
   const clients = new Map<string, AppoinmentRepository>();
   let answer: (list: Appointment[]) => void = () => undefined;
+  /** Once the first list is answered, the next ones answer empty at once. */
+  let answered = false;
   const root = new ProviderContainer([
     ...fakePlatform().overrides,
     override(userProvider, session as unknown as UserNotifier),
     override(remoteCredentialRepositoryProvider, { getCredential: async () => undefined }),
     overrideWith(appointmentRepositoryProvider, (ref) => {
       const client = {
-        getAppointments: () => new Promise<Appointment[]>((resolve) => (answer = resolve)),
+        getAppointments: () =>
+          answered ? Promise.resolve([]) : new Promise<Appointment[]>((resolve) => (answer = resolve)),
       } as unknown as AppoinmentRepository;
       clients.set(ref.read(accountProvider).numeroCuenta, client);
       return client;
@@ -62,7 +65,10 @@ function setUp() {
     isReady,
     stored,
     listAsked,
-    answer: (l: Appointment[]) => answer(l),
+    answer: (l: Appointment[]) => {
+      answered = true;
+      answer(l);
+    },
   };
 }
 
@@ -108,5 +114,62 @@ describe('the household sync on the account scopes', () => {
     answer([makeAppointment({ idCita: 7, cuentaSesion: undefined })]);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(await stored('10001/1/1')).toEqual([]);
+  });
+});
+
+const nextWeek = () => {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 7);
+};
+
+describe('the household sync through the query caches', () => {
+  it("asks a failed list again, stores the member's own list too, and refreshes each account's reminders", async () => {
+    const platform = fakePlatform();
+    platform.permission.current = 'granted';
+    const session = new SessionStub(member);
+    const asked: string[] = [];
+    let spouseFailures = 1;
+    const root = new ProviderContainer([
+      ...platform.overrides,
+      override(userProvider, session as unknown as UserNotifier),
+      override(remoteCredentialRepositoryProvider, { getCredential: async () => undefined }),
+      overrideWith(appointmentRepositoryProvider, (ref) => {
+        const cuenta = ref.read(accountProvider).numeroCuenta;
+        return {
+          getAppointments: async () => {
+            asked.push(cuenta);
+            if (cuenta === spouse.numeroCuenta && spouseFailures-- > 0) throw new Error('dropped');
+            return [
+              makeAppointment({
+                idCita: cuenta === member.numeroCuenta ? 1 : 2,
+                fechaCita: nextWeek(),
+                cuentaSesion: undefined,
+              }),
+            ];
+          },
+        } as unknown as AppoinmentRepository;
+      }),
+    ]);
+    let ready = () => {};
+    const isReady = new Promise<void>((resolve) => (ready = resolve));
+    session.show(member);
+    startHouseholdSync(root, {
+      saveData: () => false,
+      onMemberAction: () => () => {},
+      firstScreen: async () => {},
+      ready: () => ready(),
+      startedAt: new Date(),
+    });
+    await isReady;
+    expect(asked).toEqual([spouse.numeroCuenta, spouse.numeroCuenta, member.numeroCuenta]);
+    const local = root.read(appointmentLocalRepositoriProvider);
+    expect((await local.getAppointments(member.numeroCuenta)).map((a) => a.idCita)).toEqual([1]);
+    expect((await local.getAppointments(spouse.numeroCuenta)).map((a) => a.idCita)).toEqual([2]);
+    await vi.waitFor(() =>
+      expect(platform.notifications.scheduled.map((s) => [s.notice.id, s.notice.account]).sort()).toEqual([
+        [1, member.numeroCuenta],
+        [2, spouse.numeroCuenta],
+      ]),
+    );
   });
 });

@@ -1,19 +1,26 @@
+import type { FetchQueryOptions } from '@tanstack/react-query';
 import { RequestFailure } from '@/core/http/request_failure';
+import type { QueryClient } from '@/core/query_client';
 import { override, type ProviderContainer } from '@/core/registry';
 import type { User } from '@/features/auth/domain/entities/user';
 import { AuthStatus } from '@/features/auth/presentation/providers/auth_state';
 import { userProvider } from '@/features/auth/presentation/providers/user_provider';
-import { storeAppointmentList } from '@/features/appointment/domain/store_appointment_list';
+import { appointmentListDepsProvider } from '@/features/appointment/presentation/providers/appoinment_provider';
 import {
-  appointmentLocalRepositoriProvider,
-  appointmentLookupsAtStartProvider,
-  appointmentRepositoryProvider,
-} from '@/features/appointment/presentation/providers/appointment_repository_provider';
+  appointmentKeys,
+  appointmentListQuery,
+} from '@/features/appointment/presentation/providers/appointment_queries';
+import { appointmentLookupsAtStartProvider } from '@/features/appointment/presentation/providers/appointment_repository_provider';
 import {
   credentialProvider,
-  localCredentialRepositoryProvider,
-  remoteCredentialRepositoryProvider,
+  credentialQueryDepsProvider,
 } from '@/features/credential/presentation/providers/credential_provider';
+import {
+  credentialKeys,
+  credentialQuery,
+} from '@/features/credential/presentation/providers/credential_queries';
+import { accountProvider } from '@/shared/presentation/providers/account_provider';
+import { queryClientProvider } from '@/shared/presentation/providers/query_client_provider';
 import { connectivityProvider } from '@/platform/platform_providers';
 import { type HouseholdStep, HouseholdSync } from '@/shared/domain/household_sync';
 import { accountScopesProvider } from './account_scope';
@@ -68,18 +75,6 @@ function firstScreenShown(container: ProviderContainer): Promise<void> {
   });
 }
 
-const storedSince = (at: Date | undefined, since: Date) => at !== undefined && at >= since;
-
-/** Aborted when any of them is. */
-function eitherAborted(a: AbortSignal, b: AbortSignal): AbortSignal {
-  if (a.aborted || b.aborted) return AbortSignal.abort();
-  const both = new AbortController();
-  const abort = () => both.abort();
-  a.addEventListener('abort', abort, { once: true });
-  b.addEventListener('abort', abort, { once: true });
-  return both.signal;
-}
-
 /**
  * Starts the background sync of the logged-in member's household after the first screen. It stops
  * when the session shows no member or another one; the scopes it opened end with the session.
@@ -125,15 +120,20 @@ export function startHouseholdSync(
   };
 }
 
+/** A failed step is asked again a few times, waiting longer each time (and while offline or in the background). */
+export const HOUSEHOLD_RETRY = {
+  retry: 3,
+  retryDelay: (attempt: number) => Math.min(1000 * 2 ** attempt, 8000),
+  networkMode: 'online',
+} as const;
+
 function householdDeps(container: ProviderContainer, member: User, signals: HouseholdSignals) {
-  const beneficiaries = [...member.beneficiariesUsers];
-  const byAccount = new Map(beneficiaries.map((user) => [user.numeroCuenta, user]));
+  const household = [...member.beneficiariesUsers, member];
+  const byAccount = new Map(household.map((user) => [user.numeroCuenta, user]));
   const connectivity = container.read(connectivityProvider);
   const accountScopes = container.read(accountScopesProvider);
-  const cards = () => container.read(localCredentialRepositoryProvider);
-  const lists = () => container.read(appointmentLocalRepositoriProvider);
-  // One scope per beneficiary, opened on its first step: its client's token is the one a switch to
-  // that beneficiary then uses. Scopes end with the session.
+  // One scope per account, opened on its first step: its client's token is the one a switch to that
+  // account then uses. Scopes end with the session.
   const scopes = new Map<string, ProviderContainer>();
   const scopeOf = (user: User) => {
     let scope = scopes.get(user.numeroCuenta);
@@ -143,39 +143,54 @@ function householdDeps(container: ProviderContainer, member: User, signals: Hous
     }
     return scope;
   };
+  /** What the account shown already holds counts: the sync does not ask it again. */
+  const shownHolds = (cuenta: string, queryKey: readonly unknown[]) => {
+    const shown = accountScopes.shown;
+    if (!shown || shown.disposed || shown.read(accountProvider).numeroCuenta !== cuenta) return false;
+    return shown.read(queryClientProvider).getQueryData(queryKey) !== undefined;
+  };
+  /** Asks the step's query in the account's scope; cancelled with `signal`. */
+  const prefetch = async <T>(
+    client: QueryClient,
+    query: { queryKey: readonly unknown[]; queryFn?: unknown },
+    signal: AbortSignal,
+  ) => {
+    const cancel = () => void client.cancelQueries({ queryKey: query.queryKey });
+    signal.addEventListener('abort', cancel, { once: true });
+    try {
+      await client.fetchQuery({ ...(query as FetchQueryOptions<T>), ...HOUSEHOLD_RETRY });
+    } finally {
+      signal.removeEventListener('abort', cancel);
+    }
+  };
 
   const deps = {
-    // The member's own card last: the first screen has usually stored it by then.
-    steps: (): HouseholdStep[] => [
-      ...beneficiaries.flatMap((user): HouseholdStep[] => [
+    // The member's own card and list last: the first screen has usually stored the card by then.
+    steps: (): HouseholdStep[] =>
+      household.flatMap((user): HouseholdStep[] => [
         { kind: 'card', cuenta: user.numeroCuenta },
         { kind: 'list', cuenta: user.numeroCuenta },
       ]),
-      { kind: 'card', cuenta: member.numeroCuenta },
-    ],
     isFresh: async ({ kind, cuenta }: HouseholdStep) => {
-      if (kind === 'card')
-        return storedSince((await cards().getCredential(cuenta))?.fechaGuardado, signals.startedAt);
-      const stored = await lists().getAppointments(cuenta);
-      return stored.some((appointment) => storedSince(appointment.fechaGuardado, signals.startedAt));
+      const key = kind === 'card' ? credentialKeys.remote(cuenta) : appointmentKeys.list(cuenta);
+      if (shownHolds(cuenta, key)) return true;
+      const scope = scopes.get(cuenta);
+      return (
+        scope !== undefined &&
+        !scope.disposed &&
+        scope.read(queryClientProvider).getQueryData(key) !== undefined
+      );
     },
+    // Each answer goes to the account's cache; the query stores it, and a list refreshes that account's
+    // reminders. Cancelled with the scope (the session's end) or the sync.
     run: async ({ kind, cuenta }: HouseholdStep, signal: AbortSignal) => {
       const user = byAccount.get(cuenta);
-      // A beneficiary's work stops with its scope too (the session's end).
-      const until = user ? eitherAborted(signal, scopeOf(user).signal) : signal;
-      if (kind === 'card') {
-        const card = await container.read(remoteCredentialRepositoryProvider).getCredential(cuenta);
-        if (card && !until.aborted) await cards().saveCredential(card);
-        return;
-      }
       if (!user) return;
-      const service = scopeOf(user).read(appointmentRepositoryProvider);
-      await storeAppointmentList(
-        lists(),
-        cuenta,
-        () => service.getAppointments(),
-        () => !until.aborted,
-      );
+      const scope = scopeOf(user);
+      const client = scope.read(queryClientProvider);
+      if (kind === 'card')
+        await prefetch(client, credentialQuery(scope.read(credentialQueryDepsProvider)), signal);
+      else await prefetch(client, appointmentListQuery(scope.read(appointmentListDepsProvider)), signal);
     },
     isOnline: () => connectivity.isReachable(),
     onOnlineChange: (listener: (online: boolean) => void) => connectivity.onChange(listener),

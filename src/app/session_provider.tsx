@@ -1,9 +1,11 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { User } from '@/features/auth/domain/entities/user';
 import { ProviderScope, useNotifierState, useProvider } from '@/core/registry_react';
 import { userProvider } from '@/features/auth/presentation/providers/user_provider';
 import { accountProvider } from '@/shared/presentation/providers/account_provider';
+import { queryClientProvider } from '@/shared/presentation/providers/query_client_provider';
 import { SessionContext, type SessionView } from '@/shared/presentation/providers/session_context';
 import { afterAccountSwitch } from '@/shared/presentation/widgets/screen_focus';
 import { accountScopesProvider } from './account_scope';
@@ -48,7 +50,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
 /**
  * Renders its children inside the scope of the account shown, remounted for each account, so nothing
- * of the account shown before is drawn under the next; nothing at all while no account is shown.
+ * of the account shown before is drawn under the next; nothing at all while no account is shown. The
+ * queries below read that scope's query cache.
  */
 export function AccountScope({ children }: { children: ReactNode }) {
   const scopes = useProvider(accountScopesProvider);
@@ -60,7 +63,7 @@ export function AccountScope({ children }: { children: ReactNode }) {
   if (!scope) return null;
   return (
     <ProviderScope key={scope.read(accountProvider).numeroCuenta} container={scope}>
-      {children}
+      <QueryClientProvider client={scope.read(queryClientProvider)}>{children}</QueryClientProvider>
     </ProviderScope>
   );
 }

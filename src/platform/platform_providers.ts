@@ -1,5 +1,6 @@
 import { lazyAsync } from '@/core/lazy';
 import { provider } from '@/core/registry';
+import { capacitorAppActivity, type AppActivity } from './app_activity';
 import { webAutofill, type Autofill } from './autofill';
 import { capacitorConnectivity, type Connectivity } from './connectivity';
 import type { FileExport } from './file_export';
@@ -16,6 +17,7 @@ import { capacitorStoreReview, type StoreReview } from './store_review';
 // Tests override these with the fakes of platform/testing.
 export const preferencesProvider = provider<Preferences>('preferences', () => capacitorPreferences);
 export const connectivityProvider = provider<Connectivity>('connectivity', () => capacitorConnectivity);
+export const appActivityProvider = provider<AppActivity>('appActivity', () => capacitorAppActivity);
 export const localNotificationsProvider = provider<LocalNotifications>(
   'localNotifications',
   () => capacitorLocalNotifications,

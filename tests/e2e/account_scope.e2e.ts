@@ -106,8 +106,20 @@ test("a switch during a slow list load: the member's late list is never drawn no
 }) => {
   await logIn(page);
   await expect(accountLine(page)).toHaveText('CUENTA: 10001');
-  // The beneficiaries' lists are on the device first, so the slow answer is the member's own.
+  // The household's lists are on the device first (the member's own among them), so the slow answer
+  // is the screen's own: it must leave the member's stored records as the sync left them.
   await householdReady(page);
+  const memberRecords = async () =>
+    (
+      (await databaseRecords(page)).Appointment as {
+        cuentaSesion?: string;
+        idCita?: number;
+        fechaGuardado?: Date;
+      }[]
+    )
+      .filter((record) => record.cuentaSesion === '10001')
+      .map((record) => `${record.idCita} ${String(record.fechaGuardado)}`);
+  const storedBefore = await memberRecords();
   await sandbox.fault({ service: 'citas', method: 'POST', path: LIST_PATH, delayMs: 2500, times: 1 });
   await page.getByRole('button', { name: 'Citas médicas' }).click();
   await expect(page.getByTestId('appointment-skeletons')).toBeVisible();
@@ -123,7 +135,7 @@ test("a switch during a slow list load: the member's late list is never drawn no
   const drawn = (await seenOnScreen(page)).filter((text) => !text.startsWith('CUENTA: '));
   expect(drawn.filter((doctor) => !spouseDoctors.includes(doctor))).toEqual([]);
   const stored = (await databaseRecords(page)).Appointment as { cuentaSesion?: string }[];
-  expect(stored.map((record) => record.cuentaSesion)).not.toContain('10001');
+  expect(await memberRecords()).toEqual(storedBefore);
   expect(stored.map((record) => record.cuentaSesion)).toContain('10001/1/1');
   await expectAccessible(page, "the beneficiary's appointments after a switch");
 });

@@ -146,29 +146,34 @@ test("the member's and a beneficiary's reminders are kept side by side; logout c
 }) => {
   await context.grantPermissions(['notifications']);
   await logIn(page);
+  // The background sync stores the beneficiaries' lists, and with them schedules their reminders.
+  await householdReady(page);
   await page.getByRole('button', { name: 'Citas médicas' }).click();
   await expect(page.getByRole('article')).toHaveCount(3);
+  const isBeneficiary = (r: { body: string }) => r.body.includes('\nPaciente: ');
+  const isMaria = (r: { body: string }) => r.body.endsWith('\nPaciente: María Fernanda Ruiz Ortega');
   // Today's may already be due; the two later ones wait.
-  await expect.poll(async () => (await pendingReminders(page)).length).toBeGreaterThanOrEqual(2);
-  const member = await pendingReminders(page);
-  for (const reminder of member) {
+  await expect
+    .poll(async () => (await pendingReminders(page)).filter((r) => !isBeneficiary(r)).length)
+    .toBeGreaterThanOrEqual(2);
+  await expect.poll(async () => (await pendingReminders(page)).filter(isMaria).length).toBe(1);
+  const before = await pendingReminders(page);
+  for (const reminder of before.filter((r) => !isBeneficiary(r))) {
     expect(reminder.title).toBe('Tu próxima cita médica se aproxima');
     expect(reminder.body).toMatch(/^Centro médico: .+ \nFecha: \d\d\/\d\d\/\d{4} \nHora: \d{1,2}:\d\d$/);
   }
+  expect(before.find(isMaria)?.body).toMatch(
+    /^Centro médico: .+ \nFecha: \d\d\/\d\d\/\d{4} \nHora: \d{1,2}:\d\d \nPaciente: María Fernanda Ruiz Ortega$/,
+  );
 
+  // Her list on screen refreshes her reminders only: the member's stay as they were.
   await switchTo(page, 'María Fernanda Ruiz Ortega');
   await expect(accountLine(page)).toHaveText('CUENTA: 10001/1/1');
   await page.getByRole('button', { name: 'Citas médicas' }).click();
   await expect(page.getByRole('article')).toHaveCount(1);
-  await expect.poll(async () => (await pendingReminders(page)).length).toBe(member.length + 1);
-  const all = await pendingReminders(page);
-  expect(all.filter((r) => member.some((m) => m.id === r.id && m.body === r.body))).toHaveLength(
-    member.length,
-  );
-  const beneficiary = all.find((r) => !member.some((m) => m.id === r.id));
-  expect(beneficiary?.body).toMatch(
-    /^Centro médico: .+ \nFecha: \d\d\/\d\d\/\d{4} \nHora: \d{1,2}:\d\d \nPaciente: María Fernanda Ruiz Ortega$/,
-  );
+  await expect
+    .poll(async () => (await pendingReminders(page)).map((r) => `${r.id} ${r.body}`).sort())
+    .toEqual(before.map((r) => `${r.id} ${r.body}`).sort());
 
   await page.getByRole('button', { name: 'Abrir menú' }).click();
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();

@@ -1,4 +1,5 @@
 import { override, type Override } from '@/core/registry';
+import type { AppActivity } from '../app_activity';
 import type { Autofill } from '../autofill';
 import type { Connectivity } from '../connectivity';
 import type { ExportedFile, FileExport } from '../file_export';
@@ -12,6 +13,7 @@ import type { ScreenBrightness } from '../screen_brightness';
 import type { SessionChannel, SessionSignal } from '../session_channel';
 import type { StoreReview } from '../store_review';
 import {
+  appActivityProvider,
   autofillProvider,
   connectivityProvider,
   fileExportProvider,
@@ -66,6 +68,24 @@ export class FakeConnectivity implements Connectivity {
   set(reachable: boolean) {
     this.reachable = reachable;
     for (const l of this.#listeners) l(reachable);
+  }
+}
+
+export class FakeAppActivity implements AppActivity {
+  readonly #listeners = new Set<(active: boolean) => void>();
+  constructor(public active = true) {}
+  isActive() {
+    return this.active;
+  }
+  onChange(listener: (active: boolean) => void) {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+  set(active: boolean) {
+    this.active = active;
+    for (const l of this.#listeners) l(active);
   }
 }
 
@@ -211,6 +231,7 @@ export function fakePlatform() {
   const fakes = {
     preferences: new FakePreferences(),
     connectivity: new FakeConnectivity(),
+    appActivity: new FakeAppActivity(),
     notifications: new FakeLocalNotifications(),
     permission: new FakeNotificationPermission(),
     launcher: new FakeLauncher(),
@@ -225,6 +246,7 @@ export function fakePlatform() {
   const overrides: Override[] = [
     override(preferencesProvider, fakes.preferences),
     override(connectivityProvider, fakes.connectivity),
+    override(appActivityProvider, fakes.appActivity),
     override(localNotificationsProvider, fakes.notifications),
     override(notificationPermissionProvider, fakes.permission),
     override(launcherProvider, fakes.launcher),

@@ -1,4 +1,4 @@
-/** One background step: refresh the card of an account, or load the list of a beneficiary's account. */
+/** One background step: refresh the card or the list of one household account. */
 export interface HouseholdStep {
   readonly kind: 'card' | 'list';
   readonly cuenta: string;
@@ -26,10 +26,10 @@ export interface HouseholdSyncDeps {
 export type HouseholdOutcome = 'ready' | 'skipped' | 'stopped';
 
 /**
- * Keeps every household account's card, and each beneficiary's list, on the device: in the
- * background, one step at a time, only while online, never while the member is using the app. A
- * step that fails leaves what is stored as it was and is not tried again in this run; one cut by a
- * lost connection is tried again when the device tells the connection is back.
+ * Keeps every household account's card and list on the device: in the background, one step at a
+ * time, only while online, never while the member is using the app. A step asks again by itself
+ * (see `run`); one that still fails leaves what is stored as it was, and one cut by a lost connection
+ * is tried again when the device tells the connection is back.
  */
 export class HouseholdSync {
   readonly #deps: HouseholdSyncDeps;

@@ -29,7 +29,7 @@ import {
   type RecordedRequest,
   type Routes,
 } from '../../testing/recording_dorvo';
-import type { AppoinmentDatasourceImp } from './appoinment_datasource_imp';
+import { LOOKUP_STALE_MS, type AppoinmentDatasourceImp } from './appoinment_datasource_imp';
 
 const dorvo = new RecordingDorvo();
 beforeAll(() => dorvo.start());
@@ -398,6 +398,24 @@ describe('a client that only reads the list', () => {
     ]);
     await datasource.getEspecialities().catch(() => undefined);
     expect(dorvo.requests.length).toBeGreaterThan(3);
+  });
+});
+
+describe('how long the lookups are kept', () => {
+  it.each([
+    ['within their time: none is asked again', LOOKUP_STALE_MS - 60_000, 0],
+    ['after their time: the ones the services list needs are asked again', LOOKUP_STALE_MS + 60_000, 2],
+  ])('%s', async (_name, later, again) => {
+    dorvo.reset({ 'POST /citas-medicas/consulta-general': [] });
+    const start = clockAt(2026, 12, 21, 9);
+    const datasource = dorvo.datasource({ listOnly: true });
+    await datasource.getEspecialities();
+    const before = dorvo.requests.length;
+    vi.setSystemTime(start.getTime() + later);
+    await datasource.getEspecialities();
+    // The centre and the online schedule; the token is kept for as long as the service takes it.
+    expect(dorvo.requests.slice(before).map((r) => `${r.method} ${r.pathname}`)).toHaveLength(again);
+    expect(dorvo.to('POST', '/auth/login')).toHaveLength(1);
   });
 });
 

@@ -4,6 +4,7 @@ import { ApiInstanceDorvo } from '@/config/api_instances/api_instance_dorvo';
 import { ApiInstanceDorvoMunicipios } from '@/config/api_instances/api_instance_dorvo_municipios';
 import type { HttpClient } from '@/core/http/http_types';
 import { isRequestFailure } from '@/core/http/request_failure';
+import { newQueryClient, type QueryClient } from '@/core/query_client';
 import { AppFailure } from '@/utils/app_failure';
 import { enumerateDaysBetweenDates, getAge, toLocalIsoText } from '@/utils/date_utils';
 import { CreateAppoinmentDtoApi } from '../../DTOs/create_appoinment_dto_api';
@@ -48,6 +49,8 @@ export interface AppoinmentDatasourceOptions {
   readonly randomInt?: RandomInt;
   /** Starts no lookup at construction: each is asked on its first use. For a client made to read the list. */
   readonly listOnly?: boolean;
+  /** The account's query cache, which holds the token and the lookups; one of its own when not given. */
+  readonly queries?: QueryClient;
 }
 
 const tokenAnswer = z.object({ token: z.string() });
@@ -62,39 +65,27 @@ function firstWhere<T>(list: readonly T[], test: (element: T) => boolean): T {
   return found;
 }
 
-/**
- * A value asked once and kept for the life of its owner. A failed ask is not kept: the next use asks
- * again. Its failure surfaces only where it is awaited.
- */
-export class Kept<T> {
-  #pending: Promise<T> | undefined;
-  readonly #load: () => Promise<T>;
+/** How long a lookup answer is used before it is asked again (a centre may change its services). */
+export const LOOKUP_STALE_MS = 15 * 60_000;
 
-  constructor(load: () => Promise<T>) {
-    this.#load = load;
-  }
+type LookupName = 'medicalCenter' | 'paramsOnline' | 'specialCases' | 'scheduleOnline' | 'typeWorker';
 
-  get(): Promise<T> {
-    if (this.#pending) return this.#pending;
-    const asked = this.#load();
-    this.#pending = asked;
-    asked.catch(() => this.forget(asked));
-    return asked;
-  }
-
-  /** Forgets `stale` if it is still the kept one, so the next use asks again. */
-  forget(stale: Promise<T>): void {
-    if (this.#pending === stale) this.#pending = undefined;
-  }
-}
+const LOOKUPS: readonly LookupName[] = [
+  'medicalCenter',
+  'paramsOnline',
+  'specialCases',
+  'scheduleOnline',
+  'typeWorker',
+];
 
 const isUnauthorized = (error: unknown) => isRequestFailure(error) && error.response?.status === 401;
 
 /**
  * The appointments service for one account. The constructor starts the service token and the five
- * lookups every operation needs; each is asked once and shared by every operation for the life of
- * the instance. A failed one is asked again by the next operation that needs it; a token the service
- * answers 401 for is replaced once and the request sent once more.
+ * lookups every operation needs, held as queries of the account's cache: the token for as long as
+ * the service takes it (one the service answers 401 for is replaced once and the request sent once
+ * more), each lookup for `LOOKUP_STALE_MS`. A failed one is asked again by the next operation that
+ * needs it; requests for the same one at once share one answer.
  */
 export class AppoinmentDatasourceImp implements AppointmentDatasource {
   private readonly client: HttpClient;
@@ -104,12 +95,7 @@ export class AppoinmentDatasourceImp implements AppointmentDatasource {
   private readonly rfc: string;
   private readonly randomInt: RandomInt;
 
-  private readonly _token: Kept<string>;
-  private readonly _medicalCenterModel: Kept<MedicalCenterModel>;
-  private readonly _paramsOnlineModel: Kept<ParamsOnlineModel[]>;
-  private readonly _specialCasesModel: Kept<SpecialCasesModel[]>;
-  private readonly _scheduleOnline: Kept<ScheduleOnline[]>;
-  private readonly _typeWorker: Kept<TypeWorkerModel[]>;
+  private readonly queries: QueryClient;
   /** The last availability answer of an hours search, with its filtered slots; read by the save. */
   private _agendaAvailability: DisponibilidadAgenda[] | undefined;
 
@@ -128,41 +114,66 @@ export class AppoinmentDatasourceImp implements AppointmentDatasource {
     this.rfc = rfc;
     this.randomInt = options.randomInt ?? ((max) => Math.floor(Math.random() * max));
 
-    this._token = new Kept(() => this._getToken());
-    this._medicalCenterModel = new Kept(() => this._getMedicalCenter());
-    this._paramsOnlineModel = new Kept(() => this._getParamsOnline());
-    this._specialCasesModel = new Kept(() => this._getSpecialCases());
-    this._scheduleOnline = new Kept(() => this.getScheduleOnline());
-    this._typeWorker = new Kept(() => this._getTypeWorker());
+    this.queries = options.queries ?? newQueryClient();
     // A client that only reads the list asks each lookup on its first use.
     if (options.listOnly) return;
-    for (const lookup of [
-      this._medicalCenterModel,
-      this._paramsOnlineModel,
-      this._specialCasesModel,
-      this._scheduleOnline,
-      this._typeWorker,
-    ]) {
-      void lookup.get();
-    }
+    for (const name of LOOKUPS) void this.queries.prefetchQuery(this.lookupQuery(name));
   }
+
+  private readonly lookupLoads: { readonly [name in LookupName]: () => Promise<unknown> } = {
+    medicalCenter: () => this._getMedicalCenter(),
+    paramsOnline: () => this._getParamsOnline(),
+    specialCases: () => this._getSpecialCases(),
+    scheduleOnline: () => this.getScheduleOnline(),
+    typeWorker: () => this._getTypeWorker(),
+  };
+
+  private lookupQuery(name: LookupName) {
+    return {
+      queryKey: ['appointmentLookup', this.numeroCuenta, name],
+      queryFn: this.lookupLoads[name],
+      staleTime: LOOKUP_STALE_MS,
+    };
+  }
+
+  private lookup<T>(name: LookupName): Promise<T> {
+    return this.queries.fetchQuery(this.lookupQuery(name)) as Promise<T>;
+  }
+
+  private get tokenKey() {
+    return ['appointmentToken', this.numeroCuenta];
+  }
+
+  /** The kept token; with `replacing`, a new one unless it has been replaced already. */
+  private token(replacing?: string): Promise<string> {
+    const stale = replacing !== undefined && this.queries.getQueryData(this.tokenKey) === replacing;
+    return this.queries.fetchQuery({
+      queryKey: this.tokenKey,
+      queryFn: () => this._getToken(),
+      staleTime: stale ? 0 : Infinity,
+    });
+  }
+
+  private _medicalCenterModel = { get: () => this.lookup<MedicalCenterModel>('medicalCenter') };
+  private _paramsOnlineModel = { get: () => this.lookup<ParamsOnlineModel[]>('paramsOnline') };
+  private _specialCasesModel = { get: () => this.lookup<SpecialCasesModel[]>('specialCases') };
+  private _scheduleOnline = { get: () => this.lookup<ScheduleOnline[]>('scheduleOnline') };
+  private _typeWorker = { get: () => this.lookup<TypeWorkerModel[]>('typeWorker') };
 
   /** Sends with the kept token; on a 401 asks one new token and sends once more. */
   private async authorized<T>(send: (token: string) => Promise<T>): Promise<T> {
-    const asked = this._token.get();
-    const token = await asked;
+    const token = await this.token();
     try {
       return await send(token);
     } catch (error) {
       if (!isUnauthorized(error)) throw error;
-      this._token.forget(asked);
-      return send(await this._token.get());
+      return send(await this.token(token));
     }
   }
 
   /** The claims of the service token, decoded anew on every call. */
   async getTokenModel(): Promise<TokenModel> {
-    return TokenModel.fromToken(await this._token.get());
+    return TokenModel.fromToken(await this.token());
   }
 
   private async centreClient(): Promise<HttpClient> {

@@ -1,3 +1,4 @@
+import { disposeQueryClient, newQueryClient } from '@/core/query_client';
 import {
   FakeConnectivity,
   FakeLocalNotifications,
@@ -21,6 +22,7 @@ import {
   loadErrorMessage,
   storedOnlyMessage,
 } from './appoinment_notifier';
+import type { AppointmentListAnswer } from './appointment_queries';
 
 const tomorrow = () => {
   const d = new Date();
@@ -108,11 +110,14 @@ function setUp({
   const store = new MemoryStore();
   const service = new FakeService();
   const scope = new AbortController();
+  const queries = newQueryClient();
+  scope.signal.addEventListener('abort', () => disposeQueryClient(queries), { once: true });
   const connectivity = new FakeConnectivity(online);
   const notifier = new AppoinmentNotifier({
     cuenta,
     patientName,
     signal: scope.signal,
+    queries,
     connectivity,
     localRepository: () => store,
     appointmentRepository: () => service as unknown as AppoinmentRepository,
@@ -120,7 +125,7 @@ function setUp({
       new NotificationDatasourceImpl(notifications, new FakeNotificationPermission()),
     ),
   });
-  return { store, service, scope, connectivity, notifications, notifier };
+  return { store, service, scope, queries, connectivity, notifications, notifier };
 }
 
 const ids = (list: readonly Appointment[]) => list.map((a) => a.idCita);
@@ -274,21 +279,60 @@ describe('AppoinmentNotifier.loadAppointments', () => {
     expect(notifications.scheduled.map((s) => s.notice.id)).toEqual([1, 3]);
   });
 
-  it('a load superseded by a newer one drops its result', async () => {
+  it('a reload while a load runs shares its request: one request, its answer shown by both', async () => {
     const { notifier, service } = setUp();
+    const asked = vi.spyOn(service, 'getAppointments');
     let open!: () => void;
     service.gate = new Promise((resolve) => (open = resolve));
     service.list = [appointment(1)];
     const first = notifier.loadAppointments();
     await flush();
-    service.gate = undefined;
-    service.list = [appointment(2)];
-    await notifier.loadAppointments();
-    service.list = [appointment(1)];
+    const second = notifier.loadAppointments();
+    await flush();
     open();
-    await first;
-    expect(ids(notifier.state.appointments)).toEqual([2]);
+    await Promise.all([first, second]);
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(ids(notifier.state.appointments)).toEqual([1]);
     expect(notifier.state.loading).toBe(false);
+  });
+
+  it.each([
+    { name: 'the service says it is empty', online: true, fails: false, stored: [], notLoaded: undefined },
+    {
+      name: 'the service fails, nothing stored',
+      online: true,
+      fails: true,
+      stored: [],
+      notLoaded: 'serviceFailed',
+    },
+    { name: 'offline, never stored', online: false, fails: false, stored: [], notLoaded: 'neverStored' },
+    {
+      name: 'the service fails, a stored list',
+      online: true,
+      fails: true,
+      stored: [7],
+      notLoaded: undefined,
+    },
+    { name: 'offline, a stored list', online: false, fails: false, stored: [7], notLoaded: undefined },
+  ])(
+    "an empty list is the account's only when it is known: $name",
+    async ({ online, fails, stored, notLoaded }) => {
+      const { notifier, service, store } = setUp({ online });
+      store.records = stored.map((id) => appointment(id, { cuentaSesion: '10001' }));
+      service.list = fails ? new Error('503') : [];
+      await notifier.loadAppointments();
+      expect(notifier.state.notLoaded).toBe(notLoaded);
+      expect(notifier.state.loading).toBe(false);
+    },
+  );
+
+  it('a list the service said was empty in this scope stays known when a reload then fails', async () => {
+    const { notifier, service } = setUp();
+    service.list = [];
+    await notifier.loadAppointments();
+    service.list = new Error('503');
+    await notifier.loadAppointments();
+    expect(notifier.state).toMatchObject({ notLoaded: undefined, message: storedOnlyMessage });
   });
 
   it('a load answered after its account scope has gone shows nothing and stores nothing', async () => {
@@ -321,10 +365,16 @@ describe('AppoinmentNotifier.cancelAppointment', () => {
   }
 
   it('removes every appointment with that id, keeps the order, and drops its reminder', async () => {
-    const { notifier, store, notifications } = await loaded();
+    const { notifier, store, notifications, queries, service } = await loaded();
+    const asked = vi.spyOn(service, 'getAppointments');
     await expect(notifier.cancelAppointment(1)).resolves.toBe(cancelledMessage);
     await flush();
     expect(ids(notifier.state.appointments)).toEqual([2, 3]);
+    // The cached list follows, without asking the service again.
+    expect(
+      ids(queries.getQueryData<AppointmentListAnswer>(['appointments', '10001'])?.appointments ?? []),
+    ).toEqual([2, 3]);
+    expect(asked).not.toHaveBeenCalled();
     // The service listed 1 twice; it was stored once.
     expect(store.records.map((r) => r.idCita)).toEqual([2, 3]);
     expect(notifications.scheduled.map((s) => s.notice.id)).toEqual([2, 3]);

@@ -1,12 +1,16 @@
+import { MutationObserver, type QueryClient } from '@tanstack/react-query';
 import { StateNotifier } from '@/core/state_notifier';
 import type { Connectivity } from '@/platform/connectivity';
-import type { NotificationRepository } from '@/shared/domain/repositories/notification_repository';
-import { refreshAccountReminders } from '@/shared/domain/reminders';
 import { CustomException } from '@/utils/custom_exception';
 import type { Appointment } from '../../domain/entities/appointment';
-import type { AppoinmentLocalRepository } from '../../domain/repositories/appoinment_local_repository';
-import type { AppoinmentRepository } from '../../domain/repositories/appoinment_repository';
-import { storeAppointmentList } from '../../domain/store_appointment_list';
+import {
+  appointmentKeys,
+  appointmentListQuery,
+  dropFromCachedList,
+  refreshListReminders,
+  type AppointmentListAnswer,
+  type AppointmentListDeps,
+} from './appointment_queries';
 import { AppoinmentState, type AppoinmentStateFields } from './appoinment_state';
 
 export const loadErrorMessage = 'Ha ocurrido un error al recuperar tus citas';
@@ -16,18 +20,12 @@ export const cancelledMessage = 'Su cita ha sido cancelada';
 export const cancelErrorMessage =
   'Se ha producido un error al intentar cancelar su cita. Por favor, inténtelo de nuevo más tarde.';
 
-export interface AppoinmentNotifierDeps {
-  /** `numeroCuenta` of the account scope this list belongs to. */
-  readonly cuenta: string;
-  /** Aborted when the account scope goes: from then on nothing is shown or stored. */
+export interface AppoinmentNotifierDeps extends AppointmentListDeps {
+  /** Aborted when the account scope goes: from then on nothing is shown. */
   readonly signal: AbortSignal;
+  /** The query cache of the account scope. */
+  readonly queries: QueryClient;
   readonly connectivity: Connectivity;
-  readonly localRepository: () => AppoinmentLocalRepository;
-  /** The service client of the account scope. */
-  readonly appointmentRepository: () => AppoinmentRepository;
-  readonly notificationRepository: NotificationRepository;
-  /** The capitalised name of the beneficiary this list belongs to; undefined for the member's own. */
-  readonly patientName?: string | undefined;
 }
 
 /** When a stored list was last refreshed: its oldest time; none when a record has none, or for no records. */
@@ -40,63 +38,70 @@ function listStoredAt(stored: readonly Appointment[]): Date | undefined {
   return oldest;
 }
 
-/** Tells whether the operation that got it may still show and store what it brings. */
-type Ticket = () => boolean;
-
-/** The appointment list of one account, and its reminders. */
+/**
+ * The appointment list of one account, and its reminders: a thin holder over the scope's list query.
+ * Overlapping loads share one request; once the scope has gone its request is cancelled and this
+ * holder disposed, so nothing late is shown or stored.
+ */
 export class AppoinmentNotifier extends StateNotifier<AppoinmentState> {
   private readonly deps: AppoinmentNotifierDeps;
-  /** Bumped by every load: an older load of this account drops its result. */
-  #generation = 0;
 
   constructor(deps: AppoinmentNotifierDeps) {
     super(new AppoinmentState());
     this.deps = deps;
+    if (deps.signal.aborted) this.dispose();
+    else deps.signal.addEventListener('abort', () => this.dispose(), { once: true });
   }
 
   async loadAppointments(): Promise<void> {
-    const ticket = this.#ticket(true);
+    if (!this.mounted) return;
     try {
-      this.#update(ticket, { loading: true });
+      this.#update({ loading: true });
       const online = await this.deps.connectivity.isReachable();
-      if (online && (await this.loadAppointmentsRemote(ticket))) {
-        if (ticket()) this.scheduleAppointmentsNotification();
-        return;
-      }
-      if (!(await this.loadAppointmentsLocal(ticket))) {
-        this.#update(ticket, { appointments: [], message: loadErrorMessage });
-      } else if (online && ticket()) {
+      if (online && (await this.loadAppointmentsRemote())) return;
+      if (!(await this.loadAppointmentsLocal(online))) {
+        this.#update({ appointments: [], message: loadErrorMessage, notLoaded: 'serviceFailed' });
+      } else if (online && this.mounted) {
         this.scheduleAppointmentsNotification();
-        this.#update(ticket, { message: storedOnlyMessage });
+        this.#update({ message: storedOnlyMessage });
       }
     } catch (error) {
-      this.#update(ticket, { message: new CustomException(error).getMessage() });
+      this.#update({ message: new CustomException(error).getMessage() });
     } finally {
-      this.#update(ticket, { loading: false });
+      this.#update({ loading: false });
     }
   }
 
-  async loadAppointmentsRemote(ticket: Ticket = this.#ticket()): Promise<boolean> {
+  /** The service's list, stored and with its reminders refreshed; false when it could not be had. */
+  async loadAppointmentsRemote(): Promise<boolean> {
+    let answer: AppointmentListAnswer;
     try {
-      const service = this.deps.appointmentRepository();
-      const local = this.deps.localRepository();
-      const cuenta = this.deps.cuenta;
-      // Nothing is written for a scope that has gone.
-      const remote = await storeAppointmentList(local, cuenta, () => service.getAppointments(), ticket);
-      if (!remote || !ticket()) return false;
-      this.state = this.state.copyWith({ appointments: remote, message: '', storedAt: undefined });
-      return true;
+      answer = await this.deps.queries.fetchQuery(appointmentListQuery(this.deps));
     } catch {
       return false;
     }
+    const { appointments, reminderFailure } = answer;
+    const message = reminderFailure === undefined ? '' : new CustomException(reminderFailure).getMessage();
+    this.#update({ appointments, message, storedAt: undefined, notLoaded: undefined });
+    return true;
   }
 
-  async loadAppointmentsLocal(ticket: Ticket = this.#ticket()): Promise<boolean> {
+  /**
+   * The list stored on the device. An empty one counts as the account's list only when the service
+   * has answered in this scope; otherwise nothing is known of it (`online`: the service was asked).
+   */
+  async loadAppointmentsLocal(online = false): Promise<boolean> {
     try {
-      const local = this.deps.localRepository();
-      const stored = await local.getAppointments(this.deps.cuenta);
-      if (!ticket()) return false;
-      this.state = this.state.copyWith({ appointments: stored, message: '', storedAt: listStoredAt(stored) });
+      const stored = await this.deps.localRepository().getAppointments(this.deps.cuenta);
+      const known =
+        stored.length > 0 ||
+        this.deps.queries.getQueryData(appointmentKeys.list(this.deps.cuenta)) !== undefined;
+      this.#update({
+        appointments: stored,
+        message: '',
+        storedAt: listStoredAt(stored),
+        notLoaded: known ? undefined : online ? 'serviceFailed' : 'neverStored',
+      });
       return true;
     } catch {
       return false;
@@ -106,27 +111,23 @@ export class AppoinmentNotifier extends StateNotifier<AppoinmentState> {
   /** The text to show: whether the service cancelled it. Never fails. */
   async cancelAppointment(idCita: number): Promise<string> {
     // A reload meanwhile does not drop the cancellation; only the end of the scope does.
-    const { signal } = this.deps;
-    const ticket = () => !signal.aborted;
     try {
-      const service = this.deps.appointmentRepository();
-      const local = this.deps.localRepository();
-      // The service answers false when it did not cancel (a past or attended appointment).
-      if ((await service.cancelAppointment(idCita)) !== true) return cancelErrorMessage;
-      // Removing the record is right even once the scope has gone: the service no longer has it.
-      await local.deleteAppointment(idCita);
-      if (!ticket()) return cancelledMessage;
+      const cancelled = await new MutationObserver(this.deps.queries, cancelMutation(this.deps)).mutate(
+        idCita,
+      );
+      if (!cancelled) return cancelErrorMessage;
+      if (!this.mounted) return cancelledMessage;
       const appointments = this.state.appointments.filter((a) => a.idCita !== idCita);
-      this.state = this.state.copyWith({ appointments, message: '' });
+      this.#update({ appointments, message: '' });
     } catch {
       return cancelErrorMessage;
     }
     // The appointment is cancelled whatever happens to the reminders of the others: a reminder that
     // cannot be composed is told in the notice banner, not as a failed cancellation.
     try {
-      if (ticket()) this.scheduleAppointmentsNotification();
+      if (this.mounted) this.scheduleAppointmentsNotification();
     } catch (error) {
-      if (ticket()) this.state = this.state.copyWith({ message: new CustomException(error).getMessage() });
+      this.#update({ message: new CustomException(error).getMessage() });
     }
     return cancelledMessage;
   }
@@ -137,23 +138,32 @@ export class AppoinmentNotifier extends StateNotifier<AppoinmentState> {
    * the others have been handed over.
    */
   scheduleAppointmentsNotification(): void {
-    const owner = { cuenta: this.deps.cuenta, paciente: this.deps.patientName };
-    refreshAccountReminders(this.deps.notificationRepository, owner, this.state.appointments);
+    refreshListReminders(this.deps, this.state.appointments);
   }
 
   unScheduleAppointmentsNotification(): void {
     void this.deps.notificationRepository.unscheduleNotifications();
   }
 
-  /** With `supersede`, every load started before this one drops its result. */
-  #ticket(supersede = false): Ticket {
-    if (supersede) this.#generation += 1;
-    const generation = this.#generation;
-    const { signal } = this.deps;
-    return () => !signal.aborted && generation === this.#generation;
+  #update(fields: Partial<AppoinmentStateFields>) {
+    this.state = this.state.copyWith(fields);
   }
+}
 
-  #update(ticket: Ticket, fields: Partial<AppoinmentStateFields>) {
-    if (ticket()) this.state = this.state.copyWith(fields);
-  }
+/**
+ * A cancellation: the service's word, then the record removed (right even once the scope has gone:
+ * the service no longer has it) and the cached list without it, so the list is not asked again.
+ */
+function cancelMutation(deps: AppoinmentNotifierDeps) {
+  return {
+    mutationFn: async (idCita: number): Promise<boolean> => {
+      // The service answers false when it did not cancel (a past or attended appointment).
+      if ((await deps.appointmentRepository().cancelAppointment(idCita)) !== true) return false;
+      await deps.localRepository().deleteAppointment(idCita);
+      return true;
+    },
+    onSuccess: (cancelled: boolean, idCita: number) => {
+      if (cancelled) dropFromCachedList(deps.queries, deps.cuenta, idCita);
+    },
+  };
 }

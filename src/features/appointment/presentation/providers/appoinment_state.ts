@@ -9,7 +9,14 @@ export interface AppoinmentStateFields {
   readonly loading: boolean;
   /** When the list shown was stored, if it was read from the device and kept that time. */
   readonly storedAt: Date | undefined;
+  /**
+   * Why an empty list is not the account's list: the service failed with nothing stored, or the
+   * device was offline and has never stored it. Undefined when the list shown is the account's.
+   */
+  readonly notLoaded: ListNotLoaded | undefined;
 }
+
+export type ListNotLoaded = 'serviceFailed' | 'neverStored';
 
 /** The appointments of the account being shown. */
 export class AppoinmentState implements AppoinmentStateFields {
@@ -17,15 +24,18 @@ export class AppoinmentState implements AppoinmentStateFields {
   readonly message: string;
   readonly loading: boolean;
   readonly storedAt: Date | undefined;
+  readonly notLoaded: ListNotLoaded | undefined;
 
   constructor({
     appointments = [],
     message = '',
     loading = true,
     storedAt,
+    notLoaded,
   }: Partial<AppoinmentStateFields> = {}) {
     this.appointments = appointments;
     this.storedAt = storedAt;
+    this.notLoaded = notLoaded;
     this.message = message;
     this.loading = loading;
     Object.freeze(this);
@@ -37,6 +47,7 @@ export class AppoinmentState implements AppoinmentStateFields {
       message: fields.message ?? this.message,
       loading: fields.loading ?? this.loading,
       storedAt: 'storedAt' in fields ? fields.storedAt : this.storedAt,
+      notLoaded: 'notLoaded' in fields ? fields.notLoaded : this.notLoaded,
     });
   }
 }

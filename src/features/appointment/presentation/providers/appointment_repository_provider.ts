@@ -1,5 +1,6 @@
 import { provider, scopedProvider } from '@/core/registry';
 import { accountProvider } from '@/shared/presentation/providers/account_provider';
+import { queryClientProvider } from '@/shared/presentation/providers/query_client_provider';
 import { LocalDbConnection } from '@/utils/local_db_connection';
 import type { AppoinmentLocalRepository } from '../../domain/repositories/appoinment_local_repository';
 import type { AppoinmentRepository } from '../../domain/repositories/appoinment_repository';
@@ -28,7 +29,7 @@ export const appointmentLookupsAtStartProvider = scopedProvider<boolean>(
 
 /**
  * The appointments service client of the account scope: one per account shown, shared by the list
- * and the booking wizard, so its token and lookups are asked once for the account.
+ * and the booking wizard; its token and lookups are queries of the scope's cache.
  */
 export const appointmentRepositoryProvider = scopedProvider<AppoinmentRepository>(
   'appointmentRepository',
@@ -37,6 +38,7 @@ export const appointmentRepositoryProvider = scopedProvider<AppoinmentRepository
     return new AppoinmentRepositoryImpl(
       new AppoinmentDatasourceImp(appointmentFullName(account), account.numeroCuenta, account.rfc, {
         listOnly: !ref.read(appointmentLookupsAtStartProvider),
+        queries: ref.read(queryClientProvider),
       }),
     );
   },

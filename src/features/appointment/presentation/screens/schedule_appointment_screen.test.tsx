@@ -4,6 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { ProviderContainer, override } from '@/core/registry';
 import { ProviderScope } from '@/core/registry_react';
+import { accountProvider } from '@/shared/presentation/providers/account_provider';
+import { makeSessionAccount } from '@/shared/testing/session_account';
 import { connectivityProvider } from '@/platform/platform_providers';
 import { FakeConnectivity } from '@/platform/testing/fakes';
 import { RequestFailure } from '@/core/http/request_failure';
@@ -78,7 +80,7 @@ function setUp({ repository = new FakeRepository(), reachable = true } = {}) {
     override(appoinmentProvider, { loadAppointments } as unknown as ReturnType<
       (typeof appoinmentProvider)['create']
     >),
-  ]);
+  ]).child([override(accountProvider, makeSessionAccount({ numeroCuenta: '10001' }))]);
   const router = createMemoryRouter(
     [
       { path: '/', element: <p>Credencial</p> },

@@ -8,15 +8,17 @@ import StepContent from '@mui/material/StepContent';
 import StepLabel from '@mui/material/StepLabel';
 import Stepper from '@mui/material/Stepper';
 import Typography from '@mui/material/Typography';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { useContainer } from '@/core/registry_react';
+import { useContainer, useProvider } from '@/core/registry_react';
+import { accountProvider } from '@/shared/presentation/providers/account_provider';
+import { queryClientProvider } from '@/shared/presentation/providers/query_client_provider';
 import { focusScreenHeading } from '@/shared/presentation/focus_screen_heading';
 import { CustomAppBar } from '@/shared/presentation/widgets/custom_app_bar';
 import { isConected, showAlert, showErrorMessageWithDialog, useUiContext } from '@/utils/utils';
 import { CreateAppoinmentForm } from '../../DTOs/create_appoinment_form';
 import type { MedicalSpeciality } from '../../domain/entities/appointment';
-import type { AttentionProgram } from '../../domain/entities/schedule_online';
 import type { AppoinmentRepository } from '../../domain/repositories/appoinment_repository';
 import { appointmentRepositoryProvider } from '../providers/appointment_repository_provider';
 import { announce } from '@/utils/live_announcer';
@@ -53,11 +55,9 @@ type StepIndex = 0 | 1 | 2;
 
 interface WizardState {
   readonly step: StepIndex;
-  readonly loading: boolean;
   readonly form: CreateAppoinmentForm;
-  readonly days: readonly Date[];
-  readonly services: readonly MedicalSpeciality[];
-  readonly programs: readonly AttentionProgram[];
+  /** The service whose programmes are offered. */
+  readonly service: MedicalSpeciality | undefined;
   readonly hours: readonly string[];
   readonly busy: boolean;
   /** What the contact fields show (the form holds the telephone as a number). */
@@ -69,11 +69,8 @@ function initialState(): WizardState {
   const form = new CreateAppoinmentForm();
   return {
     step: 0,
-    loading: true,
     form,
-    days: [],
-    services: [],
-    programs: [],
+    service: undefined,
     hours: [],
     busy: false,
     contact: { phone: form.phoneNumber === 0 ? '' : String(form.phoneNumber), detail: form.detailPhone },
@@ -100,21 +97,26 @@ export function ScheduleAppointmentScreen() {
   const [state, setState] = useState<WizardState>(initialState);
   const patch = (change: Partial<WizardState>) => setState((current) => ({ ...current, ...change }));
 
-  // One repository instance for every step, held while the screen is shown.
-  const repositoryRef = useRef<AppoinmentRepository | null>(null);
+  // The account scope's client and cache: what the list already asked for is not asked again.
+  const queries = useProvider(queryClientProvider);
+  const cuenta = useProvider(accountProvider).numeroCuenta;
+  const [repository] = useState(() => {
+    try {
+      const client = container.read(appointmentRepositoryProvider);
+      return (): AppoinmentRepository => client;
+    } catch {
+      return (): AppoinmentRepository => {
+        throw new Error('The appointment service is not available');
+      };
+    }
+  });
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const stepTitles = useRef<(HTMLElement | null)[]>([]);
   // A save or an hour search in flight: a second press is ignored until it ends.
   const running = useRef(false);
-  const programsRequest = useRef(0);
   const scrollPending = useRef(false);
   const phoneField = useRef<HTMLInputElement | null>(null);
   const detailField = useRef<HTMLInputElement | null>(null);
-
-  const repository = (): AppoinmentRepository => {
-    if (!repositoryRef.current) throw new Error('The appointment service is not available');
-    return repositoryRef.current;
-  };
 
   // Set once the wizard is on its way out: a second tap must not step back a second page.
   const leaving = useRef(false);
@@ -127,42 +129,53 @@ export function ScheduleAppointmentScreen() {
     else void navigate(-1);
   };
 
-  const loadDataFromApi = async () => {
-    try {
-      const days = await repository().getDaysAvailables();
-      const services = await repository().getEspecialities();
-      if (ui.isMounted()) patch({ days, services: uniqueByDescripcion(services) });
-    } catch {
-      if (ui.isMounted()) {
-        void showAlert(LOAD_FAILED, ui, { barrierDismissible: false, callbackOnDispose: leave });
-      }
-    } finally {
-      if (ui.isMounted()) patch({ loading: false });
-    }
-  };
+  // Asked at every opening: the bookable days, then the services (from the lookups while they last).
+  const days = useQuery(
+    { queryKey: ['bookableDays', cuenta], queryFn: () => repository().getDaysAvailables(), gcTime: 0 },
+    queries,
+  );
+  const services = useQuery(
+    {
+      queryKey: ['services', cuenta],
+      queryFn: async () => uniqueByDescripcion(await repository().getEspecialities()),
+      enabled: days.isSuccess,
+      gcTime: 0,
+    },
+    queries,
+  );
+  const programs = useQuery(
+    {
+      queryKey: ['programs', cuenta, state.service?.idEspecialidad],
+      queryFn: () => {
+        if (!state.service) throw new Error('No service chosen');
+        return repository().getAttentionProgramsByEspeciality(state.service);
+      },
+      enabled: state.service !== undefined,
+      gcTime: 0,
+    },
+    queries,
+  );
+  const save = useMutation(
+    { mutationFn: (form: CreateAppoinmentForm) => repository().saveAppointment(form) },
+    queries,
+  );
+  const openingFailed = days.isError || services.isError;
+  const loading = (days.isPending || services.isPending) && !openingFailed;
 
-  const onOpen = useEffectEvent(() => loadDataFromApi());
+  const onOpeningFailed = useEffectEvent(() => {
+    void showAlert(LOAD_FAILED, ui, { barrierDismissible: false, callbackOnDispose: leave });
+  });
   useEffect(() => {
-    let cancelled = false;
-    try {
-      // The account scope's client: what the list already asked for is not asked again.
-      repositoryRef.current = container.read(appointmentRepositoryProvider);
-    } catch {
-      repositoryRef.current = null;
-    }
-    // Started once the screen is mounted for good (a remount in development drops the first start).
-    void Promise.resolve().then(() => {
-      if (!cancelled) void onOpen();
-    });
-    return () => {
-      cancelled = true;
-      repositoryRef.current = null;
-    };
-  }, [container]);
+    if (openingFailed) onOpeningFailed();
+  }, [openingFailed]);
+
+  useEffect(() => {
+    if (programs.error) void showErrorMessageWithDialog(programs.error, ui.messenger);
+  }, [programs.error, ui.messenger]);
 
   const firstStep = useRef(true);
   useEffect(() => {
-    if (state.loading) return;
+    if (loading) return;
     if (firstStep.current) {
       firstStep.current = false;
       return;
@@ -172,7 +185,7 @@ export function ScheduleAppointmentScreen() {
     title?.focus({ preventScroll: true });
     const timer = setTimeout(() => title?.scrollIntoView?.({ block: 'start', behavior: 'smooth' }), 300);
     return () => clearTimeout(timer);
-  }, [state.step, state.loading]);
+  }, [state.step, loading]);
 
   useEffect(() => {
     if (!scrollPending.current) return;
@@ -203,25 +216,8 @@ export function ScheduleAppointmentScreen() {
     }));
 
   // Availability step.
-  const showAttentionProgram = async (service: MedicalSpeciality) => {
-    programsRequest.current += 1;
-    const request = programsRequest.current;
-    patch({ programs: [], busy: true });
-    try {
-      const programs = await repository().getAttentionProgramsByEspeciality(service);
-      // A later choice of service has its own request: this answer is no longer wanted.
-      if (request === programsRequest.current && ui.isMounted()) patch({ programs });
-    } catch (error) {
-      if (request === programsRequest.current && ui.isMounted()) {
-        void showErrorMessageWithDialog(error, ui.messenger);
-      }
-    } finally {
-      if (request === programsRequest.current) patch({ busy: false });
-    }
-  };
-
   const onChooseService = (service: MedicalSpeciality) => {
-    void showAttentionProgram(service);
+    patch({ service });
     applyChange(chooseService(state.form, service.idEspecialidad));
   };
 
@@ -243,7 +239,7 @@ export function ScheduleAppointmentScreen() {
     let found: number | undefined;
     try {
       if (!(await isConected(ui))) return;
-      const service = state.services.find((s) => s.idEspecialidad === form.idEspecialidad);
+      const service = services.data?.find((s) => s.idEspecialidad === form.idEspecialidad);
       if (!service) throw new Error('The chosen service is not in the list');
       const hours = await repository().getHours(fechaCita, form.isDisability, form.searchTopFloor, service);
       if (!ui.isMounted()) return;
@@ -273,7 +269,7 @@ export function ScheduleAppointmentScreen() {
     patch({ busy: true });
     let saved = false;
     try {
-      const answer = await repository().saveAppointment(form);
+      const answer = await save.mutateAsync(form);
       saved = answer.saved === true;
       if (!saved && ui.isMounted()) void showAlert(answer.message, ui);
     } catch (error) {
@@ -346,7 +342,7 @@ export function ScheduleAppointmentScreen() {
     />
   );
 
-  if (state.loading) {
+  if (loading) {
     return (
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
         {appBar}
@@ -369,9 +365,9 @@ export function ScheduleAppointmentScreen() {
     />,
     <StepAvailability
       key="availability"
-      days={state.days}
-      services={state.services}
-      programs={state.programs}
+      days={days.data ?? []}
+      services={services.data ?? []}
+      programs={programs.data ?? []}
       hours={state.hours}
       form={state.form}
       onChooseDay={(day) => applyChange(chooseDay(state.form, day))}
@@ -454,7 +450,7 @@ export function ScheduleAppointmentScreen() {
         </Stepper>
       </Box>
 
-      <BusyLayer open={state.busy} />
+      <BusyLayer open={state.busy || programs.isFetching} />
     </Box>
   );
 }

@@ -4,6 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { ProviderContainer, override } from '@/core/registry';
 import { ProviderScope } from '@/core/registry_react';
+import { accountProvider } from '@/shared/presentation/providers/account_provider';
+import { makeSessionAccount } from '@/shared/testing/session_account';
 import { connectivityProvider } from '@/platform/platform_providers';
 import { FakeConnectivity } from '@/platform/testing/fakes';
 import { MessengerProvider } from '@/utils/ui_messenger';
@@ -37,7 +39,7 @@ function setUp(repository = fakeRepository()) {
     override(appoinmentProvider, { loadAppointments: vi.fn(async () => {}) } as unknown as ReturnType<
       (typeof appoinmentProvider)['create']
     >),
-  ]);
+  ]).child([override(accountProvider, makeSessionAccount({ numeroCuenta: '10001' }))]);
   const router = createMemoryRouter(
     [
       { path: '/appointments', element: <h1>Mis citas</h1> },

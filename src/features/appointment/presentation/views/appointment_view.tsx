@@ -33,6 +33,7 @@ import { isConected, showAlert, useUiContext } from '@/utils/utils';
 import { appoinmentProvider } from '../providers/appoinment_provider';
 import { NoticeBanner, OfflineBanner, PermissionBanner } from '../widgets/appointment_banners';
 import { CardAppointmentWidget } from '../widgets/card_appointment_widget';
+import { ListNotLoadedMessage } from '../widgets/list_not_loaded';
 import { AppointmentsSkeleton } from '../widgets/card_layout_appoinment_sekeleton';
 
 /** Room for the two round buttons under the last card: 16 + 40 + 10 + 56 and a margin. */
@@ -60,6 +61,8 @@ export function AppointmentView() {
 
   const [navigating, setNavigating] = useState(false);
   const [connected, setConnected] = useState(true);
+  // Known once the list has loaded; until then no "Cargar de nuevo" is offered.
+  const [reachable, setReachable] = useState(false);
   const [cancelling, setCancelling] = useState(false);
   const [confirming, setConfirming] = useState<number | null>(null);
   const dialogRun = useRef(0);
@@ -70,7 +73,14 @@ export function AppointmentView() {
     let closed = false;
     void notifier.loadAppointments().then(() => {
       if (closed) return;
-      unsubscribe = connectivity.onChange((reachable) => setConnected(reachable));
+      unsubscribe = connectivity.onChange((online) => {
+        setConnected(online);
+        setReachable(online);
+      });
+      void connectivity.isReachable().then(
+        (online) => !closed && setReachable(online),
+        () => undefined,
+      );
     });
     return () => {
       closed = true;
@@ -189,7 +199,16 @@ export function AppointmentView() {
             <Box sx={{ height: 10 }} />
             {showPermissionBanner && <PermissionBanner onEnable={() => void enableNotifications()} />}
             <Box sx={{ height: 10 }} />
-            {state.appointments.length === 0 ? (
+            {state.appointments.length === 0 && state.notLoaded ? (
+              <ListNotLoadedMessage
+                reason={state.notLoaded}
+                online={reachable}
+                onReload={() => {
+                  focusScreenHeading();
+                  void notifier.loadAppointments();
+                }}
+              />
+            ) : state.appointments.length === 0 ? (
               <NoAppointmentsMessage />
             ) : (
               // Clipped, not scrolled: cards sliding in from the right add no sideways scrolling.

@@ -1,4 +1,5 @@
 import { RequestFailure } from '@/core/http/request_failure';
+import { disposeQueryClient, newQueryClient } from '@/core/query_client';
 import { FakeConnectivity } from '@/platform/testing/fakes';
 import type { SessionAccount } from '@/shared/domain/session_account';
 import { connectionErrorMessage } from '@/utils/messages';
@@ -16,7 +17,8 @@ import {
   getLastFive,
   LOCAL_CREDENTIAL_FAILURE_MESSAGE,
 } from './credential_notifier';
-import { CredentialState, HaveCredential } from './credential_state';
+import { storedCredentialQuery } from './credential_queries';
+import { HaveCredential } from './credential_state';
 
 const account = (fields: Pick<SessionAccount, 'numeroCuenta' | 'curp' | 'rfc'>): SessionAccount => ({
   nombre: '',
@@ -67,10 +69,11 @@ interface Setup {
   stored?: Credential[];
   service?: (numeroCuenta: string) => Promise<Credential | undefined>;
   local?: CredentialLocalRepository;
-  seed?: CredentialState;
+  /** The device's card read into the cache before the first screen. */
+  preRead?: boolean;
 }
 
-async function setUp({ reachable = true, stored = [], service, local, seed }: Setup = {}) {
+async function setUp({ reachable = true, stored = [], service, local, preRead = false }: Setup = {}) {
   const store = new CredentialLocalRepositoryImpl(new CredentialLocalDbDatasource(new LocalDbConnection()));
   for (const card of stored) await store.saveCredential(card);
   const remote = new ScriptedService();
@@ -79,26 +82,40 @@ async function setUp({ reachable = true, stored = [], service, local, seed }: Se
   const states: string[] = [];
   // One notifier per account scope; a switch ends the scope of the account shown before.
   let scope = new AbortController();
-  const notifierFor = (shown: SessionAccount, initial?: CredentialState) => {
-    const notifier = new CredentialNotifier(
-      {
-        account: shown,
-        signal: scope.signal,
-        connectivity,
+  const scopeQueries = () => {
+    const queries = newQueryClient();
+    scope.signal.addEventListener('abort', () => disposeQueryClient(queries), { once: true });
+    return queries;
+  };
+  let queries = scopeQueries();
+  if (preRead) {
+    await queries.prefetchQuery(
+      storedCredentialQuery({
+        cuenta: member.numeroCuenta,
         localRepository: () => local ?? store,
         remoteRepository: () => remote,
-      },
-      initial,
+      }),
     );
+  }
+  const notifierFor = (shown: SessionAccount) => {
+    const notifier = new CredentialNotifier({
+      account: shown,
+      signal: scope.signal,
+      queries,
+      connectivity,
+      localRepository: () => local ?? store,
+      remoteRepository: () => remote,
+    });
     notifier.addListener((s) =>
       states.push(`${s.loading ? 'loading' : 'done'}:${s.credential?.nombres ?? '-'}`),
     );
     return notifier;
   };
-  const notifier = notifierFor(member, seed);
+  const notifier = notifierFor(member);
   const switchTo = (shown: SessionAccount) => {
     scope.abort();
     scope = new AbortController();
+    queries = scopeQueries();
     return notifierFor(shown);
   };
   const endScope = () => scope.abort();
@@ -341,18 +358,16 @@ describe('overlapping loads', () => {
     await expect(store.getCredential('10001')).resolves.toBeUndefined();
   });
 
-  it('lets the newer of two loads for the same account decide', async () => {
+  it('lets two loads of the same account share one request, and both end with its answer', async () => {
     const { notifier, remote } = await setUp();
     remote.auto = undefined;
     const first = notifier.loadCredential();
     await vi.waitFor(() => expect(remote.asked).toHaveLength(1));
     const second = notifier.loadCredential();
-    await vi.waitFor(() => expect(remote.asked).toHaveLength(2));
-    await remote.answer('10001', memberCard({ nombres: 'SEGUNDA' }), true);
-    await second;
-    await remote.answer('10001', memberCard({ nombres: 'PRIMERA' }));
-    await first;
-    expect(notifier.state.credential?.nombres).toBe('SEGUNDA');
+    await remote.answer('10001', memberCard({ nombres: 'UNICA' }));
+    await Promise.all([first, second]);
+    expect(remote.asked).toHaveLength(1);
+    expect(notifier.state.credential?.nombres).toBe('UNICA');
     expect(notifier.state.loading).toBe(false);
   });
 
@@ -369,10 +384,7 @@ describe('overlapping loads', () => {
   });
 });
 
-describe('CredentialNotifier seeded with the stored card', () => {
-  const seeded = (card: Credential) =>
-    new CredentialState({ credential: card, haveCredential: HaveCredential.yes, loading: false });
-
+describe('CredentialNotifier made after the stored card was read into the cache', () => {
   it.each([
     ['online: the service is asked and its newer card replaces it', true, ['10001'], 'LUIS ALBERTO'],
     ['offline: the service is not asked', false, [], 'LUIS'],
@@ -381,10 +393,12 @@ describe('CredentialNotifier seeded with the stored card', () => {
     const { notifier, remote, states } = await setUp({
       reachable,
       stored: [card],
-      seed: seeded(card),
+      preRead: true,
       service: async () => memberCard({ nombres: 'LUIS ALBERTO' }),
     });
+    expect(notifier.state).toMatchObject({ loading: false, haveCredential: 'yes' });
     expect(notifier.state.credential?.nombres).toBe('LUIS');
+    expect(notifier.state.storedAt instanceof Date).toBe(true);
     await notifier.loadCredential();
     expect(remote.asked).toEqual(asked);
     expect(states.some((state) => state.startsWith('loading'))).toBe(false);
@@ -394,7 +408,7 @@ describe('CredentialNotifier seeded with the stored card', () => {
 
   it('shows progress again from the second load (the refresh button)', async () => {
     const card = memberCard();
-    const { notifier, states } = await setUp({ stored: [card], seed: seeded(card) });
+    const { notifier, states } = await setUp({ stored: [card], preRead: true });
     await notifier.loadCredential();
     expect(states.some((state) => state.startsWith('loading'))).toBe(false);
     const first = states.length;

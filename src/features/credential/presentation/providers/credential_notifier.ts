@@ -1,10 +1,13 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { StateNotifier } from '@/core/state_notifier';
 import type { Connectivity } from '@/platform/connectivity';
 import type { SessionAccount } from '@/shared/domain/session_account';
 import { AppFailure } from '@/utils/app_failure';
 import { connectionErrorMessage } from '@/utils/messages';
+import type { Credential } from '../../domain/entities/credential';
 import type { CredentialLocalRepository } from '../../domain/repositories/credential_local_repository';
 import type { CredentialRemoteRepository } from '../../domain/repositories/credential_remote_repository';
+import { credentialQuery, storedCredentialQuery, type CredentialQueryDeps } from './credential_queries';
 import { CredentialState, type CredentialStateChanges, HaveCredential } from './credential_state';
 
 export const LOCAL_CREDENTIAL_FAILURE_MESSAGE =
@@ -14,8 +17,10 @@ export const CREDENTIAL_FAILURE_PREFIX = 'No se ha podido recuperar su credencia
 export interface CredentialNotifierDeps {
   /** The account of the scope this state belongs to. */
   readonly account: SessionAccount;
-  /** Aborted when the account scope goes: from then on nothing is shown or stored. */
+  /** Aborted when the account scope goes: from then on nothing is shown. */
   readonly signal: AbortSignal;
+  /** The query cache of the account scope. */
+  readonly queries: QueryClient;
   readonly connectivity: Pick<Connectivity, 'isReachable'>;
   readonly localRepository: () => CredentialLocalRepository;
   readonly remoteRepository: () => CredentialRemoteRepository;
@@ -24,51 +29,63 @@ export interface CredentialNotifierDeps {
 /** The text itself when shorter than five characters, else its last five. */
 export const getLastFive = (text: string): string => (text.length < 5 ? text : text.slice(-5));
 
-/** Tells whether a load's scope is still there and the load is its newest one. */
-type StillCurrent = () => boolean;
-const always: StillCurrent = () => true;
-
-/** The digital credential of the account being shown: from the device first, then from the service. */
+/**
+ * The digital credential of the account being shown: from the device first, then from the service.
+ * A thin holder over the scope's card queries: overlapping loads share one request, and a load whose
+ * scope has gone finds its request cancelled and this holder disposed.
+ */
 export class CredentialNotifier extends StateNotifier<CredentialState> {
   private readonly deps: CredentialNotifierDeps;
-  /** Bumped by every load; a load that is no longer the newest drops its results. */
-  private generation = 0;
-  /** Whether the next load is the first of a state that started with the stored card on screen. */
-  private seeded: boolean;
+  private readonly queryDeps: CredentialQueryDeps;
+  /** The next load is the first one, and the device's card is already on screen: no progress state. */
+  private startsShown: boolean;
+  private loadedOnce = false;
 
-  /** `seed`: the state to start from, read before the first screen (the stored card shown at once). */
-  constructor(deps: CredentialNotifierDeps, seed?: CredentialState) {
-    super(seed ?? new CredentialState());
+  constructor(deps: CredentialNotifierDeps) {
+    const queryDeps = {
+      cuenta: deps.account.numeroCuenta,
+      localRepository: deps.localRepository,
+      remoteRepository: deps.remoteRepository,
+    };
+    // The device's card already read for this account (before the first screen) is shown at once.
+    const stored = deps.queries.getQueryData(storedCredentialQuery(queryDeps).queryKey);
+    super(
+      stored
+        ? new CredentialState({
+            credential: stored,
+            haveCredential: HaveCredential.yes,
+            loading: false,
+            storedAt: stored.fechaGuardado,
+          })
+        : new CredentialState(),
+    );
     this.deps = deps;
-    this.seeded = seed?.credential !== undefined;
+    this.queryDeps = queryDeps;
+    this.startsShown = stored != null;
+    if (deps.signal.aborted) this.dispose();
+    else deps.signal.addEventListener('abort', () => this.dispose(), { once: true });
   }
 
   async loadCredential(): Promise<void> {
-    this.generation += 1;
-    const run = this.generation;
-    const { signal } = this.deps;
-    // A slow load whose scope has gone (a switch, a logout) must not put its card on screen.
-    const stillCurrent: StillCurrent = () => run === this.generation && !signal.aborted;
-    const apply = (changes: CredentialStateChanges) => {
-      if (stillCurrent()) this.update(changes);
-    };
-
-    // The first load of a seeded state keeps the stored card on screen while the service is asked.
-    if (!this.seeded) apply({ loading: true });
-    this.seeded = false;
+    if (!this.mounted) return;
+    const apply = (changes: CredentialStateChanges) => this.update(changes);
+    const first = !this.loadedOnce;
+    this.loadedOnce = true;
+    if (!this.startsShown) apply({ loading: true });
+    this.startsShown = false;
     try {
       // Asked beside the device read, which it does not hold up; it decides whether to ask the service.
       const reachable = this.isReachable();
       try {
-        await this.loadCredentialLocal(stillCurrent);
+        await this.loadCredentialLocal(first);
         const online = await reachable;
-        if (online && stillCurrent()) await this.loadCredentialRemote(stillCurrent);
+        if (online && this.mounted) await this.loadCredentialRemote();
         let haveCredential: HaveCredential = HaveCredential.yes;
         if (!this.state.credential)
           haveCredential = online ? HaveCredential.not : HaveCredential.notDeterminated;
         apply({ haveCredential, errorMessage: '' });
       } catch (error) {
-        if (stillCurrent()) await this.handleFailure(error, stillCurrent);
+        if (this.mounted) await this.handleFailure(error);
       }
     } catch {
       // The failure handling itself failed: the load ends without a message.
@@ -77,37 +94,33 @@ export class CredentialNotifier extends StateNotifier<CredentialState> {
     }
   }
 
-  /** Replaces the state's card by the one stored for the account shown, or by nothing. */
-  async loadCredentialLocal(stillCurrent: StillCurrent = always): Promise<boolean> {
+  /**
+   * Replaces the state's card by the one stored for the account shown, or by nothing. With `cached`,
+   * a read already in the cache (the one made before the first screen) is used.
+   */
+  async loadCredentialLocal(cached = false): Promise<boolean> {
+    let stored: Credential | null;
     try {
-      const repository = this.deps.localRepository();
-      const user = this.requireUser();
-      const stored = await repository.getCredential(user.numeroCuenta);
-      if (stillCurrent()) {
-        this.update(
-          stored ? { credential: stored, storedAt: stored.fechaGuardado ?? null } : { clearCredential: true },
-        );
-      }
+      const query = storedCredentialQuery(this.queryDeps);
+      stored = await this.deps.queries.fetchQuery(cached ? { ...query, staleTime: Infinity } : query);
     } catch {
       throw new AppFailure(LOCAL_CREDENTIAL_FAILURE_MESSAGE);
     }
+    this.update(
+      stored ? { credential: stored, storedAt: stored.fechaGuardado ?? null } : { clearCredential: true },
+    );
     return true;
   }
 
   /** Asks the service; a card that comes back is stored, then shown. No card leaves the state as it is. */
-  async loadCredentialRemote(stillCurrent: StillCurrent = always): Promise<boolean> {
-    const repository = this.deps.remoteRepository();
-    const user = this.requireUser();
-    const credential = await repository.getCredential(user.numeroCuenta);
-    if (!credential || !stillCurrent()) return true;
-    await this.deps.localRepository().saveCredential(credential);
-    if (stillCurrent()) this.update({ credential, storedAt: null });
+  async loadCredentialRemote(): Promise<boolean> {
+    const credential = await this.deps.queries.fetchQuery(credentialQuery(this.queryDeps));
+    if (credential) this.update({ credential, storedAt: null });
     return true;
   }
 
-  private async handleFailure(error: unknown, stillCurrent: StillCurrent): Promise<void> {
+  private async handleFailure(error: unknown): Promise<void> {
     const message = CREDENTIAL_FAILURE_PREFIX + (await messageOf(error));
-    if (!stillCurrent()) return;
     const card = this.state.credential;
     if (!card) {
       this.update({ errorMessage: message });

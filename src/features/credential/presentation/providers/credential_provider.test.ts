@@ -14,42 +14,55 @@ const member = makeSessionAccount({ numeroCuenta: '10001' });
 const beneficiary = makeSessionAccount({ numeroCuenta: '10001/1/1' });
 
 function setUp(stored: Credential[], read: () => Promise<Credential | undefined> = async () => undefined) {
+  const reads: string[] = [];
   const root = new ProviderContainer([
     ...fakePlatform().overrides,
     override(localCredentialRepositoryProvider, {
       saveCredential: async () => {},
-      getCredential: async (cuenta: string) => stored.find((c) => c.cuentaSesion === cuenta) ?? read(),
+      getCredential: async (cuenta: string) => {
+        reads.push(cuenta);
+        return stored.find((c) => c.cuentaSesion === cuenta) ?? read();
+      },
     }),
   ]);
-  const stateOf = (account: SessionAccount) =>
-    root.child([override(accountProvider, account)]).read(credentialProvider).state;
-  return { root, stateOf };
+  const scopeOf = (account: SessionAccount) => root.child([override(accountProvider, account)]);
+  return { root, scopeOf, reads };
 }
 
 describe('preReadStoredCredential', () => {
-  it('starts the credential state of the account scope with its stored card', async () => {
-    const { root, stateOf } = setUp([makeCredential({ cuentaSesion: '10001', nombres: 'LUIS' })]);
-    await preReadStoredCredential(root, '10001');
-    const state = stateOf(member);
-    expect(state).toMatchObject({ haveCredential: 'yes', loading: false });
-    expect(state.credential?.nombres).toBe('LUIS');
+  it('starts the credential state of the account scope with its stored card, read once', async () => {
+    const { scopeOf, reads } = setUp([makeCredential({ cuentaSesion: '10001', nombres: 'LUIS' })]);
+    const scope = scopeOf(member);
+    await preReadStoredCredential(scope);
+    const notifier = scope.read(credentialProvider);
+    expect(notifier.state).toMatchObject({ haveCredential: 'yes', loading: false });
+    expect(notifier.state.credential?.nombres).toBe('LUIS');
+    await notifier.loadCredential();
+    expect(reads).toEqual(['10001']);
   });
 
-  it('is not used for the scope of another account, and is used once', async () => {
-    const { root, stateOf } = setUp([makeCredential({ cuentaSesion: '10001' })]);
-    await preReadStoredCredential(root, '10001');
-    expect(stateOf(beneficiary)).toMatchObject({ credential: undefined, loading: true });
-    await preReadStoredCredential(root, '10001');
-    stateOf(member);
-    expect(stateOf(member)).toMatchObject({ credential: undefined, loading: true });
+  it('belongs to the scope it was read in: another scope, even of the same account, starts empty', async () => {
+    const { scopeOf } = setUp([makeCredential({ cuentaSesion: '10001' })]);
+    const first = scopeOf(member);
+    await preReadStoredCredential(first);
+    expect(scopeOf(beneficiary).read(credentialProvider).state).toMatchObject({
+      credential: undefined,
+      loading: true,
+    });
+    first.dispose();
+    expect(scopeOf(member).read(credentialProvider).state).toMatchObject({
+      credential: undefined,
+      loading: true,
+    });
   });
 
   it.each([
     ['nothing stored', async () => undefined],
     ['an unreadable store', () => Promise.reject(new Error('blocked'))],
   ])('leaves the usual first state with %s', async (_, read) => {
-    const { root, stateOf } = setUp([], read);
-    await preReadStoredCredential(root, '10001');
-    expect(stateOf(member)).toMatchObject({ credential: undefined, loading: true });
+    const { scopeOf } = setUp([], read);
+    const scope = scopeOf(member);
+    await preReadStoredCredential(scope);
+    expect(scope.read(credentialProvider).state).toMatchObject({ credential: undefined, loading: true });
   });
 });

@@ -2,12 +2,13 @@ import { lazyAsync } from '@/core/lazy';
 import { provider, scopedProvider, type ProviderContainer } from '@/core/registry';
 import { connectivityProvider, storeReviewProvider } from '@/platform/platform_providers';
 import { accountProvider } from '@/shared/presentation/providers/account_provider';
+import { queryClientProvider } from '@/shared/presentation/providers/query_client_provider';
 import type { CredentialLocalRepository } from '../../domain/repositories/credential_local_repository';
 import type { CredentialRemoteRepository } from '../../domain/repositories/credential_remote_repository';
 import { CredentialLocalDbDatasource } from '../../infrastructure/datasoruces/credential_local_db_datasource';
 import { CredentialLocalRepositoryImpl } from '../../infrastructure/repositories/credential_local_repository_impl';
 import { CredentialNotifier } from './credential_notifier';
-import { CredentialState, HaveCredential } from './credential_state';
+import { storedCredentialQuery, type CredentialQueryDeps } from './credential_queries';
 
 /**
  * One affiliation client, data source and repository for every card request of the process; their
@@ -34,47 +35,38 @@ export const localCredentialRepositoryProvider = provider<CredentialLocalReposit
   () => new CredentialLocalRepositoryImpl(new CredentialLocalDbDatasource()),
 );
 
-/** The stored card read before the first screen, for the credential state to start from. */
-export const credentialSeedProvider = provider<{ state: CredentialState | undefined }>(
-  'credentialSeed',
-  () => ({ state: undefined }),
+/** The card queries of the account scope (the household's background sync prefetches them). */
+export const credentialQueryDepsProvider = scopedProvider<CredentialQueryDeps>(
+  'credentialQueryDeps',
+  (ref) => ({
+    cuenta: ref.read(accountProvider).numeroCuenta,
+    localRepository: () => ref.read(localCredentialRepositoryProvider),
+    remoteRepository: () => ref.read(remoteCredentialRepositoryProvider),
+  }),
 );
 
 /**
- * Reads the card stored for the account about to be shown before the credential view is first drawn,
- * so that it draws the card in its first pass. A failed read leaves the view's own load to meet the
- * failure.
+ * Reads the card stored for the scope's account into its query cache before the credential view is
+ * first drawn, so that it draws the card in its first pass; that read is the view's own device read.
+ * A failed read leaves the view's load to meet the failure.
  */
-export async function preReadStoredCredential(container: ProviderContainer, cuenta: string): Promise<void> {
-  const stored = await container
-    .read(localCredentialRepositoryProvider)
-    .getCredential(cuenta)
-    .catch(() => undefined);
-  if (!stored) return;
-  container.read(credentialSeedProvider).state = new CredentialState({
-    credential: stored,
-    haveCredential: HaveCredential.yes,
-    loading: false,
-  });
+export async function preReadStoredCredential(scope: ProviderContainer): Promise<void> {
+  await scope
+    .read(queryClientProvider)
+    .prefetchQuery(storedCredentialQuery(scope.read(credentialQueryDepsProvider)));
 }
 
 /** The credential state of the account scope; it goes with the scope. */
 export const credentialProvider = scopedProvider('credential', (ref) => {
-  const account = ref.read(accountProvider);
-  const seed = ref.read(credentialSeedProvider);
-  // Only a card of this scope's account; used once.
-  const initial = seed.state?.credential?.cuentaSesion === account.numeroCuenta ? seed.state : undefined;
-  seed.state = undefined;
-  return new CredentialNotifier(
-    {
-      account,
-      signal: ref.signal,
-      connectivity: ref.read(connectivityProvider),
-      localRepository: () => ref.read(localCredentialRepositoryProvider),
-      remoteRepository: () => ref.read(remoteCredentialRepositoryProvider),
-    },
-    initial,
-  );
+  const queryDeps = ref.read(credentialQueryDepsProvider);
+  return new CredentialNotifier({
+    account: ref.read(accountProvider),
+    signal: ref.signal,
+    queries: ref.read(queryClientProvider),
+    connectivity: ref.read(connectivityProvider),
+    localRepository: queryDeps.localRepository,
+    remoteRepository: queryDeps.remoteRepository,
+  });
 });
 
 export const inAppReviewProvider = storeReviewProvider;

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { newQueryClient } from '@/core/query_client';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { override, ProviderContainer } from '@/core/registry';
 import { ProviderScope } from '@/core/registry_react';
@@ -48,6 +49,7 @@ function setUp(
   const holder = new HeldCredential({
     account,
     signal: new AbortController().signal,
+    queries: newQueryClient(),
     connectivity: platform.connectivity,
     localRepository: () => ({ getCredential: async () => undefined, saveCredential: async () => undefined }),
     remoteRepository: () => ({ getCredential: async () => undefined }),
