@@ -7,6 +7,7 @@ import {
 import { NotificationDatasourceImpl } from '@/shared/infraestructure/notifications/notification_datasource_impl';
 import { NotificationRepositoryImpl } from '@/shared/infraestructure/notifications/notification_repository_impl';
 import { accountProvider, patientNameProvider } from '@/shared/presentation/providers/account_provider';
+import { postedRemindersProvider } from '@/shared/presentation/providers/posted_reminders_provider';
 import { AppoinmentNotifier } from './appoinment_notifier';
 import {
   appointmentLocalRepositoriProvider,
@@ -28,6 +29,7 @@ export const appoinmentProvider = scopedProvider(
           ref.read(localNotificationsProvider),
           ref.read(notificationPermissionProvider),
         ),
+        ref.read(postedRemindersProvider),
       ),
       patientName: ref.read(patientNameProvider),
     }),
