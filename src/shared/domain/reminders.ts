@@ -41,7 +41,10 @@ export interface RemindedAppointment {
 const timePiece = /^\d{1,2}$/;
 
 /** The appointment's local date-time: the day of `fechaCita` at `hora` ("H:mm"). */
-export function appointmentMoment({ fechaCita, hora }: RemindedAppointment): Date {
+export function appointmentMoment({
+  fechaCita,
+  hora,
+}: Pick<RemindedAppointment, 'fechaCita' | 'hora'>): Date {
   const [hours, minutes] = hora.split(':');
   if (hours === undefined || minutes === undefined || !timePiece.test(hours) || !timePiece.test(minutes)) {
     throw new AppFailure(`La hora de la cita "${hora}" no es válida`);
