@@ -9,15 +9,21 @@ import {
 import { affiliationLookupsProvider } from '@/features/auth/presentation/providers/affiliation_lookups_provider';
 import { localNotificationsProvider, notificationPermissionProvider } from '@/platform/platform_providers';
 import { NotificationDatasourceImpl } from '@/shared/infraestructure/notifications/notification_datasource_impl';
+import { postedRemindersProvider } from '@/shared/presentation/providers/posted_reminders_provider';
 import { accountScopesProvider } from './account_scope';
 
 /**
  * At logout, before the database is emptied: every account scope goes (so no late answer of the
  * member who left is shown or stored) and every notification of the app is cancelled, those of an
- * earlier run included.
+ * earlier run included, with the memory of those posted.
  */
 export async function endSession(ref: Pick<ProviderRef, 'read'>): Promise<void> {
   ref.read(accountScopesProvider).end();
+  // Once a post already decided is on its way, so that the cancelling below comes after it.
+  await ref
+    .read(postedRemindersProvider)
+    .clear()
+    .catch(() => undefined);
   const notifications = new NotificationDatasourceImpl(
     ref.read(localNotificationsProvider),
     ref.read(notificationPermissionProvider),

@@ -187,7 +187,9 @@ test('switching to a beneficiary from the side menu and from "Mis citas", and ba
   await checkAccessible(page, 'side menu');
   await menu.getByRole('button', { name: 'Cambiar de cuenta' }).click();
   const accounts = page.getByRole('dialog', { name: 'Cuentas' });
-  await expect(accounts.getByText('Beneficiario')).toHaveCount(2);
+  // Each beneficiary with the relationship the affiliation service gives.
+  await expect(accounts.getByText('Esposa', { exact: true })).toHaveCount(1);
+  await expect(accounts.getByText('Hija', { exact: true })).toHaveCount(1);
   await checkAccessible(page, 'account switcher');
   await snapshot(page, 'account_switcher');
   await accounts.getByText('María Fernanda Ruiz Ortega').click();

@@ -297,7 +297,7 @@ test.describe('at 200 % zoom', () => {
 
     await menu.getByRole('button', { name: /Cambiar de cuenta$/ }).click();
     const accounts = page.getByRole('dialog', { name: 'Cuentas' });
-    await expect(accounts.getByText('Beneficiario')).toHaveCount(2);
+    await expect(accounts.getByText(/^(Esposa|Hija)$/)).toHaveCount(2);
     await settle(page);
     expect(await cutText(accounts)).toEqual([]);
     expect(await accounts.evaluate((paper) => paper.scrollWidth <= paper.clientWidth + 1)).toBe(true);

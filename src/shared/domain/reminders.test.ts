@@ -1,11 +1,23 @@
-import { FakeLocalNotifications, FakeNotificationPermission } from '@/platform/testing/fakes';
+import {
+  FakeLocalNotifications,
+  FakeNotificationPermission,
+  FakePreferences,
+} from '@/platform/testing/fakes';
 import { NotificationDatasourceImpl } from '@/shared/infraestructure/notifications/notification_datasource_impl';
 import { NotificationRepositoryImpl } from '@/shared/infraestructure/notifications/notification_repository_impl';
+import {
+  POSTED_REMINDERS_KEY,
+  PreferencesPostedReminders,
+} from '@/shared/infraestructure/notifications/posted_reminders_store';
+import type { NotificationModel } from './entities/notification_model';
 import {
   appointmentMoment,
   appointmentReminder,
   calculateShowNotificationTime,
   refreshAccountReminders,
+  type PostedReminders,
+  type ReminderOwner,
+  type ReminderRefreshOptions,
 } from './reminders';
 
 const at = (text: string) => new Date(text);
@@ -133,5 +145,154 @@ describe('reminders of the household', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the immediate notice of a reminder', () => {
+  const appointment = (idCita: number) => ({
+    idCita,
+    fechaCita: new Date(2025, 2, 5),
+    hora: '08:30',
+    centroMedico: { descripcion: 'Hospital Norte' },
+  });
+  const member = { cuenta: '10001' };
+  const wife = { cuenta: '10001/1/1', paciente: 'María Ruiz' };
+
+  /** Records what reaches the service: every reminder scheduled and every notice posted at once. */
+  function recordingService(postedReminders?: PostedReminders) {
+    const scheduled: number[] = [];
+    const posted: string[] = [];
+    return {
+      scheduled,
+      posted,
+      postedReminders,
+      scheduleNotification: async (model: NotificationModel) => void scheduled.push(model.id),
+      showNotification: async (model: NotificationModel) => void posted.push(`${model.cuenta}:${model.id}`),
+      unscheduleNotifications: async () => undefined,
+      unscheduleAccountNotifications: async () => undefined,
+    };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  type Refresh = [owner: ReminderOwner, ids: number[], options?: ReminderRefreshOptions];
+
+  it.each<[string, Refresh[], string[]]>([
+    ['a first list posts each appointment once', [[member, [1, 2, 3]]], ['10001:1', '10001:2', '10001:3']],
+    [
+      'reloading and coming back post nothing more',
+      [
+        [member, [1, 2, 3]],
+        [member, [1, 2, 3]],
+        [member, [3, 2, 1]],
+      ],
+      ['10001:1', '10001:2', '10001:3'],
+    ],
+    [
+      'a new appointment is posted alone',
+      [
+        [member, [1, 2]],
+        [member, [1, 2, 4]],
+      ],
+      ['10001:1', '10001:2', '10001:4'],
+    ],
+    [
+      "each account has its own: the same id of a beneficiary's is posted for her",
+      [
+        [member, [1]],
+        [wife, [1, 5]],
+        [member, [1]],
+      ],
+      ['10001:1', '10001/1/1:1', '10001/1/1:5'],
+    ],
+    [
+      'the background sync only schedules, and a later list posts what it never posted',
+      [
+        [wife, [5], { postNow: false }],
+        [wife, [5], { postNow: false }],
+        [wife, [5]],
+      ],
+      ['10001/1/1:5'],
+    ],
+    [
+      'a cancelled appointment is forgotten; only the listed ones are kept',
+      [
+        [member, [1, 2]],
+        [member, [2]],
+        [member, [2]],
+      ],
+      ['10001:1', '10001:2'],
+    ],
+  ])('%s', async (_, refreshes, expected) => {
+    vi.useFakeTimers({ now: at('2025-03-04T12:00:00'), toFake: ['Date'] });
+    try {
+      const preferences = new FakePreferences();
+      const service = recordingService(new PreferencesPostedReminders(preferences));
+      for (const [owner, ids, options] of refreshes) {
+        refreshAccountReminders(service, owner, ids.map(appointment), options);
+        await settle();
+      }
+      expect(service.posted).toEqual(expected);
+      // Every refresh schedules all of its list, posted or not.
+      expect(service.scheduled).toHaveLength(refreshes.reduce((sum, [, ids]) => sum + ids.length, 0));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('is remembered on the device: a new start posts nothing more; after logout it is posted again', async () => {
+    vi.useFakeTimers({ now: at('2025-03-04T12:00:00'), toFake: ['Date'] });
+    try {
+      const preferences = new FakePreferences();
+      const first = recordingService(new PreferencesPostedReminders(preferences));
+      refreshAccountReminders(first, member, [appointment(1)], at('2025-03-04T12:00:00'));
+      await settle();
+      // A reload: new instances over the same preferences.
+      const memory = new PreferencesPostedReminders(preferences);
+      const second = recordingService(memory);
+      refreshAccountReminders(second, member, [appointment(1)]);
+      await settle();
+      expect([first.posted, second.posted]).toEqual([['10001:1'], []]);
+      await memory.clear();
+      expect(preferences.values.has(POSTED_REMINDERS_KEY)).toBe(false);
+      refreshAccountReminders(second, member, [appointment(1)]);
+      await settle();
+      expect(second.posted).toEqual(['10001:1']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each<[string, (preferences: FakePreferences) => void, string[]]>([
+    [
+      'a stored value the app cannot read counts as nothing posted',
+      (p) => p.values.set(POSTED_REMINDERS_KEY, '{'),
+      ['10001:1'],
+    ],
+    [
+      'a memory that cannot be read posts nothing',
+      (p) => (p.getString = () => Promise.reject(new Error('storage gone'))),
+      [],
+    ],
+    [
+      'a memory that cannot be written posts nothing',
+      (p) => (p.setString = () => Promise.reject(new Error('storage full'))),
+      [],
+    ],
+  ])('%s', async (_, spoil, expected) => {
+    const preferences = new FakePreferences();
+    spoil(preferences);
+    const service = recordingService(new PreferencesPostedReminders(preferences));
+    refreshAccountReminders(service, member, [appointment(1)], at('2025-03-04T12:00:00'));
+    await settle();
+    expect(service.posted).toEqual(expected);
+    expect(service.scheduled).toEqual([1]);
+  });
+
+  it('without a memory of the device, the run remembers them', async () => {
+    const service = recordingService();
+    for (let i = 0; i < 3; i += 1) {
+      refreshAccountReminders(service, { cuenta: 'run-only' }, [appointment(7)], at('2025-03-04T12:00:00'));
+      await settle();
+    }
+    expect(service.posted).toEqual(['run-only:7']);
   });
 });

@@ -41,7 +41,10 @@ export interface RemindedAppointment {
 const timePiece = /^\d{1,2}$/;
 
 /** The appointment's local date-time: the day of `fechaCita` at `hora` ("H:mm"). */
-export function appointmentMoment({ fechaCita, hora }: RemindedAppointment): Date {
+export function appointmentMoment({
+  fechaCita,
+  hora,
+}: Pick<RemindedAppointment, 'fechaCita' | 'hora'>): Date {
   const [hours, minutes] = hora.split(':');
   if (hours === undefined || minutes === undefined || !timePiece.test(hours) || !timePiece.test(minutes)) {
     throw new AppFailure(`La hora de la cita "${hora}" no es válida`);
@@ -77,38 +80,98 @@ export function appointmentReminder(
   };
 }
 
+/**
+ * Which appointments this device has already posted at once, per account: an appointment's immediate
+ * notice comes once, the first time it is listed on the device.
+ */
+export interface PostedReminders {
+  /**
+   * Of `ids` (the account's appointments listed now), those never posted for `cuenta`; from then on all
+   * of `ids` count as posted, and only they are kept for the account. Answers none when the device's
+   * memory cannot be read: a notice left out is better than a burst of them at every load.
+   */
+  takeNew(cuenta: string, ids: readonly number[]): Promise<readonly number[]>;
+}
+
 /** Where reminders go: the notification repository's operations. */
 export interface ReminderService {
   scheduleNotification(model: NotificationModel, when: Date): Promise<void>;
   showNotification(model: NotificationModel): Promise<void>;
   unscheduleNotifications(): Promise<void>;
   unscheduleAccountNotifications(cuenta: string): Promise<void>;
+  /** The device's memory of the notices posted; without one, they are remembered for this run only. */
+  readonly postedReminders?: PostedReminders | undefined;
 }
 
+export interface ReminderRefreshOptions {
+  /** Posts at once the reminders of appointments never posted on this device (default true). */
+  readonly postNow?: boolean;
+}
+
+/** The memory of a service that brings none: for as long as the page or the app runs. */
+export function postedInMemory(): PostedReminders {
+  const posted = new Map<string, ReadonlySet<number>>();
+  return {
+    async takeNew(cuenta, ids) {
+      const before = posted.get(cuenta) ?? new Set<number>();
+      posted.set(cuenta, new Set(ids));
+      return ids.filter((id) => !before.has(id));
+    },
+  };
+}
+
+const runMemory = postedInMemory();
+
+/** The account a reminder without one is remembered under. */
+const NO_ACCOUNT = '';
+
 /**
- * Replaces the reminders of one account by one per listed appointment; the other accounts' stay. An
- * appointment whose reminder cannot be composed is skipped; the first such failure is thrown once the
- * others have been handed over.
+ * Replaces the reminders of one account by one per listed appointment; the other accounts' stay. The
+ * reminder of an appointment listed for the first time on this device is also posted at once, unless
+ * `postNow` is false (the background sync only schedules). An appointment whose reminder cannot be
+ * composed is skipped; the first such failure is thrown once the others have been handed over.
  */
 export function refreshAccountReminders(
   service: ReminderService,
   owner: ReminderOwner | undefined,
   appointments: readonly RemindedAppointment[],
-  now: Date = new Date(),
+  now?: Date | ReminderRefreshOptions,
+  options: ReminderRefreshOptions = {},
 ): void {
+  // The options may come in the place of the clock.
+  const at = now instanceof Date ? now : new Date();
+  const { postNow = true } = now instanceof Date || now === undefined ? options : { ...now, ...options };
   // Without an account to keep them apart, the refresh replaces every reminder, as before.
   void (owner ? service.unscheduleAccountNotifications(owner.cuenta) : service.unscheduleNotifications());
   let failure: unknown;
+  const models: NotificationModel[] = [];
   for (const appointment of appointments) {
     let reminder: ReturnType<typeof appointmentReminder>;
     try {
-      reminder = appointmentReminder(appointment, now, owner);
+      reminder = appointmentReminder(appointment, at, owner);
     } catch (error) {
       failure ??= error;
       continue;
     }
     void service.scheduleNotification(reminder.model, reminder.when);
-    void service.showNotification(reminder.model);
+    models.push(reminder.model);
   }
+  if (postNow) void postNew(service, owner?.cuenta ?? NO_ACCOUNT, models);
   if (failure !== undefined) throw failure;
+}
+
+async function postNew(service: ReminderService, cuenta: string, models: readonly NotificationModel[]) {
+  const memory = service.postedReminders ?? runMemory;
+  let fresh: ReadonlySet<number>;
+  try {
+    fresh = new Set(
+      await memory.takeNew(
+        cuenta,
+        models.map(({ id }) => id),
+      ),
+    );
+  } catch {
+    return;
+  }
+  for (const model of models) if (fresh.has(model.id)) void service.showNotification(model);
 }

@@ -10,6 +10,8 @@ export interface SessionAccount {
   readonly curp: string;
   readonly rfc: string;
   readonly email: string;
+  /** A beneficiary's relationship to the member as the services write it ("ESPOSA"); "" or absent when none. */
+  readonly parentesco?: string | undefined;
   nombreCompleto(): string;
   avatarCharacters(): string;
 }

@@ -1,6 +1,8 @@
 /** The parts of an affiliation-service beneficiary record that the session reads. */
 export interface BeneficiaryRecord {
   readonly numeroVelmoBeneficiario: string;
+  /** The beneficiary's relationship to the member, as the service writes it ("ESPOSA", "HIJA"); may be "". */
+  readonly parentesco?: string | undefined;
   readonly persona: {
     readonly nombres: string;
     readonly primerApellido: string;

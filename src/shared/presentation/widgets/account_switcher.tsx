@@ -9,6 +9,7 @@ import ListItemText from '@mui/material/ListItemText';
 import type { SessionAccount } from '@/shared/domain/session_account';
 import { useSession } from '@/shared/presentation/providers/session_context';
 import { reflowingDialogPaper } from '@/utils/dialog_layout';
+import { relationshipText } from './account_line';
 
 /** On a narrow screen (or at 200 %) the names get more of the width and wrap beside the avatar's top. */
 const narrowItem = {
@@ -87,7 +88,7 @@ export function AccountSwitcher({ open, onClose, onSelect }: AccountSwitcherProp
                 </ListItemAvatar>
                 <ListItemText
                   primary={<bdi>{beneficiary.nombreCompleto()}</bdi>}
-                  secondary="Beneficiario"
+                  secondary={relationshipText(beneficiary.parentesco) ?? 'Beneficiario'}
                   slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}
                 />
               </ListItemButton>

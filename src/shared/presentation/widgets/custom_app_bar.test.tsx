@@ -163,6 +163,19 @@ describe('account switching', () => {
     expect(screen.getByRole('status', { name: 'ruta' })).toHaveTextContent(/^\/$/);
   });
 
+  it.each([
+    ['the relationship the services give', 'HIJA', 'Hija'],
+    ['its words capitalised, blanks around dropped', '  HIJA   MAYOR ', 'Hija Mayor'],
+    ['"Beneficiario" when they give none', '', 'Beneficiario'],
+    ['"Beneficiario" when they give only blanks', '  ', 'Beneficiario'],
+  ])('names each beneficiary with %s', async (_, parentesco, shown) => {
+    const user = userEvent.setup();
+    await setUp({ beneficiaries: [makeUser({ ...daughter, beneficiariesUsers: [], parentesco })] });
+    await user.click(screen.getByRole('button', { name: 'Cambiar de cuenta' }));
+    const items = within(accountsDialog()).getAllByRole('listitem');
+    expect(items[1]?.textContent).toBe(`SGSofía Gómez López${shown}`);
+  });
+
   it('shows a member without beneficiaries only his own entry and the divider', async () => {
     const user = userEvent.setup();
     await setUp({ beneficiaries: [] });

@@ -67,13 +67,15 @@ export interface CustomAppBarProps {
   readonly sideMenu?: boolean;
   /** Drawn on the left in place of the menu button when there is no side menu (a back button). */
   readonly leading?: ReactNode;
+  /** A line under the title, inside the screen's heading (whose data the screen shows). */
+  readonly subtitle?: ReactNode;
 }
 
 /**
  * The app bar of the home pages: menu and family buttons over a wave of the primary colour, and the
  * title, which opens the developer dialog after five taps that each follow the last within 4 s.
  */
-export function CustomAppBar({ title, icon, sideMenu = true, leading }: CustomAppBarProps) {
+export function CustomAppBar({ title, icon, sideMenu = true, leading, subtitle }: CustomAppBarProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const [accountsOpen, setAccountsOpen] = useState(false);
   const [developerOpen, setDeveloperOpen] = useState(false);
@@ -185,11 +187,13 @@ export function CustomAppBar({ title, icon, sideMenu = true, leading }: CustomAp
             lineHeight: 1.2,
             color: '#FFFFFF',
             overflowWrap: 'break-word',
+            textAlign: 'center',
             '&:focus': { outline: 'none' },
             '&:focus-visible': { outline: '2px solid #FFFFFF', outlineOffset: 2 },
           }}
         >
           {title}
+          {subtitle}
         </Typography>
       </Box>
       {loaded && (

@@ -2,4 +2,6 @@
 export interface ResponseSaveAppointment {
   readonly message: string;
   readonly saved: boolean;
+  /** The name of the medical centre the booking was sent to, when known. */
+  readonly centroMedico?: string | undefined;
 }

@@ -7,7 +7,7 @@ import {
   MedicalSpeciality,
 } from '../../domain/entities/appointment';
 import { makeAppointment } from '../../testing/appointment_fixtures';
-import { appointmentIcs, calendarFileName } from './appointment_ics';
+import { appointmentIcs, calendarAppointment, calendarFileName } from './appointment_ics';
 
 function parse(text: string) {
   const calendar = new ICAL.Component(ICAL.parse(text));
@@ -56,4 +56,60 @@ it('an hour that cannot be read writes no event', () => {
   expect(() => appointmentIcs(makeAppointment({ hora: '25:00' }))).toThrow(
     'La hora de la cita "25:00" no es válida',
   );
+});
+
+describe('whose appointment the event tells', () => {
+  const appointment = makeAppointment({
+    idCita: 40003,
+    fechaCita: new Date(2026, 6, 14),
+    hora: '9:05',
+    especialidadMedica: new MedicalSpeciality({ descripcion: 'MEDICINA FAMILIAR' }),
+    centroMedico: new MedicalCenter({ descripcion: 'UMF Centro' }),
+    consultorioMedico: new MedicalOffice({ numero: 4 }),
+    medicoCita: new AppointmentDoctor({ nombre: 'ANA', apellidoPaterno: 'RÍOS', apellidoMaterno: 'VEGA' }),
+  });
+
+  it.each([
+    [
+      "the member's own: the service and the doctor",
+      undefined,
+      'Cita médica: MEDICINA FAMILIAR',
+      'ANA RÍOS VEGA',
+    ],
+    [
+      "a beneficiary's: the patient after the service, and on a line of its own",
+      'María Fernanda Ruiz Ortega',
+      'Cita médica: MEDICINA FAMILIAR · María Fernanda Ruiz Ortega',
+      'ANA RÍOS VEGA\nPaciente: María Fernanda Ruiz Ortega',
+    ],
+  ])('%s', (_, paciente, summary, description) => {
+    const { event } = parse(appointmentIcs(calendarAppointment(appointment, paciente)));
+    expect([event.summary, event.description, event.location]).toEqual([
+      summary,
+      description,
+      'UMF Centro · Consultorio 4',
+    ]);
+  });
+
+  it.each([
+    [
+      'a booking just made: what is known, named by its day, hour and service',
+      { centro: 'UMF Centro', paciente: 'Sofía Gómez Ruiz' },
+      ['UMF Centro', 'Paciente: Sofía Gómez Ruiz'],
+    ],
+    ['with nothing more known: no place, no description', {}, [null, null]],
+  ])('%s', (_, known, [location, description]) => {
+    const booking = {
+      fechaCita: new Date(2026, 6, 14),
+      hora: '09:05',
+      especialidad: 'MEDICINA  FAMILIAR',
+      ...known,
+    };
+    const text = appointmentIcs(booking);
+    const { event } = parse(text);
+    expect([event.location, event.description]).toEqual([location, description]);
+    expect(event.startDate.toJSDate()).toEqual(new Date(2026, 6, 14, 9, 5));
+    expect(calendarFileName(booking)).toBe('cita-20260714-0905-medicina-familiar.ics');
+    expect(text).toContain('UID:cita-20260714-0905-medicina-familiar@velmo');
+  });
 });

@@ -816,7 +816,12 @@ describe.each(TEST_ZONES)('saving in %s', (zone) => {
     ['today with an inactive same-day rule', params([0, 'false']), [2026, 12, 21, 7, 0], 21, '10:30', null],
   ] as const)('%s', async (_name, routes, now, day, hour, refusal) => {
     const outcome = searchedThenSaved(routes, [2026, 12, 21, 7, 0], [...now], day, hour);
-    if (refusal === null) await expect(outcome).resolves.toEqual({ message: 'Cita agendada', saved: true });
+    if (refusal === null)
+      await expect(outcome).resolves.toEqual({
+        message: 'Cita agendada',
+        saved: true,
+        centroMedico: 'UNIDAD MÉDICA FAMILIAR CENTRO',
+      });
     else await expect(outcome).rejects.toEqual(new AppFailure(refusal));
   });
 

@@ -448,6 +448,8 @@ export class AppoinmentDatasourceImp implements AppointmentDatasource {
         headers: { 'Access-Centro-Medico': centre.clave, Authorization: token },
       }),
     );
-    return ResponseSaveAppointmentModel.fromJson(data);
+    const answer = ResponseSaveAppointmentModel.fromJson(data);
+    // Where it was booked, for the summary: the centre the booking went to.
+    return answer.saved ? { ...answer, centroMedico: freshCentre.descripcion } : answer;
   }
 }

@@ -7,6 +7,7 @@ import {
 import { NotificationDatasourceImpl } from '@/shared/infraestructure/notifications/notification_datasource_impl';
 import { NotificationRepositoryImpl } from '@/shared/infraestructure/notifications/notification_repository_impl';
 import { accountProvider, patientNameProvider } from '@/shared/presentation/providers/account_provider';
+import { postedRemindersProvider } from '@/shared/presentation/providers/posted_reminders_provider';
 import { queryClientProvider } from '@/shared/presentation/providers/query_client_provider';
 import { AppoinmentNotifier } from './appoinment_notifier';
 import type { AppointmentListDeps } from './appointment_queries';
@@ -27,6 +28,7 @@ export const appointmentListDepsProvider = scopedProvider<AppointmentListDeps>(
         ref.read(localNotificationsProvider),
         ref.read(notificationPermissionProvider),
       ),
+      ref.read(postedRemindersProvider),
     ),
     patientName: ref.read(patientNameProvider),
   }),

@@ -490,3 +490,58 @@ describe('ScheduleAppointmentScreen', () => {
     expect(screen.queryByRole('radiogroup', { name: 'Programa de atención' })).not.toBeInTheDocument();
   });
 });
+
+describe('what the wizard tells of the booking', () => {
+  /** The titles and values of the facts after "Cita agendada", in order. */
+  const factsAfterDone = () => {
+    const done = screen.getByText('Cita agendada');
+    const texts = Array.from(screen.getByRole('main').querySelectorAll('p'))
+      .filter((p) => done.compareDocumentPosition(p) & Node.DOCUMENT_POSITION_FOLLOWING)
+      .map((p) => p.textContent);
+    return texts;
+  };
+
+  it('beside "Continuar", once an hour is picked: the service, date and hour it books, read with the button', async () => {
+    const { user } = setUp();
+    await toAvailability(user);
+    expect(screen.queryByText('Se agendará esta cita:')).not.toBeInTheDocument();
+    await pickHour(user, '09:00');
+    expect(button('Continuar')).toHaveAccessibleDescription(
+      'Se agendará esta cita: Servicio Medicina Familiar Fecha de la cita Martes, 22 Diciembre 2026 Hora de la cita 09:00',
+    );
+  });
+
+  it.each<[string, (r: FakeRepository) => void, (string | null)[]]>([
+    [
+      'the centre the service booked it at',
+      (r) =>
+        r.saveAppointment.mockResolvedValueOnce({ message: 'ok', saved: true, centroMedico: 'UMF CENTRO' }),
+      ['Servicio', 'Medicina Familiar', 'Centro médico', 'UMF CENTRO'],
+    ],
+    ['no centre when the answer names none', () => undefined, ['Servicio', 'Medicina Familiar']],
+    [
+      'centre and consultorio when the list, asked after a lost answer, holds the booking',
+      (r) => {
+        r.saveAppointment.mockRejectedValueOnce(new RequestFailure('connectionTimeout'));
+        r.getAppointments.mockResolvedValueOnce([
+          makeAppointment({
+            fechaCita: TOMORROW,
+            hora: '09:00',
+            especialidadMedica: new MedicalSpeciality({ idEspecialidad: 35 }),
+          }),
+        ]);
+      },
+      ['Servicio', 'Medicina Familiar', 'Centro médico', 'UNIDAD MÉDICA FAMILIAR CENTRO', 'Consultorio', '4'],
+    ],
+  ])('after booking: %s, and the calendar button', async (_, answer, facts) => {
+    const repository = new FakeRepository();
+    answer(repository);
+    const { user } = setUp({ repository });
+    await toAvailability(user);
+    await pickHour(user, '09:00');
+    await user.click(button('Continuar'));
+    expect(await screen.findByText('Cita agendada')).toBeInTheDocument();
+    expect(factsAfterDone()).toEqual(facts);
+    expect(button('Agregar a mi calendario')).toBeInTheDocument();
+  });
+});

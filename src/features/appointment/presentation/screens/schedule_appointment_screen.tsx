@@ -15,6 +15,7 @@ import { useContainer, useProvider } from '@/core/registry_react';
 import { accountProvider } from '@/shared/presentation/providers/account_provider';
 import { queryClientProvider } from '@/shared/presentation/providers/query_client_provider';
 import { focusScreenHeading } from '@/shared/presentation/focus_screen_heading';
+import { AccountLine } from '@/shared/presentation/widgets/account_line';
 import { CustomAppBar } from '@/shared/presentation/widgets/custom_app_bar';
 import { isConected, showAlert, showErrorMessageWithDialog, useUiContext } from '@/utils/utils';
 import { CreateAppoinmentForm } from '../../DTOs/create_appoinment_form';
@@ -23,7 +24,8 @@ import type { AppoinmentRepository } from '../../domain/repositories/appoinment_
 import { appointmentRepositoryProvider } from '../providers/appointment_repository_provider';
 import { announce } from '@/utils/live_announcer';
 import { hoursFoundText } from '../widgets/hours_found_text';
-import { isBooked, mayHaveBeenBooked } from '../widgets/schedule/booked_despite_failure';
+import { findBooked, mayHaveBeenBooked } from '../widgets/schedule/booked_despite_failure';
+import { BookedDetails, BookingPreview, type BookedPlace } from '../widgets/schedule/booking_summary';
 import { BusyLayer } from '../widgets/schedule/busy_layer';
 import { ScheduleLoadingView } from '../widgets/schedule/schedule_loading_view';
 import {
@@ -53,6 +55,9 @@ export const MISSING_INFORMATION = 'Proporciona la información faltante';
 
 type StepIndex = 0 | 1 | 2;
 
+/** The booking to be made, beside "Continuar", which it describes. */
+const PREVIEW_ID = 'booking-preview';
+
 interface WizardState {
   readonly step: StepIndex;
   readonly form: CreateAppoinmentForm;
@@ -63,6 +68,8 @@ interface WizardState {
   /** What the contact fields show (the form holds the telephone as a number). */
   readonly contact: ContactTexts;
   readonly contactErrors: ContactErrors;
+  /** Where the booking was made, once it is. */
+  readonly booked: BookedPlace;
 }
 
 function initialState(): WizardState {
@@ -75,6 +82,7 @@ function initialState(): WizardState {
     busy: false,
     contact: { phone: form.phoneNumber === 0 ? '' : String(form.phoneNumber), detail: form.detailPhone },
     contactErrors: {},
+    booked: {},
   };
 }
 
@@ -256,11 +264,19 @@ export function ScheduleAppointmentScreen() {
   };
 
   // The answer to a save was lost: the list, asked once, tells whether the booking was made.
-  const bookedAfterAll = async (form: CreateAppoinmentForm): Promise<boolean> => {
+  const bookedAfterAll = async (form: CreateAppoinmentForm): Promise<BookedPlace | undefined> => {
     try {
-      return isBooked(await repository().getAppointments(), form);
+      const found = findBooked(await repository().getAppointments(), form);
+      return (
+        found && {
+          idCita: found.idCita,
+          centro: found.centroMedico.descripcion,
+          consultorio: found.consultorioMedico.numero,
+          medico: found.medicoCita.getFullName(),
+        }
+      );
     } catch {
-      return false;
+      return undefined;
     }
   };
 
@@ -271,9 +287,12 @@ export function ScheduleAppointmentScreen() {
     try {
       const answer = await save.mutateAsync(form);
       saved = answer.saved === true;
+      if (saved) patch({ booked: { centro: answer.centroMedico } });
       if (!saved && ui.isMounted()) void showAlert(answer.message, ui);
     } catch (error) {
-      saved = mayHaveBeenBooked(error) && (await bookedAfterAll(form));
+      const booked = mayHaveBeenBooked(error) ? await bookedAfterAll(form) : undefined;
+      saved = booked !== undefined;
+      if (booked) patch({ booked });
       if (!saved && ui.isMounted()) void showErrorMessageWithDialog(error, ui.messenger);
     } finally {
       patch({ busy: false });
@@ -334,6 +353,7 @@ export function ScheduleAppointmentScreen() {
       title="Agendar cita"
       icon={<EditCalendarIcon />}
       sideMenu={false}
+      subtitle={<AccountLine />}
       leading={
         <IconButton aria-label="Volver" onClick={leave} sx={{ color: '#FFFFFF' }}>
           <ArrowBack />
@@ -353,6 +373,9 @@ export function ScheduleAppointmentScreen() {
     );
   }
 
+  const chosenService = state.services.find((s) => s.idEspecialidad === state.form.idEspecialidad);
+  const previewShown =
+    state.form.fechaCita !== undefined && state.form.hourSelected !== '' && !!chosenService;
   const bodies: ReactNode[] = [
     <StepDataContact
       key="contact"
@@ -382,8 +405,19 @@ export function ScheduleAppointmentScreen() {
       key="summary"
       fechaCita={state.form.fechaCita}
       hourSelected={state.form.hourSelected}
-    />,
+    >
+      <BookedDetails form={state.form} service={chosenService} place={state.booked} />
+    </StepDataAppointment>,
   ];
+
+  const preview = (
+    <BookingPreview
+      id={PREVIEW_ID}
+      form={state.form}
+      service={chosenService}
+      program={state.programs.find((p) => p.idProgramaAtencion === state.form.idProgramaAtencion)}
+    />
+  );
 
   const controls = (
     // On the summary, centred under the check and its text.
@@ -396,7 +430,11 @@ export function ScheduleAppointmentScreen() {
         justifyContent: state.step === 2 ? 'center' : 'flex-start',
       }}
     >
-      <Button variant="contained" onClick={() => void validateAndNext()}>
+      <Button
+        variant="contained"
+        onClick={() => void validateAndNext()}
+        aria-describedby={state.step === 1 && previewShown ? PREVIEW_ID : undefined}
+      >
         {state.step === 2 ? 'Finalizar' : 'Continuar'}
       </Button>
       {state.step < 2 && (
@@ -443,6 +481,7 @@ export function ScheduleAppointmentScreen() {
               </StepLabel>
               <StepContent>
                 {bodies[index]}
+                {index === state.step && index === 1 && preview}
                 {index === state.step && controls}
               </StepContent>
             </Step>

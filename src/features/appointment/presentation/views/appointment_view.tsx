@@ -26,18 +26,25 @@ import { NotificationModel } from '@/shared/domain/entities/notification_model';
 import { NotificationDatasourceImpl } from '@/shared/infraestructure/notifications/notification_datasource_impl';
 import { NotificationRepositoryImpl } from '@/shared/infraestructure/notifications/notification_repository_impl';
 import { focusScreenHeading } from '@/shared/presentation/focus_screen_heading';
+import { AccountLine, useAccountLineText } from '@/shared/presentation/widgets/account_line';
 import { CustomAppBar } from '@/shared/presentation/widgets/custom_app_bar';
 import { SavedAtLine } from '@/shared/presentation/widgets/saved_at_line';
 import { CustomException } from '@/utils/custom_exception';
 import { isConected, showAlert, useUiContext } from '@/utils/utils';
 import { appoinmentProvider } from '../providers/appoinment_provider';
 import { NoticeBanner, OfflineBanner, PermissionBanner } from '../widgets/appointment_banners';
+import { CancelledAppointmentFacts } from '../widgets/cancel_appointment_facts';
 import { CardAppointmentWidget } from '../widgets/card_appointment_widget';
 import { ListNotLoadedMessage } from '../widgets/list_not_loaded';
 import { AppointmentsSkeleton } from '../widgets/card_layout_appoinment_sekeleton';
 
 /** Room for the two round buttons under the last card: 16 + 40 + 10 + 56 and a margin. */
 const FAB_CLEARANCE = 140;
+/**
+ * On a short screen (200 % zoom) floating buttons would cover most of what is shown, the banners
+ * first: they sit in a row of their own under the list instead.
+ */
+const SHORT_SCREEN = '@media (max-height: 559.95px)';
 
 export const enabledNotification = new NotificationModel(
   999,
@@ -67,6 +74,7 @@ export function AppointmentView() {
   const [confirming, setConfirming] = useState<number | null>(null);
   const dialogRun = useRef(0);
   const permissionStatus = usePermissionStatus(permission, state);
+  const patient = useAccountLineText();
 
   useEffect(() => {
     let unsubscribe: (() => void) | undefined;
@@ -178,7 +186,7 @@ export function AppointmentView() {
 
   return (
     <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <CustomAppBar title="Mis citas" icon={<EventOutlined />} />
+      <CustomAppBar title="Mis citas" icon={<EventOutlined />} subtitle={<AccountLine />} />
       <Box
         sx={{
           flex: 1,
@@ -186,6 +194,7 @@ export function AppointmentView() {
           overflowY: state.loading ? 'hidden' : 'auto',
           // A control focused near the bottom is scrolled into view above the round buttons.
           scrollPaddingBottom: `${FAB_CLEARANCE}px`,
+          [SHORT_SCREEN]: { scrollPaddingBottom: 0 },
         }}
       >
         {state.loading ? (
@@ -224,7 +233,7 @@ export function AppointmentView() {
                 <Box sx={{ pr: 7 }}>
                   <SavedAtLine kind="list" at={state.storedAt} />
                 </Box>
-                <Box sx={{ height: FAB_CLEARANCE }} />
+                <Box sx={{ height: FAB_CLEARANCE, [SHORT_SCREEN]: { height: 16 } }} />
               </Box>
             )}
           </Box>
@@ -238,6 +247,16 @@ export function AppointmentView() {
           display: 'flex',
           flexDirection: 'column',
           gap: '10px',
+          [SHORT_SCREEN]: {
+            position: 'static',
+            flexDirection: 'row',
+            alignItems: 'center',
+            justifyContent: 'flex-end',
+            px: 2,
+            py: 1,
+            borderTop: 1,
+            borderColor: 'divider',
+          },
         }}
       >
         <Tooltip title="Recargar citas" placement="left">
@@ -269,7 +288,7 @@ export function AppointmentView() {
           if (reason !== 'backdropClick') closeConfirmation();
         }}
         aria-labelledby="cancel-appointment-title"
-        aria-describedby="cancel-appointment-text"
+        aria-describedby="cancel-appointment-text cancel-appointment-facts"
         // On a short screen the dialog scrolls as a whole, its buttons with it.
         scroll="body"
         maxWidth={false}
@@ -282,6 +301,11 @@ export function AppointmentView() {
           <DialogContentText id="cancel-appointment-text">
             ¿Estas seguro de que deseas cancelar esta cita?
           </DialogContentText>
+          <CancelledAppointmentFacts
+            id="cancel-appointment-facts"
+            appointment={state.appointments.find((a) => a.idCita === confirming)}
+            patient={patient}
+          />
         </DialogContent>
         <DialogActions
           sx={{ flexWrap: 'wrap', gap: 1, px: 3, pb: 2, '& > :not(style) ~ :not(style)': { ml: 0 } }}

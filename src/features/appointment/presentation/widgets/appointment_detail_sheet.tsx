@@ -6,6 +6,7 @@ import FocusTrap from '@mui/material/Unstable_TrapFocus';
 import { format } from 'date-fns';
 import { useEffect, useId, useRef, useState, type RefObject } from 'react';
 import { Sheet } from 'react-modal-sheet';
+import { AccountLine } from '@/shared/presentation/widgets/account_line';
 import { InformationWidget } from '@/shared/presentation/widgets/information_widget';
 import type { Appointment } from '../../domain/entities/appointment';
 import { AddToCalendarButton } from './add_to_calendar_button';
@@ -61,6 +62,13 @@ export function CardAppointmentDetailWidget({ appointment }: { appointment: Appo
 const MAX_HEIGHT = 0.9;
 const snapPoints = [0, 0.32 / MAX_HEIGHT, 0.4 / MAX_HEIGHT, 1];
 const INITIAL_SNAP = 2;
+/**
+ * Below this height (CSS px: a small phone, or 200 % zoom) the title alone would fill 40 % of the
+ * screen: the sheet opens at its highest, so that each row has room to be read whole under it.
+ */
+const SHORT_SCREEN = 560;
+const initialSnap = () =>
+  typeof window !== 'undefined' && window.innerHeight < SHORT_SCREEN ? snapPoints.length - 1 : INITIAL_SNAP;
 
 export const DETAIL_TITLE = 'Detalle de la cita';
 
@@ -143,7 +151,7 @@ export function AppointmentDetailSheet({
       isOpen={open}
       onClose={onClose}
       snapPoints={snapPoints}
-      initialSnap={INITIAL_SNAP}
+      initialSnap={initialSnap()}
       // The page goes inert once the sheet is in it, and comes back when the sheet has gone.
       onOpenStart={() => setMounted(true)}
       onCloseEnd={() => setMounted(false)}
@@ -196,6 +204,7 @@ export function AppointmentDetailSheet({
                   sx={{ flex: 1, minWidth: 0, pt: 1, fontSize: 18, fontWeight: 600, color: 'text.primary' }}
                 >
                   {DETAIL_TITLE}
+                  <AccountLine sx={{ mt: 0.5, fontSize: '0.875rem', color: 'text.secondary' }} />
                 </Typography>
                 <IconButton aria-label="Cerrar" onClick={onClose}>
                   <Close />

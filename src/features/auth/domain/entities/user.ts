@@ -23,6 +23,8 @@ export interface UserFields {
   calle?: string;
   numeroCasa?: string;
   tokenPresdMed?: string;
+  /** A beneficiary's relationship to the member, as the affiliation service writes it; "" when none. */
+  parentesco?: string | undefined;
   beneficiariesUsers?: User[];
 }
 
@@ -49,6 +51,7 @@ export class User {
   readonly calle: string;
   readonly numeroCasa: string;
   readonly tokenPresdMed: string;
+  readonly parentesco: string;
   /** The member's beneficiary accounts; empty for a beneficiary. */
   beneficiariesUsers: User[];
 
@@ -73,6 +76,7 @@ export class User {
     this.calle = fields.calle ?? '';
     this.numeroCasa = fields.numeroCasa ?? '';
     this.tokenPresdMed = fields.tokenPresdMed ?? '';
+    this.parentesco = fields.parentesco ?? '';
     this.beneficiariesUsers = fields.beneficiariesUsers ?? [];
   }
 

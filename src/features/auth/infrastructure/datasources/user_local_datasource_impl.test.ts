@@ -60,6 +60,19 @@ describe('UserLocalDatasourceImpl', () => {
     expect(await db.User.count()).toBe(2);
   });
 
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['kept as stored', {}, 'ESPOSA'],
+    ['"" for a record stored before it was kept', { parentesco: undefined }, ''],
+    ['not a text: the record is broken and left out, as any other', { parentesco: 7 }, undefined],
+  ])("a beneficiary's relationship: %s", async (_, patch, expected) => {
+    const member = makeUser();
+    const wife = makeUser({ ...beneficiary('ANA', '123456/1'), parentesco: 'ESPOSA' });
+    await store().saveUser(member, [wife]);
+    await corrupt(wife.dbId, patch);
+    const [read] = await store().getBeneficiariesUsers((await store().getUser()) as User);
+    expect(read?.parentesco).toBe(expected);
+  });
+
   it('gives nothing for an empty store', async () => {
     expect(await store().getUser()).toBeUndefined();
   });

@@ -128,7 +128,7 @@ export class UserNotifier extends StateNotifier<AuthState> {
         return entitlement.estatus !== 'IN';
       })
       .map(
-        ({ persona, numeroVelmoBeneficiario }) =>
+        ({ persona, numeroVelmoBeneficiario, parentesco }) =>
           new User({
             userName: '',
             nombre: persona.nombres,
@@ -144,6 +144,7 @@ export class UserNotifier extends StateNotifier<AuthState> {
             idEstadoCivil: 0,
             idMunicipio: 0,
             idUsuario: 0,
+            parentesco,
           }),
       );
   }

@@ -38,10 +38,12 @@ export class MedicalCenterModel {
     readonly idCentroMedico: number,
     /** The centre's key: "UMFC" selects the main client. */
     readonly clave: string,
+    /** The centre's name. */
+    readonly descripcion: string = '',
   ) {}
 
   static readonly schema = medicalCenterSchema.transform(
-    (json) => new MedicalCenterModel(json.ID_CENTRO_MEDICO, json.CLAVE),
+    (json) => new MedicalCenterModel(json.ID_CENTRO_MEDICO, json.CLAVE, json.DESCRIPCION),
   );
 
   static fromJson(json: unknown): MedicalCenterModel {

@@ -18,10 +18,18 @@ function minutesOf(hora: string): number | undefined {
 
 /** Whether the list holds the booking the form asked for: its day, its hour and its service. */
 export function isBooked(appointments: readonly Appointment[], form: CreateAppoinmentForm): boolean {
+  return findBooked(appointments, form) !== undefined;
+}
+
+/** The appointment of the list that is the booking the form asked for, if there is one. */
+export function findBooked(
+  appointments: readonly Appointment[],
+  form: CreateAppoinmentForm,
+): Appointment | undefined {
   const { fechaCita, hourSelected, idEspecialidad } = form;
   const minutes = minutesOf(hourSelected);
-  if (fechaCita === undefined || minutes === undefined) return false;
-  return appointments.some(
+  if (fechaCita === undefined || minutes === undefined) return undefined;
+  return appointments.find(
     (appointment) =>
       isSameDay(appointment.fechaCita, fechaCita) &&
       minutesOf(appointment.hora) === minutes &&

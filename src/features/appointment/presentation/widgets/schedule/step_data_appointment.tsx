@@ -1,11 +1,20 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import { InformationWidget } from '@/shared/presentation/widgets/information_widget';
 import { _formatDate } from './format_date';
 
-/** The summary of the booked appointment. */
-export function StepDataAppointment({ fechaCita, hourSelected }: { fechaCita?: Date; hourSelected: string }) {
+/** The summary of the booked appointment; `children` follow "Cita agendada". */
+export function StepDataAppointment({
+  fechaCita,
+  hourSelected,
+  children,
+}: {
+  fechaCita?: Date;
+  hourSelected: string;
+  children?: ReactNode;
+}) {
   return (
     <Box sx={{ pt: 1 }}>
       {/* Side by side at any width, titles level, on the same centre line as the check below. */}
@@ -25,6 +34,7 @@ export function StepDataAppointment({ fechaCita, hourSelected }: { fechaCita?: D
         <CheckCircleIcon aria-hidden sx={{ fontSize: 50, color: '#2E7D32' }} />
         <Typography sx={{ textAlign: 'center', fontWeight: 600 }}>Cita agendada</Typography>
       </Box>
+      {children}
     </Box>
   );
 }
