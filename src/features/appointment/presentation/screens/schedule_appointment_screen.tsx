@@ -373,7 +373,7 @@ export function ScheduleAppointmentScreen() {
     );
   }
 
-  const chosenService = state.services.find((s) => s.idEspecialidad === state.form.idEspecialidad);
+  const chosenService = services.data?.find((s) => s.idEspecialidad === state.form.idEspecialidad);
   const previewShown =
     state.form.fechaCita !== undefined && state.form.hourSelected !== '' && !!chosenService;
   const bodies: ReactNode[] = [
@@ -415,7 +415,7 @@ export function ScheduleAppointmentScreen() {
       id={PREVIEW_ID}
       form={state.form}
       service={chosenService}
-      program={state.programs.find((p) => p.idProgramaAtencion === state.form.idProgramaAtencion)}
+      program={programs.data?.find((p) => p.idProgramaAtencion === state.form.idProgramaAtencion)}
     />
   );
 
