@@ -3,7 +3,7 @@ import type { BodyRequestOptions, HttpClient, HttpResponse } from '@/core/http/h
 import { RequestFailure } from '@/core/http/request_failure';
 import type { SessionChannel } from '@/platform/session_channel';
 import { FakeAutofill, FakePreferences, FakeTabs } from '@/platform/testing/fakes';
-import { LocalDbConnection, resetLocalDbForTests } from '@/utils/local_db_connection';
+import { LocalDbConnection, resetLocalDbForTests, type StoredRecord } from '@/utils/local_db_connection';
 import type { BeneficiaryLookup, BeneficiaryRecord } from '../../domain/beneficiary_lookup';
 import type { User } from '../../domain/entities/user';
 import type { UserRepository } from '../../domain/repositories/user_repository';
@@ -177,6 +177,17 @@ describe('start checks', () => {
     await session.notifier.login('juanperez', PASSWORD);
     expect(session.notifier.state).toMatchObject({ authStatus: 'authenticated', errorMessage: '' });
     expect(session.notifier.state.principalUser?.beneficiariesUsers.map((b) => b.nombre)).toEqual(['ANA']);
+  });
+
+  it('ends the session when two members are stored (left by an earlier version)', async () => {
+    const local = new UserLocalRepositoryImpl(new UserLocalDatasourceImpl(new LocalDbConnection()));
+    await local.saveUser(makeUser(), [makeUser({ idUsuario: 0, numeroCuenta: '1' })]);
+    await local.saveUser(makeUser({ idUsuario: 99, numeroCuenta: '999' }), []);
+    const session = start({ preferences: usedPreferences() });
+    await settled(session.notifier);
+    expect(session.notifier.state.authStatus).toBe('notAuthenticated');
+    expect(session.states.some((state) => state.user !== undefined)).toBe(false);
+    expect(await storedUsers()).toEqual([]);
   });
 
   it('on a first run empties the database without reading the stored member', async () => {
@@ -516,6 +527,76 @@ describe('several tabs', () => {
     tabs.tab().post({ kind: 'started', idUsuario });
     await vi.waitFor(() => expect(b.notifier.state.authStatus).toBe(expected));
   });
+
+  const refused: UserRepository = {
+    login: () =>
+      Promise.reject(
+        new RequestFailure('errorStatus', {
+          response: { status: 401, headers: {}, data: { message: 'Usuario o contraseña incorrectos' } },
+        }),
+      ),
+    register: async () => {},
+  };
+  it.each([
+    [
+      'another member',
+      memberClaims({ idUsuario: 99, noCuenta: '999' }),
+      'notAuthenticated',
+      ['999', '999/1'],
+      [],
+    ],
+    ['the same member', memberClaims(), 'authenticated', ['123456', '999/1'], ['123456']],
+    ['a wrong password', undefined, 'authenticated', ['123456', '1'], ['123456']],
+  ])(
+    'a login of %s on the login screen of a second tab, with the first tab logged in',
+    async (_who, claims, firstTab, storedAccounts, storedCards) => {
+      const tabs = new FakeTabs();
+      const remote = claims
+        ? new UserRepositoryImpl(new UserAuthDatasource(authClient(makeToken(claims))))
+        : refused;
+      const ended: string[] = [];
+      const second = start({
+        preferences: usedPreferences(),
+        sessionChannel: tabs.tab(),
+        remote,
+        beneficiaries: [beneficiaryRecord('LUZ', '999/1')],
+        endSession: async () => void ended.push('second'),
+      });
+      await settled(second.notifier);
+      // The first tab logs its member in meanwhile.
+      await second.localRepository.saveUser(makeUser(), [makeUser({ idUsuario: 0, numeroCuenta: '1' })]);
+      const card: StoredRecord & { cuentaSesion: string } = { cuentaSesion: '123456' };
+      await (await new LocalDbConnection().db).Credential.add(card);
+      const first = start({
+        preferences: usedPreferences(),
+        sessionChannel: tabs.tab(),
+        endSession: async () => void ended.push('first'),
+      });
+      await settled(first.notifier);
+      expect(first.notifier.state.authStatus).toBe('authenticated');
+      ended.length = 0;
+      tabs.posted.length = 0;
+
+      await second.notifier.login('juanperez', PASSWORD);
+      await vi.waitFor(() => expect(first.notifier.state.authStatus).toBe(firstTab));
+      // The second tab never showed the first tab's member unless it logged that very member in.
+      const shown = second.states.map((state) => state.user?.numeroCuenta).filter(Boolean);
+      expect(new Set(shown)).toEqual(new Set(claims ? [claims['noCuenta']] : []));
+      expect(second.notifier.state.authStatus).toBe(claims ? 'authenticated' : 'rejected');
+      const db = await new LocalDbConnection().db;
+      expect(
+        (await db.User.toArray()).map((user) => (user as { numeroCuenta: string }).numeroCuenta),
+      ).toEqual(storedAccounts);
+      expect(
+        (await db.Credential.toArray()).map((card) => (card as { cuentaSesion: string }).cuentaSesion),
+      ).toEqual(storedCards);
+      // Another member's login ends the first member's session everywhere before it is stored.
+      expect(tabs.posted.map((signal) => signal.kind)).toEqual(
+        firstTab === 'notAuthenticated' ? ['ended', 'started'] : claims ? ['started'] : [],
+      );
+      expect(ended).toEqual(firstTab === 'notAuthenticated' ? ['second', 'first'] : []);
+    },
+  );
 
   it('a tab logged in tells the others which member it shows', async () => {
     const { tabs } = await twoTabs();
