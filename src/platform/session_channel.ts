@@ -17,7 +17,11 @@ export function readSessionSignal(data: unknown): SessionSignal | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const { kind, idUsuario } = data as { kind?: unknown; idUsuario?: unknown };
   if (kind === 'ended') return { kind };
-  if ((kind === 'started' || kind === 'accounts') && typeof idUsuario === 'number' && Number.isSafeInteger(idUsuario)) {
+  if (
+    (kind === 'started' || kind === 'accounts') &&
+    typeof idUsuario === 'number' &&
+    Number.isSafeInteger(idUsuario)
+  ) {
     return { kind, idUsuario };
   }
   return undefined;

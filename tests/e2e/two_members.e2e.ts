@@ -80,11 +80,13 @@ async function firstMemberInOneTab(page: Page, context: BrowserContext) {
   await householdReady(page);
   await page.getByRole('button', { name: 'Citas médicas' }).click();
   await expect(page.getByRole('article').first()).toBeVisible();
-  await expect.poll(() => storedAccounts(page)).toEqual({
-    User: ['10001', '10001/1/1', '10001/2/1'],
-    Credential: ['10001', '10001/1/1', '10001/2/1'],
-    Appointment: ['10001', '10001/1/1', '10001/2/1'],
-  });
+  await expect
+    .poll(() => storedAccounts(page))
+    .toEqual({
+      User: ['10001', '10001/1/1', '10001/2/1'],
+      Credential: ['10001', '10001/1/1', '10001/2/1'],
+      Appointment: ['10001', '10001/1/1', '10001/2/1'],
+    });
   return { second, seen };
 }
 
@@ -102,11 +104,13 @@ test("another member's login ends the first member's session in every tab before
   await expect(loginHeading(page)).toBeVisible();
   await expect(page.getByText(/CUENTA: /)).toHaveCount(0);
   // Nothing of the first member is left; the second member's list is stored once it is opened.
-  await expect.poll(() => storedAccounts(second)).toEqual({
-    User: ['10002'],
-    Credential: ['10002'],
-    Appointment: [],
-  });
+  await expect
+    .poll(() => storedAccounts(second))
+    .toEqual({
+      User: ['10002'],
+      Credential: ['10002'],
+      Appointment: [],
+    });
   await expectAccessible(second, 'card of the second member');
 
   // A reload: the page's own first screen, then the app, draw the member logged in.
@@ -130,11 +134,13 @@ test("another member's login ends the first member's session in every tab before
   await second.getByRole('button', { name: 'Citas médicas' }).click();
   await expect(second.getByRole('heading', { name: 'Mis citas' })).toBeVisible();
   await expect(second.getByRole('article').first()).toBeVisible();
-  await expect.poll(() => storedAccounts(second)).toEqual({
-    User: ['10002'],
-    Credential: ['10002'],
-    Appointment: ['10002'],
-  });
+  await expect
+    .poll(() => storedAccounts(second))
+    .toEqual({
+      User: ['10002'],
+      Credential: ['10002'],
+      Appointment: ['10002'],
+    });
   expect(seen).toEqual([]);
 });
 

@@ -34,6 +34,7 @@ interface Setup {
   remote?: UserRepository;
   clearDatabase?: () => Promise<void>;
   endSession?: () => Promise<void>;
+  endAccounts?: (cuentas: readonly string[]) => Promise<void>;
   sessionChannel?: SessionChannel;
 }
 
@@ -59,6 +60,7 @@ function start(setup: Setup = {}) {
     preferences,
     autofill,
     endSession: setup.endSession ?? (async () => {}),
+    ...(setup.endAccounts ? { endAccounts: setup.endAccounts } : {}),
     clearDatabase: setup.clearDatabase ?? (() => new LocalDbConnection().deleteAll()),
     ...(setup.sessionChannel ? { sessionChannel: setup.sessionChannel } : {}),
   };
@@ -481,6 +483,127 @@ describe('changeUser, logout and completeTutorial', () => {
     const next = start({ preferences });
     await settled(next.notifier);
     expect(next.notifier.state.newFeaturesVersion).toBe(key === '' ? 'yes' : 'not');
+  });
+});
+
+describe('refreshBeneficiaries', () => {
+  const ana = beneficiaryRecord('ANA', '1');
+  const luz = beneficiaryRecord('LUZ', '2');
+  const eva = beneficiaryRecord('EVA', '3');
+
+  /** A session resumed with ANA and LUZ stored, each with a card; the service now answers `answer`. */
+  async function resumed(answer: readonly BeneficiaryRecord[] | Error, shown?: string) {
+    const local = new UserLocalRepositoryImpl(new UserLocalDatasourceImpl(new LocalDbConnection()));
+    const asStored = (record: BeneficiaryRecord) =>
+      makeUser({
+        idUsuario: 0,
+        userName: '',
+        nombre: record.persona.nombres,
+        apellidoPaterno: record.persona.primerApellido,
+        apellidoMaterno: record.persona.segundoApellido,
+        email: '',
+        curp: record.persona.curp,
+        rfc: record.persona.rfc,
+        numeroCuenta: record.numeroVelmoBeneficiario,
+        telefono: '',
+        fechaNacimiento: record.persona.fechaNacimiento,
+        idEstadoCivil: 0,
+        idMunicipio: 0,
+        idGenero: 0,
+      });
+    await local.saveUser(makeUser(), [asStored(ana), asStored(luz)]);
+    const db = await new LocalDbConnection().db;
+    for (const cuentaSesion of ['123456', '1', '2']) {
+      const card: StoredRecord & { cuentaSesion: string } = { cuentaSesion };
+      await db.Credential.add(card);
+      await db.Appointment.add({ ...card });
+    }
+    const ended: string[][] = [];
+    const tabs = new FakeTabs();
+    const session = start({
+      preferences: usedPreferences(),
+      beneficiaries: answer,
+      sessionChannel: tabs.tab(),
+      endAccounts: async (cuentas) => void ended.push([...cuentas]),
+    });
+    await settled(session.notifier);
+    const account = session.notifier.state.principalUser?.beneficiariesUsers.find(
+      (u) => u.numeroCuenta === shown,
+    );
+    if (account) session.notifier.changeUser(account);
+    return { ...session, ended, tabs, db };
+  }
+  const cuentas = (users: readonly { numeroCuenta: string }[] | undefined) =>
+    (users ?? []).map((user) => user.numeroCuenta);
+  const stored = async (table: 'Credential' | 'Appointment', db: Awaited<LocalDbConnection['db']>) =>
+    (await db[table].toArray()).map((record) => (record as { cuentaSesion: string }).cuentaSesion);
+
+  it.each([
+    [
+      'one leaves and one joins',
+      [ana, { ...luz, beneficiarioPrestMed: [{ estatus: 'IN' }] }, eva],
+      undefined,
+      ['1', '3'],
+      ['2'],
+      '123456',
+    ],
+    ['the one shown leaves', [ana], '2', ['1'], ['2'], '123456'],
+    ['the one shown stays', [eva, luz], '2', ['3', '2'], ['1'], '2'],
+  ])('%s', async (_case, answer, shown, accounts, gone, shownAfter) => {
+    const session = await resumed(answer, shown);
+    await session.notifier.refreshBeneficiaries();
+    const { user, principalUser } = session.notifier.state;
+    expect(cuentas(principalUser?.beneficiariesUsers)).toEqual(accounts);
+    expect(user?.numeroCuenta).toBe(shownAfter);
+    expect(session.ended).toEqual([gone]);
+    expect(session.tabs.posted).toContainEqual({ kind: 'accounts', idUsuario: 17 });
+    // The device holds the same accounts, and nothing of one that left.
+    const member = await session.localRepository.getUser();
+    expect(cuentas(await session.localRepository.getBeneficiariesUsers(member!)).sort()).toEqual(
+      [...accounts].sort(),
+    );
+    for (const table of ['Credential', 'Appointment'] as const) {
+      expect((await stored(table, session.db)).sort()).toEqual(
+        ['1', '123456', '2'].filter((c) => !gone.includes(c)),
+      );
+    }
+  });
+
+  it.each([
+    ['the same accounts', [ana, luz]],
+    ['a failed lookup', new Error('sin red')],
+  ])('%s change nothing', async (_case, answer) => {
+    const session = await resumed(answer, '2');
+    const before = session.notifier.state;
+    await session.notifier.refreshBeneficiaries().catch(() => undefined);
+    expect(session.notifier.state).toBe(before);
+    expect(session.ended).toEqual([]);
+    expect((await stored('Credential', session.db)).sort()).toEqual(['1', '123456', '2']);
+  });
+
+  it('asks once per run, and not after a login of this run', async () => {
+    const session = await resumed([ana]);
+    await session.notifier.refreshBeneficiaries();
+    await session.notifier.refreshBeneficiaries();
+    expect(session.lookups).toEqual(['123456']);
+
+    await session.notifier.logout();
+    const next = start({ preferences: usedPreferences(), beneficiaries: [ana] });
+    await settled(next.notifier);
+    await next.notifier.login('juanperez', PASSWORD);
+    await next.notifier.refreshBeneficiaries();
+    expect(next.lookups).toEqual(['123456']);
+  });
+
+  it('another tab of the same member shows the accounts it stored', async () => {
+    const session = await resumed([ana, eva]);
+    const other = start({ preferences: usedPreferences(), sessionChannel: session.tabs.tab() });
+    await settled(other.notifier);
+    await session.notifier.refreshBeneficiaries();
+    await vi.waitFor(() =>
+      expect(cuentas(other.notifier.state.principalUser?.beneficiariesUsers)).toEqual(['1', '3']),
+    );
+    expect(other.notifier.state.authStatus).toBe('authenticated');
   });
 });
 
