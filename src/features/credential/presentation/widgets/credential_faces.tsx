@@ -101,6 +101,10 @@ function Line({
         top: y,
         maxWidth,
         m: 0,
+        // The clipping box reaches above the line: at small sizes the browser rounds the font's
+        // ascent down, and capitals with their accents ("Ó", "Í") rise above the line's box.
+        pt: '0.4em',
+        mt: '-0.4em',
         fontSize,
         fontWeight: 700,
         lineHeight: 1.15,
