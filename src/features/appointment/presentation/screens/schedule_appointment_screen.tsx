@@ -141,6 +141,8 @@ export function ScheduleAppointmentScreen() {
     }
   };
 
+  // The focus on the wizard's heading as it opens (the button that opened it is gone).
+  useEffect(() => focusScreenHeading(), []);
   const onOpen = useEffectEvent(() => loadDataFromApi());
   useEffect(() => {
     let cancelled = false;
