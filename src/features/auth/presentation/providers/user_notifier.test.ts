@@ -595,11 +595,17 @@ describe('refreshBeneficiaries', () => {
     expect(next.lookups).toEqual(['123456']);
   });
 
-  it('another tab of the same member shows the accounts it stored', async () => {
+  it('another tab of the same member shows the accounts it stored, and lets go of the one that left', async () => {
     const session = await resumed([ana, eva]);
-    const other = start({ preferences: usedPreferences(), sessionChannel: session.tabs.tab() });
+    const ended: string[][] = [];
+    const other = start({
+      preferences: usedPreferences(),
+      sessionChannel: session.tabs.tab(),
+      endAccounts: async (gone) => void ended.push([...gone]),
+    });
     await settled(other.notifier);
     await session.notifier.refreshBeneficiaries();
+    await vi.waitFor(() => expect(ended).toEqual([['2']]));
     await vi.waitFor(() =>
       expect(cuentas(other.notifier.state.principalUser?.beneficiariesUsers)).toEqual(['1', '3']),
     );
@@ -715,7 +721,12 @@ describe('several tabs', () => {
       ).toEqual(storedCards);
       // Another member's login ends the first member's session everywhere before it is stored.
       expect(tabs.posted.map((signal) => signal.kind)).toEqual(
-        firstTab === 'notAuthenticated' ? ['ended', 'started'] : claims ? ['started'] : [],
+        firstTab === 'notAuthenticated'
+          ? ['ended', 'started']
+          : // The same member's stored beneficiary "1" is no longer one: the other tab is told.
+            claims
+            ? ['started', 'accounts']
+            : [],
       );
       expect(ended).toEqual(firstTab === 'notAuthenticated' ? ['second', 'first'] : []);
     },

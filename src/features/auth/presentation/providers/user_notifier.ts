@@ -107,11 +107,16 @@ export class UserNotifier extends StateNotifier<AuthState> {
       // Another member's session ends everywhere, as a logout, before anything of this one is stored.
       if (held && held.idUsuario !== member.idUsuario) await this.logout();
       const beneficiaries = await this._setBeneificiaries(member);
-      if (held?.idUsuario === member.idUsuario) {
-        await this.deps.localRepository.replaceBeneficiaries(held, beneficiaries);
-      }
+      const gone =
+        held?.idUsuario === member.idUsuario
+          ? await this.deps.localRepository.replaceBeneficiaries(held, beneficiaries)
+          : [];
       await this._setLoggedUser(member, beneficiaries);
       this.#beneficiariesAsked = true;
+      if (gone.length > 0) {
+        await this.deps.endAccounts?.(gone);
+        this.deps.sessionChannel?.post({ kind: 'accounts', idUsuario: member.idUsuario });
+      }
     } catch (error) {
       // A request that fails fast must not have its error cleared by that logout finishing later.
       await startCheck.catch(() => undefined);
@@ -240,7 +245,10 @@ export class UserNotifier extends StateNotifier<AuthState> {
       if (stored?.idUsuario !== principalUser.idUsuario || this.state.principalUser !== principalUser) return;
       const beneficiaries = await this.deps.localRepository.getBeneficiariesUsers(stored);
       if (this.state.principalUser !== principalUser) return;
+      const staying = new Set(beneficiaries.map((account) => account.numeroCuenta));
+      const gone = principalUser.beneficiariesUsers.filter((account) => !staying.has(account.numeroCuenta));
       this.#showBeneficiaries(principalUser, beneficiaries);
+      await this.deps.endAccounts?.(gone.map((account) => account.numeroCuenta));
       return;
     }
     if (signal.kind !== 'ended' && signal.idUsuario === principalUser?.idUsuario) return;

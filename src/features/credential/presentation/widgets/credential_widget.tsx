@@ -2,7 +2,7 @@ import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useContainer, useNotifierState } from '@/core/registry_react';
 import { preferencesProvider } from '@/platform/platform_providers';
 import { accountProvider } from '@/shared/presentation/providers/account_provider';
@@ -16,7 +16,6 @@ import { HaveCredential } from '../providers/credential_state';
 import { laterWhenIdle } from '@/utils/later';
 import { announce } from '@/utils/live_announcer';
 import { useCardReadyToScan } from './card_ready_to_scan';
-import { CodesFullScreen } from './codes_full_screen';
 import {
   type CardCode,
   CredentialBack,
@@ -120,6 +119,12 @@ export function CredentialWidget({
   return <ScannableCard key={card.cuentaSesion} card={card} onFaceChange={onFaceChange} />;
 }
 
+// The dialog's code comes with the codes: fetched when the back is turned up, not with the card.
+const loadCodesFullScreen = () => import('./codes_full_screen');
+const CodesFullScreen = lazy(() =>
+  loadCodesFullScreen().then((module) => ({ default: module.CodesFullScreen })),
+);
+
 /**
  * The card with its codes: the screen stays on while it is shown and touched, a code tapped opens in
  * full screen, and the brightness is up while the codes are turned up or in full screen.
@@ -133,11 +138,13 @@ function ScannableCard({
 }) {
   const [backShown, setBackShown] = useState(false);
   const [code, setCode] = useState<CardCode>();
+  const [opened, setOpened] = useState(false);
   const trigger = useRef<HTMLElement>(null);
   useCardReadyToScan(backShown || code !== undefined);
   const faceChanged = useCallback(
     (back: boolean) => {
       setBackShown(back);
+      if (back) void loadCodesFullScreen().catch(() => undefined);
       onFaceChange?.(back);
     },
     [onFaceChange],
@@ -152,20 +159,25 @@ function ScannableCard({
             credential={card}
             onShowCode={(shown, from) => {
               trigger.current = from;
+              setOpened(true);
               setCode(shown);
             }}
           />
         }
       />
       <CredentialDataList credential={card} />
-      <CodesFullScreen
-        credential={card}
-        code={code}
-        onChange={setCode}
-        onClose={() => setCode(undefined)}
-        // Back to the code that was tapped, on the card.
-        onClosed={() => trigger.current?.focus()}
-      />
+      {opened && (
+        <Suspense fallback={null}>
+          <CodesFullScreen
+            credential={card}
+            code={code}
+            onChange={setCode}
+            onClose={() => setCode(undefined)}
+            // Back to the code that was tapped, on the card.
+            onClosed={() => trigger.current?.focus()}
+          />
+        </Suspense>
+      )}
     </Box>
   );
 }
