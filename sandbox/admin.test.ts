@@ -32,6 +32,31 @@ describe('admin surface', () => {
     expect((await beneficiaries()).statusCode).toBe(200);
   });
 
+  it.each([
+    ['10001/2/1', 'IN', ['10001/1/1:AC', '10001/2/1:IN', '10001/2/2:IN']],
+    ['10001/2/2', 'AC', ['10001/1/1:AC', '10001/2/1:AC', '10001/2/2:AC']],
+  ])(
+    'sets the status of the beneficiary %s to %s until the next reset',
+    async (cuenta, estatus, expected) => {
+      const statuses = async () =>
+        (
+          (await beneficiaries()).json() as {
+            numeroVelmoBeneficiario: string;
+            beneficiarioPrestMed: { estatus: string }[];
+          }[]
+        ).map((record) => `${record.numeroVelmoBeneficiario}:${record.beneficiarioPrestMed[0]?.estatus}`);
+      const answer = await sandbox.nubo.inject({
+        method: 'POST',
+        url: '/__sandbox/beneficiary',
+        payload: { numeroVelmoBeneficiario: cuenta, estatus },
+      });
+      expect(answer.statusCode).toBe(200);
+      expect(await statuses()).toEqual(expected);
+      await sandbox.auth.inject({ method: 'POST', url: '/__sandbox/reset' });
+      expect(await statuses()).toEqual(['10001/1/1:AC', '10001/2/1:AC', '10001/2/2:IN']);
+    },
+  );
+
   it('refuses the appointments tokens issued before an expiry with 401, and accepts the next one', async () => {
     const centres = (token: string) =>
       sandbox.citas.inject({
@@ -160,6 +185,7 @@ describe('admin surface', () => {
 
   it.each([
     ['an unknown scenario', '/__sandbox/scenario', { parametros: 'otro' }],
+    ['an unknown status', '/__sandbox/beneficiary', { numeroVelmoBeneficiario: '10001/2/1', estatus: 'XX' }],
     ['a clock that is no date', '/__sandbox/clock', { now: 'mañana' }],
     ['a fault without path', '/__sandbox/faults', { method: 'GET', status: 500 }],
   ])('refuses %s', async (_case, url, payload) => {

@@ -188,6 +188,11 @@ const scenarioSchema = z.object({
   parametros: z.enum(Object.keys(PARAMETER_SCENARIOS) as [keyof typeof PARAMETER_SCENARIOS]),
 });
 
+const beneficiaryStatusSchema = z.object({
+  numeroVelmoBeneficiario: z.string().min(1),
+  estatus: z.enum(['AC', 'IN']),
+});
+
 const clockSchema = z.object({ now: z.string().nullable(), frozen: z.boolean().optional() });
 
 function readClockInstant(text: string): Date | null {
@@ -226,6 +231,20 @@ function registerAdminRoutes(app: FastifyInstance, state: SandboxState): void {
     const { parametros } = parseOr400(scenarioSchema, request.body, 'Escenario');
     state.scenario = parametros;
     return { parametros };
+  });
+
+  // Until the next reset: a beneficiary leaves the household (IN) or joins it (AC).
+  app.post('/__sandbox/beneficiary', async (request) => {
+    const { numeroVelmoBeneficiario, estatus } = parseOr400(
+      beneficiaryStatusSchema,
+      request.body,
+      'Beneficiario',
+    );
+    const holder = state.findHolder(numeroVelmoBeneficiario);
+    if (holder?.kind !== 'beneficiary')
+      throw new HttpError(404, `Beneficiario: no existe ${numeroVelmoBeneficiario}`);
+    holder.beneficiary.estatus = estatus;
+    return { numeroVelmoBeneficiario, estatus };
   });
 
   app.post('/__sandbox/clock', async (request) => {

@@ -24,8 +24,15 @@ const storedCard = {
 };
 const allRan = ['haveFirstUse', 'tutorial_1_0_5', 'closedSesion'];
 
-/** A database as the app leaves it: `members` member records and the cards given. */
-function openWith(members: number, cards: readonly Record<string, unknown>[] = []): Promise<void> {
+/** A database as the app leaves it: `members` member records (or these records) and the cards given. */
+function openWith(
+  members: number | readonly Record<string, unknown>[],
+  cards: readonly Record<string, unknown>[] = [],
+): Promise<void> {
+  const users =
+    typeof members === 'number'
+      ? Array.from({ length: members }, (_, i) => ({ idUsuario: i, numeroCuenta: `1000${i + 1}` }))
+      : members;
   return new Promise((resolve, reject) => {
     const request = indexedDB.open('default', 10);
     request.onupgradeneeded = () => {
@@ -36,8 +43,7 @@ function openWith(members: number, cards: readonly Record<string, unknown>[] = [
     request.onsuccess = () => {
       const db = request.result;
       const tx = db.transaction(['User', 'Credential'], 'readwrite');
-      for (let i = 0; i < members; i++)
-        tx.objectStore('User').add({ idUsuario: i, numeroCuenta: `1000${i + 1}` });
+      for (const user of users) tx.objectStore('User').add(user);
       for (const card of cards) tx.objectStore('Credential').add(card);
       tx.oncomplete = () => {
         db.close();
@@ -195,6 +201,30 @@ describe("a returning member's stored card", () => {
     expect(root.textContent).toBe('CUENTA: 10001LUIS <B>ALBERTO</B> GÓMEZ MARTÍNEZ');
     expect(root.querySelector('b')).toBeNull();
     expect(root.firstElementChild?.hasAttribute('inert')).toBe(true);
+  });
+
+  it.each([
+    [
+      'a member with beneficiaries',
+      [
+        { idUsuario: 101, numeroCuenta: '10001' },
+        { idUsuario: 0, numeroCuenta: '10001/1/1' },
+      ],
+      'card-data',
+    ],
+    [
+      'two members (left by an earlier version)',
+      [
+        { idUsuario: 101, numeroCuenta: '10001' },
+        { idUsuario: 0, numeroCuenta: '10001/1/1' },
+        { idUsuario: 102, numeroCuenta: '10002' },
+      ],
+      'login',
+    ],
+  ])('%s on the device: %s', async (_, users, expected) => {
+    await openWith(users, [storedCard]);
+    expect(await shown()).toBe(expected);
+    if (expected === 'login') expect(document.getElementById('root')!.textContent).not.toMatch(/10001|GÓMEZ/);
   });
 
   it.each([

@@ -103,11 +103,15 @@ export function showPageScreen(
         const tables = [keys.memberTable, keys.cardTable].filter((t) => db.objectStoreNames.contains(t));
         const tx = db.transaction(tables);
         // The member is the first record, and the account shown at a start.
-        const members = tx.objectStore(keys.memberTable).openCursor();
+        const members = tx.objectStore(keys.memberTable).getAll();
         members.onerror = () => done('login', '/login');
         members.onsuccess = () => {
-          const member = members.result?.value as StoredCard | undefined;
+          const records = members.result as (StoredCard | undefined)[];
+          const member = records[0];
           if (!member) return done('login', '/login');
+          // Two members' records (left by an earlier version): the app ends that session.
+          const logins = records.filter((r) => typeof r?.['idUsuario'] === 'number' && r['idUsuario'] !== 0);
+          if (logins.length > 1) return done('login', '/login');
           const cuenta = member['numeroCuenta'];
           if (typeof cuenta !== 'string' || !tables.includes(keys.cardTable)) return done('card', '/');
           const cards = tx.objectStore(keys.cardTable).openCursor();

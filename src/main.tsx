@@ -1,4 +1,4 @@
-import { sessionOverrides } from '@/app/session_wiring';
+import { refreshBeneficiariesOnce, sessionOverrides } from '@/app/session_wiring';
 import { routerNotifierProvider } from '@/config/router/app_router';
 import { ProviderContainer } from '@/core/registry';
 import { prepareFirstScreen } from '@/app/first_screen';
@@ -21,7 +21,11 @@ void startUp({
     // on screen; nothing of it loads while the device is offline.
     void afterFirstScreen()
       .then(online)
-      .then(() => import('@/app/household_wiring'))
+      .then(() => {
+        // The beneficiaries as the service has them now; the sync follows the member's new record.
+        void refreshBeneficiariesOnce(container).catch(() => undefined);
+        return import('@/app/household_wiring');
+      })
       .then(({ startHouseholdSync }) => startHouseholdSync(container))
       .catch(() => undefined);
   },

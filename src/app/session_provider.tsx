@@ -7,6 +7,9 @@ import { userProvider } from '@/features/auth/presentation/providers/user_provid
 import { accountProvider } from '@/shared/presentation/providers/account_provider';
 import { queryClientProvider } from '@/shared/presentation/providers/query_client_provider';
 import { SessionContext, type SessionView } from '@/shared/presentation/providers/session_context';
+import { AuthStatus } from '@/features/auth/presentation/providers/auth_state';
+import type { UserNotifier } from '@/features/auth/presentation/providers/user_notifier';
+import { focusScreenHeading } from '@/shared/presentation/focus_screen_heading';
 import { afterAccountSwitch } from '@/shared/presentation/widgets/screen_focus';
 import { accountScopesProvider } from './account_scope';
 
@@ -26,6 +29,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     notifier.changeUser(next);
     afterAccountSwitch(next.nombreCompleto());
   }, [notifier, location]);
+  useFocusAfterLogin(notifier);
   const view = useMemo<SessionView>(
     () => ({
       account: user,
@@ -40,12 +44,41 @@ export function SessionProvider({ children }: { children: ReactNode }) {
         picked.current = found;
         void navigate('/');
       },
-      logout: () => notifier.logout(),
-      completeTutorial: () => notifier.completeTutorial(),
+      logout: () => {
+        focusNextScreenHeading();
+        return notifier.logout();
+      },
+      completeTutorial: () => {
+        focusNextScreenHeading();
+        return notifier.completeTutorial();
+      },
     }),
     [notifier, navigate, user, principalUser],
   );
   return <SessionContext.Provider value={view}>{children}</SessionContext.Provider>;
+}
+
+/** Up to this long, a screen that the session brings (its code may still load) gets the focus. */
+const NEXT_SCREEN_MS = 10_000;
+
+/** The focus on the heading of the screen that replaces the one shown now. */
+function focusNextScreenHeading(): void {
+  focusScreenHeading({ waitForNew: true, timeoutMs: NEXT_SCREEN_MS });
+}
+
+/** After a successful login, the focus on the heading of the screen the login leads to. */
+function useFocusAfterLogin(session: UserNotifier) {
+  useEffect(() => {
+    let running = false;
+    return session.addListener(({ loading, authStatus }) => {
+      if (loading) running = true;
+      else if (running) {
+        running = false;
+        // Called while the login screen is still drawn: its heading is the one to replace.
+        if (authStatus === AuthStatus.authenticated) focusNextScreenHeading();
+      }
+    });
+  }, [session]);
 }
 
 /**

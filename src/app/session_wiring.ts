@@ -1,10 +1,13 @@
 import { lazyAsync } from '@/core/lazy';
 import { overrideWith, type Override, type ProviderRef } from '@/core/registry';
+import { AuthStatus } from '@/features/auth/presentation/providers/auth_state';
 import type { AffiliationLookups } from '@/features/auth/domain/affiliation_lookup';
 import type { BeneficiaryLookup } from '@/features/auth/domain/beneficiary_lookup';
 import {
+  accountsEndProvider,
   beneficiaryLookupProvider,
   sessionEndProvider,
+  userProvider,
 } from '@/features/auth/presentation/providers/user_provider';
 import { affiliationLookupsProvider } from '@/features/auth/presentation/providers/affiliation_lookups_provider';
 import { localNotificationsProvider, notificationPermissionProvider } from '@/platform/platform_providers';
@@ -31,6 +34,34 @@ export async function endSession(ref: Pick<ProviderRef, 'read'>): Promise<void> 
   await notifications.unscheduleNotifications().catch(() => undefined);
 }
 
+/** Accounts that are no longer the member's: their reminders go (their scopes end with the sync's). */
+export async function endAccounts(ref: Pick<ProviderRef, 'read'>, cuentas: readonly string[]): Promise<void> {
+  if (cuentas.length === 0) return;
+  const notifications = new NotificationDatasourceImpl(
+    ref.read(localNotificationsProvider),
+    ref.read(notificationPermissionProvider),
+  );
+  for (const cuenta of cuentas) {
+    await notifications.unscheduleAccountNotifications(cuenta).catch(() => undefined);
+  }
+}
+
+/**
+ * Once the start's checks are over: a resumed session asks the member's beneficiaries again (the
+ * caller runs this after the first screen, when online).
+ */
+export function refreshBeneficiariesOnce(ref: Pick<ProviderRef, 'read'>): Promise<void> {
+  const session = ref.read(userProvider);
+  return new Promise<void>((resolve) => {
+    if (session.state.authStatus !== AuthStatus.checking) return resolve();
+    const stop = session.addListener((state) => {
+      if (state.authStatus === AuthStatus.checking) return;
+      stop();
+      resolve();
+    });
+  }).then(() => session.refreshBeneficiaries());
+}
+
 /** Where the session meets the other features; given to the root container. */
 export const sessionOverrides: readonly Override[] = [
   // Only a login needs it: loaded then (and again after a failed load), so the affiliation models
@@ -46,4 +77,5 @@ export const sessionOverrides: readonly Override[] = [
     lazyAsync<AffiliationLookups>(async () => (await import('./affiliation_lookups')).nuboAffiliationLookups),
   ),
   overrideWith(sessionEndProvider, (ref) => () => endSession(ref)),
+  overrideWith(accountsEndProvider, (ref) => (cuentas) => endAccounts(ref, cuentas)),
 ];

@@ -1,6 +1,10 @@
 /** What one tab tells the others of its session. */
 export type SessionSignal =
-  { readonly kind: 'ended' } | { readonly kind: 'started'; readonly idUsuario: number };
+  | { readonly kind: 'ended' }
+  /** A member logged in. */
+  | { readonly kind: 'started'; readonly idUsuario: number }
+  /** The member's beneficiary accounts changed on the device. */
+  | { readonly kind: 'accounts'; readonly idUsuario: number };
 
 /** The tabs of this app in one browser: a session change in one is heard by every other. */
 export interface SessionChannel {
@@ -13,7 +17,11 @@ export function readSessionSignal(data: unknown): SessionSignal | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const { kind, idUsuario } = data as { kind?: unknown; idUsuario?: unknown };
   if (kind === 'ended') return { kind };
-  if (kind === 'started' && typeof idUsuario === 'number' && Number.isSafeInteger(idUsuario)) {
+  if (
+    (kind === 'started' || kind === 'accounts') &&
+    typeof idUsuario === 'number' &&
+    Number.isSafeInteger(idUsuario)
+  ) {
     return { kind, idUsuario };
   }
   return undefined;

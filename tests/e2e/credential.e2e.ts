@@ -9,6 +9,7 @@ import {
   databaseRecords,
   submitLogin,
   householdReady,
+  settle,
 } from './fixtures';
 
 /** Checks the screen once its transitions (dialogs fading in, the drawer sliding) have ended. */
@@ -126,7 +127,8 @@ test('online the card shows with photo, QR code and barcode, and a tap turns it 
   await checkAccessible(page, 'credential back');
   await snapshot(page, 'credential_back');
 
-  await page.getByTestId('flip-card').click();
+  // A tap on a code shows it in full screen; elsewhere on the card, it turns the card back.
+  await page.getByTestId('flip-card').click({ position: await outsideTheCodes(page) });
   await expect(front(page)).toBeVisible();
   await expect(back(page)).toHaveCount(0);
 
@@ -134,6 +136,63 @@ test('online the card shows with photo, QR code and barcode, and a tap turns it 
   await page.getByRole('button', { name: 'Voltear credencial' }).focus();
   await page.keyboard.press('Enter');
   await expect(back(page)).toBeVisible();
+});
+
+/** A point of the card's back, on its coloured band, away from the codes. */
+async function outsideTheCodes(page: Page) {
+  const box = await page.getByTestId('flip-card').boundingBox();
+  if (!box) throw new Error('no card on screen');
+  return { x: box.width * 0.9, y: box.height / 2 };
+}
+
+test('a tap on the QR or the barcode shows it in full screen for the desk; closing gives the focus back to the card', async ({
+  page,
+}) => {
+  await start(page);
+  const card = await serviceCard('10001');
+  await expect(page.getByText('Toca para ver el reverso')).toBeVisible();
+  await page.getByTestId('flip-card').click();
+  await expect(back(page)).toBeVisible();
+  await expect(page.getByText(/^Toca un código para verlo en pantalla completa/)).toBeVisible();
+
+  const qrButton = back(page).getByRole('button', { name: 'Ver código QR en pantalla completa' });
+  await qrButton.click();
+  const dialog = page.getByRole('dialog', { name: 'Código QR de la credencial' });
+  await expect(dialog).toBeVisible();
+  const qr = dialog.getByRole('img', { name: 'qr code' });
+  // As large as the screen's short side allows, within its margins.
+  const size = await qr.boundingBox();
+  expect(size?.width).toBeGreaterThanOrEqual(390 - 32 - 1);
+  expect(size?.width).toBe(size?.height);
+  await settle(page);
+  expect(await decodeQr(page, qr)).toBe(card.qrString);
+  await checkAccessible(page, 'QR in full screen');
+
+  await dialog.getByRole('button', { name: 'Ver código de barras' }).click();
+  const barcodeDialog = page.getByRole('dialog', { name: 'Código de barras de la credencial' });
+  await expect(barcodeDialog).toBeVisible();
+  const bars = barcodeDialog.getByRole('img', { name: 'Código de barras de la cuenta 10001' });
+  const barsBox = await bars.boundingBox();
+  // Horizontal, across the screen, with its number below.
+  expect(barsBox!.width).toBeGreaterThan(barsBox!.height * 2);
+  expect(barsBox!.width).toBeGreaterThanOrEqual(390 - 32 - 1);
+  const number = await barcodeDialog.getByText('10001', { exact: true }).boundingBox();
+  expect(number!.y).toBeGreaterThanOrEqual(barsBox!.y + barsBox!.height);
+  await checkAccessible(page, 'barcode in full screen');
+
+  await barcodeDialog.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await expect(qrButton).toBeFocused();
+  await expect(back(page)).toBeVisible();
+
+  // The barcode opens from the card too, and Escape closes it.
+  await back(page).getByRole('button', { name: 'Ver código de barras en pantalla completa' }).click();
+  await expect(page.getByRole('dialog', { name: 'Código de barras de la credencial' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await expect(
+    back(page).getByRole('button', { name: 'Ver código de barras en pantalla completa' }),
+  ).toBeFocused();
 });
 
 test('offline, after one online visit, the app opens and shows the card from the device without a request', async ({

@@ -21,6 +21,9 @@ export const sandbox = {
   clearFaults: () => post('/faults', { clear: true }),
   scenario: (scenario: Record<string, unknown>) => post('/scenario', scenario),
   clock: (now: string | null) => post('/clock', { now }),
+  /** A beneficiary leaves the household ("IN") or joins it ("AC"), until the next reset. */
+  beneficiary: (numeroVelmoBeneficiario: string, estatus: 'AC' | 'IN') =>
+    post('/beneficiary', { numeroVelmoBeneficiario, estatus }),
 };
 
 /** Preference values as the app writes them (Capacitor Preferences on the web). */

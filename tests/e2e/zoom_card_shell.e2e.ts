@@ -162,7 +162,9 @@ test("the photo fits the front's frame; the barcode has the QR code's margin (39
   await expectCardFinished(page);
   await snapshot(page, 'card_back');
   await page.setViewportSize({ width: 320, height: 640 });
-  await page.getByTestId('flip-card').click();
+  // Turned back by a tap on its coloured band: a tap on a code shows it in full screen.
+  const card = await box(page.getByTestId('flip-card'));
+  await page.getByTestId('flip-card').click({ position: { x: card.width * 0.9, y: card.height / 2 } });
   await expect(front(page)).toBeVisible();
   await snapshot(page, 'card_front');
   await expectCardFinished(page);

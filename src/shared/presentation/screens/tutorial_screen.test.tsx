@@ -94,6 +94,7 @@ async function setUp(stored: Record<string, boolean | string> = {}, { loggedIn =
     localRepository: {
       getUser: async () => member,
       getBeneficiariesUsers: async () => [],
+      replaceBeneficiaries: async () => [],
       saveUser: async () => undefined,
     },
     remoteRepository: () => {

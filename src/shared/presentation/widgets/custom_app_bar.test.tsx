@@ -47,6 +47,7 @@ async function setUp({ beneficiaries = [spouse, daughter], at = '/appointments',
     localRepository: {
       getUser: async () => undefined,
       getBeneficiariesUsers: async () => [],
+      replaceBeneficiaries: async () => [],
       saveUser: async () => undefined,
     },
     remoteRepository: () => {

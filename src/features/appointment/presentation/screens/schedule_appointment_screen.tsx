@@ -170,6 +170,8 @@ export function ScheduleAppointmentScreen() {
   const openingFailed = days.isError || services.isError;
   const loading = (days.isPending || services.isPending) && !openingFailed;
 
+  // The focus on the wizard's heading as it opens (the button that opened it is gone).
+  useEffect(() => focusScreenHeading(), []);
   const onOpeningFailed = useEffectEvent(() => {
     void showAlert(LOAD_FAILED, ui, { barrierDismissible: false, callbackOnDispose: leave });
   });

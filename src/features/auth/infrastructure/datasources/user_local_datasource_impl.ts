@@ -79,6 +79,14 @@ function hasIdUsuario(idUsuario: number) {
     typeof record === 'object' && record !== null && 'idUsuario' in record && record.idUsuario === idUsuario;
 }
 
+function ofAccount(cuenta: string) {
+  return (record: unknown) =>
+    typeof record === 'object' &&
+    record !== null &&
+    'cuentaSesion' in record &&
+    record.cuentaSesion === cuenta;
+}
+
 export class UserLocalDatasourceImpl implements UserLocalDatasource {
   private readonly connection: LocalDbConnection;
 
@@ -103,9 +111,57 @@ export class UserLocalDatasourceImpl implements UserLocalDatasource {
     await db.transaction('rw', db.UserLink, () => db.UserLink.bulkPut(links));
   }
 
+  async replaceBeneficiaries(member: User, beneficiaries: readonly User[]): Promise<string[]> {
+    const db = await this.connection.db;
+    return db.transaction('rw', [db.User, db.UserLink, db.Credential, db.Appointment], async () => {
+      // A member no longer stored (a logout meanwhile) gets nothing back.
+      const ownerId = (await db.User.filter(hasIdUsuario(member.idUsuario)).first())?.dbId;
+      if (ownerId === undefined) return [];
+      const links = await db.UserLink.where('ownerId').equals(ownerId).toArray();
+      const stored = await db.User.bulkGet(links.map((link) => link.targetId));
+      // The stored record ids of each account, to be reused by the accounts that stay.
+      const idsOf = new Map<string, number[]>();
+      const unreadable: number[] = [];
+      stored.forEach((record, index) => {
+        const targetId = links[index]!.targetId;
+        const user = fromRecord(record);
+        if (!user) return void unreadable.push(targetId);
+        idsOf.set(user.numeroCuenta, [...(idsOf.get(user.numeroCuenta) ?? []), targetId]);
+      });
+      const staying = new Set(beneficiaries.map((user) => user.numeroCuenta));
+      const gone = [...idsOf.keys()].filter((cuenta) => !staying.has(cuenta));
+      for (const cuenta of gone) {
+        unreadable.push(...(idsOf.get(cuenta) ?? []));
+        idsOf.delete(cuenta);
+        await db.Credential.filter(ofAccount(cuenta)).delete();
+        await db.Appointment.filter(ofAccount(cuenta)).delete();
+      }
+      await db.User.bulkDelete(unreadable);
+      await db.UserLink.bulkDelete(unreadable.map((targetId): [number, number] => [ownerId, targetId]));
+
+      const newLinks: { ownerId: number; targetId: number }[] = [];
+      for (const user of beneficiaries) {
+        user.dbId = idsOf.get(user.numeroCuenta)?.shift();
+        const targetId = await this.put(db, user);
+        newLinks.push({ ownerId, targetId });
+      }
+      // Ids no account took any more (one of two records of an account).
+      const spare = [...idsOf.values()].flat();
+      await db.User.bulkDelete(spare);
+      await db.UserLink.bulkDelete(spare.map((targetId): [number, number] => [ownerId, targetId]));
+      await db.UserLink.bulkPut(newLinks);
+      return gone;
+    });
+  }
+
   async getUser(): Promise<User | undefined> {
     const db = await this.connection.db;
-    return fromRecord(await db.User.toCollection().first());
+    const records = await db.User.toArray();
+    // Two members' records (left by an earlier version, which stored a second login beside the
+    // first): whose session this is cannot be told, so none is resumed.
+    const members = records.filter((record) => !hasIdUsuario(0)(record) && 'idUsuario' in record);
+    if (members.length > 1) return undefined;
+    return fromRecord(records[0]);
   }
 
   async getBeneficiariesUsers(member: User): Promise<User[]> {

@@ -17,6 +17,10 @@ export class UserLocalRepositoryImpl implements UserLocalRepository {
     return this.datasource.getUser();
   }
 
+  replaceBeneficiaries(member: User, beneficiaries: readonly User[]): Promise<string[]> {
+    return this.datasource.replaceBeneficiaries(member, beneficiaries);
+  }
+
   getBeneficiariesUsers(member: User): Promise<User[]> {
     return this.datasource.getBeneficiariesUsers(member);
   }

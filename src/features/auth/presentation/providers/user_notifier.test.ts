@@ -3,7 +3,7 @@ import type { BodyRequestOptions, HttpClient, HttpResponse } from '@/core/http/h
 import { RequestFailure } from '@/core/http/request_failure';
 import type { SessionChannel } from '@/platform/session_channel';
 import { FakeAutofill, FakePreferences, FakeTabs } from '@/platform/testing/fakes';
-import { LocalDbConnection, resetLocalDbForTests } from '@/utils/local_db_connection';
+import { LocalDbConnection, resetLocalDbForTests, type StoredRecord } from '@/utils/local_db_connection';
 import type { BeneficiaryLookup, BeneficiaryRecord } from '../../domain/beneficiary_lookup';
 import type { User } from '../../domain/entities/user';
 import type { UserRepository } from '../../domain/repositories/user_repository';
@@ -34,6 +34,7 @@ interface Setup {
   remote?: UserRepository;
   clearDatabase?: () => Promise<void>;
   endSession?: () => Promise<void>;
+  endAccounts?: (cuentas: readonly string[]) => Promise<void>;
   sessionChannel?: SessionChannel;
 }
 
@@ -59,6 +60,7 @@ function start(setup: Setup = {}) {
     preferences,
     autofill,
     endSession: setup.endSession ?? (async () => {}),
+    ...(setup.endAccounts ? { endAccounts: setup.endAccounts } : {}),
     clearDatabase: setup.clearDatabase ?? (() => new LocalDbConnection().deleteAll()),
     ...(setup.sessionChannel ? { sessionChannel: setup.sessionChannel } : {}),
   };
@@ -177,6 +179,17 @@ describe('start checks', () => {
     await session.notifier.login('juanperez', PASSWORD);
     expect(session.notifier.state).toMatchObject({ authStatus: 'authenticated', errorMessage: '' });
     expect(session.notifier.state.principalUser?.beneficiariesUsers.map((b) => b.nombre)).toEqual(['ANA']);
+  });
+
+  it('ends the session when two members are stored (left by an earlier version)', async () => {
+    const local = new UserLocalRepositoryImpl(new UserLocalDatasourceImpl(new LocalDbConnection()));
+    await local.saveUser(makeUser(), [makeUser({ idUsuario: 0, numeroCuenta: '1' })]);
+    await local.saveUser(makeUser({ idUsuario: 99, numeroCuenta: '999' }), []);
+    const session = start({ preferences: usedPreferences() });
+    await settled(session.notifier);
+    expect(session.notifier.state.authStatus).toBe('notAuthenticated');
+    expect(session.states.some((state) => state.user !== undefined)).toBe(false);
+    expect(await storedUsers()).toEqual([]);
   });
 
   it('on a first run empties the database without reading the stored member', async () => {
@@ -473,6 +486,133 @@ describe('changeUser, logout and completeTutorial', () => {
   });
 });
 
+describe('refreshBeneficiaries', () => {
+  const ana = beneficiaryRecord('ANA', '1');
+  const luz = beneficiaryRecord('LUZ', '2');
+  const eva = beneficiaryRecord('EVA', '3');
+
+  /** A session resumed with ANA and LUZ stored, each with a card; the service now answers `answer`. */
+  async function resumed(answer: readonly BeneficiaryRecord[] | Error, shown?: string) {
+    const local = new UserLocalRepositoryImpl(new UserLocalDatasourceImpl(new LocalDbConnection()));
+    const asStored = (record: BeneficiaryRecord) =>
+      makeUser({
+        idUsuario: 0,
+        userName: '',
+        nombre: record.persona.nombres,
+        apellidoPaterno: record.persona.primerApellido,
+        apellidoMaterno: record.persona.segundoApellido,
+        email: '',
+        curp: record.persona.curp,
+        rfc: record.persona.rfc,
+        numeroCuenta: record.numeroVelmoBeneficiario,
+        telefono: '',
+        fechaNacimiento: record.persona.fechaNacimiento,
+        idEstadoCivil: 0,
+        idMunicipio: 0,
+        idGenero: 0,
+      });
+    await local.saveUser(makeUser(), [asStored(ana), asStored(luz)]);
+    const db = await new LocalDbConnection().db;
+    for (const cuentaSesion of ['123456', '1', '2']) {
+      const card: StoredRecord & { cuentaSesion: string } = { cuentaSesion };
+      await db.Credential.add(card);
+      await db.Appointment.add({ ...card });
+    }
+    const ended: string[][] = [];
+    const tabs = new FakeTabs();
+    const session = start({
+      preferences: usedPreferences(),
+      beneficiaries: answer,
+      sessionChannel: tabs.tab(),
+      endAccounts: async (cuentas) => void ended.push([...cuentas]),
+    });
+    await settled(session.notifier);
+    const account = session.notifier.state.principalUser?.beneficiariesUsers.find(
+      (u) => u.numeroCuenta === shown,
+    );
+    if (account) session.notifier.changeUser(account);
+    return { ...session, ended, tabs, db };
+  }
+  const cuentas = (users: readonly { numeroCuenta: string }[] | undefined) =>
+    (users ?? []).map((user) => user.numeroCuenta);
+  const stored = async (table: 'Credential' | 'Appointment', db: Awaited<LocalDbConnection['db']>) =>
+    (await db[table].toArray()).map((record) => (record as { cuentaSesion: string }).cuentaSesion);
+
+  it.each([
+    [
+      'one leaves and one joins',
+      [ana, { ...luz, beneficiarioPrestMed: [{ estatus: 'IN' }] }, eva],
+      undefined,
+      ['1', '3'],
+      ['2'],
+      '123456',
+    ],
+    ['the one shown leaves', [ana], '2', ['1'], ['2'], '123456'],
+    ['the one shown stays', [eva, luz], '2', ['3', '2'], ['1'], '2'],
+  ])('%s', async (_case, answer, shown, accounts, gone, shownAfter) => {
+    const session = await resumed(answer, shown);
+    await session.notifier.refreshBeneficiaries();
+    const { user, principalUser } = session.notifier.state;
+    expect(cuentas(principalUser?.beneficiariesUsers)).toEqual(accounts);
+    expect(user?.numeroCuenta).toBe(shownAfter);
+    expect(session.ended).toEqual([gone]);
+    expect(session.tabs.posted).toContainEqual({ kind: 'accounts', idUsuario: 17 });
+    // The device holds the same accounts, and nothing of one that left.
+    const member = await session.localRepository.getUser();
+    expect(cuentas(await session.localRepository.getBeneficiariesUsers(member!)).sort()).toEqual(
+      [...accounts].sort(),
+    );
+    for (const table of ['Credential', 'Appointment'] as const) {
+      expect((await stored(table, session.db)).sort()).toEqual(
+        ['1', '123456', '2'].filter((c) => !gone.includes(c)),
+      );
+    }
+  });
+
+  it.each([
+    ['the same accounts', [ana, luz]],
+    ['a failed lookup', new Error('sin red')],
+  ])('%s change nothing', async (_case, answer) => {
+    const session = await resumed(answer, '2');
+    const before = session.notifier.state;
+    await session.notifier.refreshBeneficiaries().catch(() => undefined);
+    expect(session.notifier.state).toBe(before);
+    expect(session.ended).toEqual([]);
+    expect((await stored('Credential', session.db)).sort()).toEqual(['1', '123456', '2']);
+  });
+
+  it('asks once per run, and not after a login of this run', async () => {
+    const session = await resumed([ana]);
+    await session.notifier.refreshBeneficiaries();
+    await session.notifier.refreshBeneficiaries();
+    expect(session.lookups).toEqual(['123456']);
+
+    await session.notifier.logout();
+    const next = start({ preferences: usedPreferences(), beneficiaries: [ana] });
+    await settled(next.notifier);
+    await next.notifier.login('juanperez', PASSWORD);
+    await next.notifier.refreshBeneficiaries();
+    expect(next.lookups).toEqual(['123456']);
+  });
+
+  it('another tab of the same member shows the accounts it stored, and lets go of the one that left', async () => {
+    const session = await resumed([ana, eva]);
+    const ended: string[][] = [];
+    const other = start({
+      preferences: usedPreferences(),
+      sessionChannel: session.tabs.tab(),
+      endAccounts: async (gone) => void ended.push([...gone]),
+    });
+    await settled(other.notifier);
+    await session.notifier.refreshBeneficiaries();
+    await vi.waitFor(() => expect(ended).toEqual([['2']]));
+    await vi.waitFor(() =>
+      expect(cuentas(other.notifier.state.principalUser?.beneficiariesUsers)).toEqual(['1', '3']),
+    );
+    expect(other.notifier.state.authStatus).toBe('authenticated');
+  });
+});
+
 describe('several tabs', () => {
   /** Two tabs resumed on the stored member; tab B records what it resets and empties. */
   async function twoTabs() {
@@ -516,6 +656,81 @@ describe('several tabs', () => {
     tabs.tab().post({ kind: 'started', idUsuario });
     await vi.waitFor(() => expect(b.notifier.state.authStatus).toBe(expected));
   });
+
+  const refused: UserRepository = {
+    login: () =>
+      Promise.reject(
+        new RequestFailure('errorStatus', {
+          response: { status: 401, headers: {}, data: { message: 'Usuario o contraseña incorrectos' } },
+        }),
+      ),
+    register: async () => {},
+  };
+  it.each([
+    [
+      'another member',
+      memberClaims({ idUsuario: 99, noCuenta: '999' }),
+      'notAuthenticated',
+      ['999', '999/1'],
+      [],
+    ],
+    ['the same member', memberClaims(), 'authenticated', ['123456', '999/1'], ['123456']],
+    ['a wrong password', undefined, 'authenticated', ['123456', '1'], ['123456']],
+  ])(
+    'a login of %s on the login screen of a second tab, with the first tab logged in',
+    async (_who, claims, firstTab, storedAccounts, storedCards) => {
+      const tabs = new FakeTabs();
+      const remote = claims
+        ? new UserRepositoryImpl(new UserAuthDatasource(authClient(makeToken(claims))))
+        : refused;
+      const ended: string[] = [];
+      const second = start({
+        preferences: usedPreferences(),
+        sessionChannel: tabs.tab(),
+        remote,
+        beneficiaries: [beneficiaryRecord('LUZ', '999/1')],
+        endSession: async () => void ended.push('second'),
+      });
+      await settled(second.notifier);
+      // The first tab logs its member in meanwhile.
+      await second.localRepository.saveUser(makeUser(), [makeUser({ idUsuario: 0, numeroCuenta: '1' })]);
+      const card: StoredRecord & { cuentaSesion: string } = { cuentaSesion: '123456' };
+      await (await new LocalDbConnection().db).Credential.add(card);
+      const first = start({
+        preferences: usedPreferences(),
+        sessionChannel: tabs.tab(),
+        endSession: async () => void ended.push('first'),
+      });
+      await settled(first.notifier);
+      expect(first.notifier.state.authStatus).toBe('authenticated');
+      ended.length = 0;
+      tabs.posted.length = 0;
+
+      await second.notifier.login('juanperez', PASSWORD);
+      await vi.waitFor(() => expect(first.notifier.state.authStatus).toBe(firstTab));
+      // The second tab never showed the first tab's member unless it logged that very member in.
+      const shown = second.states.map((state) => state.user?.numeroCuenta).filter(Boolean);
+      expect(new Set(shown)).toEqual(new Set(claims ? [claims['noCuenta']] : []));
+      expect(second.notifier.state.authStatus).toBe(claims ? 'authenticated' : 'rejected');
+      const db = await new LocalDbConnection().db;
+      expect(
+        (await db.User.toArray()).map((user) => (user as { numeroCuenta: string }).numeroCuenta),
+      ).toEqual(storedAccounts);
+      expect(
+        (await db.Credential.toArray()).map((card) => (card as { cuentaSesion: string }).cuentaSesion),
+      ).toEqual(storedCards);
+      // Another member's login ends the first member's session everywhere before it is stored.
+      expect(tabs.posted.map((signal) => signal.kind)).toEqual(
+        firstTab === 'notAuthenticated'
+          ? ['ended', 'started']
+          : // The same member's stored beneficiary "1" is no longer one: the other tab is told.
+            claims
+            ? ['started', 'accounts']
+            : [],
+      );
+      expect(ended).toEqual(firstTab === 'notAuthenticated' ? ['second', 'first'] : []);
+    },
+  );
 
   it('a tab logged in tells the others which member it shows', async () => {
     const { tabs } = await twoTabs();

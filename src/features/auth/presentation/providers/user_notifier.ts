@@ -27,6 +27,8 @@ export interface UserNotifierDeps {
   readonly autofill: Autofill;
   /** Ends what was kept for the accounts shown (their states, the reminders). */
   readonly endSession: () => Promise<void>;
+  /** Ends what was kept for accounts that are no longer the member's (their reminders). */
+  readonly endAccounts?: (cuentas: readonly string[]) => Promise<void>;
   /** Empties every collection of the local database. */
   readonly clearDatabase: () => Promise<void>;
   /** The other tabs of the app: a logout or another member's login there ends the session here. */
@@ -36,6 +38,8 @@ export interface UserNotifierDeps {
 /** The session: who is logged in, which account is shown, and whether a tutorial is due. */
 export class UserNotifier extends StateNotifier<AuthState> {
   private readonly deps: UserNotifierDeps;
+  /** The beneficiaries were asked in this run (at a login, or once after a resumed start). */
+  #beneficiariesAsked = false;
 
   constructor(deps: UserNotifierDeps) {
     super(new AuthState());
@@ -91,17 +95,28 @@ export class UserNotifier extends StateNotifier<AuthState> {
 
   async login(username: string, password: string): Promise<void> {
     if (username === '' || password === '') return;
-    // On the login screen this start check ends in a logout, which must be over before the new
-    // member is stored and shown.
-    const startCheck = this.checkAuthStatus();
+    // With nothing stored this ends in a logout, which must be over before the new member is stored
+    // and shown; a member another tab logged in is kept until this login succeeds.
+    const startCheck = this.#startCheckOfLogin();
     startCheck.catch(() => undefined);
     try {
       this.update({ loading: true });
       const member = await this.deps.remoteRepository().login(username, password);
       this.deps.autofill.commit({ username, password });
-      await startCheck;
+      const held = await startCheck;
+      // Another member's session ends everywhere, as a logout, before anything of this one is stored.
+      if (held && held.idUsuario !== member.idUsuario) await this.logout();
       const beneficiaries = await this._setBeneificiaries(member);
+      const gone =
+        held?.idUsuario === member.idUsuario
+          ? await this.deps.localRepository.replaceBeneficiaries(held, beneficiaries)
+          : [];
       await this._setLoggedUser(member, beneficiaries);
+      this.#beneficiariesAsked = true;
+      if (gone.length > 0) {
+        await this.deps.endAccounts?.(gone);
+        this.deps.sessionChannel?.post({ kind: 'accounts', idUsuario: member.idUsuario });
+      }
     } catch (error) {
       // A request that fails fast must not have its error cleared by that logout finishing later.
       await startCheck.catch(() => undefined);
@@ -109,6 +124,20 @@ export class UserNotifier extends StateNotifier<AuthState> {
     } finally {
       this.update({ loading: false });
     }
+  }
+
+  /**
+   * The start check of a login: a stored member (logged in by another tab) is not shown here but
+   * given back; with none, whatever is left on the device goes (logout).
+   */
+  async #startCheckOfLogin(): Promise<User | undefined> {
+    const held = await this.deps.localRepository.getUser().catch(() => undefined);
+    if (held) {
+      this.update({ authStatus: AuthStatus.notAuthenticated, errorMessage: '' });
+      return held;
+    }
+    await this.logout();
+    return undefined;
   }
 
   async _setLoggedUser(user: User, beneficiaries: readonly User[]): Promise<void> {
@@ -149,6 +178,38 @@ export class UserNotifier extends StateNotifier<AuthState> {
       );
   }
 
+  /**
+   * Asks the member's beneficiaries again, once per run of a resumed session (a login has just asked
+   * them): one no longer active goes from the accounts and from the device with her card, list and
+   * reminders, a new active one is added. The account shown goes back to the member's own when it
+   * was one that went. A failed lookup changes nothing.
+   */
+  async refreshBeneficiaries(): Promise<void> {
+    const { authStatus, principalUser: member } = this.state;
+    if (this.#beneficiariesAsked || authStatus !== AuthStatus.authenticated || !member) return;
+    this.#beneficiariesAsked = true;
+    const beneficiaries = await this._setBeneificiaries(member);
+    if (this.state.principalUser !== member) return;
+    if (sameAccounts(member.beneficiariesUsers, beneficiaries)) return;
+    const gone = await this.deps.localRepository.replaceBeneficiaries(member, beneficiaries);
+    // A logout or another member meanwhile: nothing of this one is shown again.
+    if (this.state.principalUser !== member) return;
+    this.#showBeneficiaries(member, beneficiaries);
+    await this.deps.endAccounts?.(gone);
+    this.deps.sessionChannel?.post({ kind: 'accounts', idUsuario: member.idUsuario });
+  }
+
+  /** The member with these beneficiaries; the account shown stays unless it is no longer one of them. */
+  #showBeneficiaries(member: User, beneficiaries: readonly User[]): void {
+    const next = new User({ ...member, beneficiariesUsers: [...beneficiaries] });
+    const shown = this.state.user;
+    const user =
+      shown === undefined || shown.numeroCuenta === member.numeroCuenta
+        ? next
+        : (beneficiaries.find((account) => account.numeroCuenta === shown.numeroCuenta) ?? next);
+    this.update({ user, principalUser: next });
+  }
+
   /** Shows another account: the member's own or one of its beneficiaries. */
   changeUser(user: User): void {
     this.update({ user, authStatus: AuthStatus.authenticated });
@@ -179,7 +240,19 @@ export class UserNotifier extends StateNotifier<AuthState> {
   async #heardFromAnotherTab(signal: SessionSignal): Promise<void> {
     const { authStatus, principalUser } = this.state;
     if (authStatus !== AuthStatus.authenticated) return;
-    if (signal.kind === 'started' && signal.idUsuario === principalUser?.idUsuario) return;
+    if (signal.kind === 'accounts' && signal.idUsuario === principalUser?.idUsuario) {
+      // Another tab asked the beneficiaries again and stored them: the same accounts here.
+      const stored = await this.deps.localRepository.getUser();
+      if (stored?.idUsuario !== principalUser.idUsuario || this.state.principalUser !== principalUser) return;
+      const beneficiaries = await this.deps.localRepository.getBeneficiariesUsers(stored);
+      if (this.state.principalUser !== principalUser) return;
+      const staying = new Set(beneficiaries.map((account) => account.numeroCuenta));
+      const gone = principalUser.beneficiariesUsers.filter((account) => !staying.has(account.numeroCuenta));
+      this.#showBeneficiaries(principalUser, beneficiaries);
+      await this.deps.endAccounts?.(gone.map((account) => account.numeroCuenta));
+      return;
+    }
+    if (signal.kind !== 'ended' && signal.idUsuario === principalUser?.idUsuario) return;
     await this.deps.endSession();
     this.#ended();
   }
@@ -205,6 +278,26 @@ export class UserNotifier extends StateNotifier<AuthState> {
       return false;
     }
   }
+}
+
+/** Whether two lists name the same accounts with the same data, in the same order. */
+function sameAccounts(a: readonly User[], b: readonly User[]): boolean {
+  const shown = (users: readonly User[]) =>
+    JSON.stringify(
+      users.map(
+        ({ numeroCuenta, nombre, apellidoPaterno, apellidoMaterno, curp, rfc, email, fechaNacimiento }) => [
+          numeroCuenta,
+          nombre,
+          apellidoPaterno,
+          apellidoMaterno ?? '',
+          curp,
+          rfc,
+          email,
+          fechaNacimiento.getTime(),
+        ],
+      ),
+    );
+  return shown(a) === shown(b);
 }
 
 // Loaded on the first failure: the error model brings the JSON parser, which the first screen does not need.

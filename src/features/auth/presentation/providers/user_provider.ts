@@ -46,6 +46,15 @@ export const beneficiaryLookupProvider = provider<BeneficiaryLookup>('beneficiar
  */
 export const sessionEndProvider = provider<() => Promise<void>>('sessionEnd', () => async () => {});
 
+/**
+ * What goes when accounts are no longer the member's (their reminders); the composition (src/app)
+ * gives it.
+ */
+export const accountsEndProvider = provider<(cuentas: readonly string[]) => Promise<void>>(
+  'accountsEnd',
+  () => async () => {},
+);
+
 /** Empties the local database (a new handle per logout; every handle reaches the same database). */
 export const clearDatabaseProvider = provider<() => Promise<void>>('clearDatabase', () => async () => {
   // A fresh installation has none to empty, and its first screen does not wait for the database code.
@@ -65,6 +74,7 @@ export const userProvider = provider(
       preferences: ref.read(preferencesProvider),
       autofill: ref.read(autofillProvider),
       endSession: ref.read(sessionEndProvider),
+      endAccounts: ref.read(accountsEndProvider),
       clearDatabase: ref.read(clearDatabaseProvider),
       sessionChannel: ref.read(sessionChannelProvider),
     }),

@@ -70,6 +70,7 @@ async function setUp({
     localRepository: {
       getUser: async () => undefined,
       getBeneficiariesUsers: async () => [],
+      replaceBeneficiaries: async () => [],
       saveUser: async () => undefined,
     },
     remoteRepository: () => auth,

@@ -2,14 +2,13 @@ import CoPresentOutlined from '@mui/icons-material/CoPresentOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useContainer, useNotifierState } from '@/core/registry_react';
 import { accountProvider } from '@/shared/presentation/providers/account_provider';
 import { CustomAppBar } from '@/shared/presentation/widgets/custom_app_bar';
 import { SavedAtLine } from '@/shared/presentation/widgets/saved_at_line';
 import { credentialProvider } from '../providers/credential_provider';
 import { HaveCredential } from '../providers/credential_state';
-import { useCardReadyToScan } from '../widgets/card_ready_to_scan';
 import { CredentialWidget } from '../widgets/credential_widget';
 
 /** The time the card was stored, when the card shown was read from the device. */
@@ -28,11 +27,9 @@ function CardSavedAt() {
 /** The digital credential of the account shown ("/"). */
 export function CredentialView() {
   const container = useContainer();
-  const [backShown, setBackShown] = useState(false);
-  useCardReadyToScan(backShown);
   return (
     <CredentialViewLayout onRefresh={() => void container.read(credentialProvider).loadCredential()}>
-      <CredentialWidget onFaceChange={setBackShown} />
+      <CredentialWidget />
       <CardSavedAt />
     </CredentialViewLayout>
   );

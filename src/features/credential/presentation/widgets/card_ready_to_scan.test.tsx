@@ -6,7 +6,7 @@ import { ProviderScope } from '@/core/registry_react';
 import { webScreenAwake } from '@/platform/screen_awake';
 import { capacitorScreenBrightness } from '@/platform/screen_brightness';
 import { fakePlatform } from '@/platform/testing/fakes';
-import { useCardReadyToScan } from './card_ready_to_scan';
+import { AWAKE_WITHOUT_TOUCH_MS, useCardReadyToScan } from './card_ready_to_scan';
 import { FlipCard } from './flip_card';
 
 /** The card screen's pieces: the flip card, keyed by account as the screen keys it. */
@@ -71,6 +71,41 @@ describe('the card ready to scan', () => {
     switchTo('10001/1/1');
     expect(screen.getByTestId('flip-card')).toHaveAttribute('data-face', 'front');
     expect(brightness.raised).toBe(false);
+  });
+});
+
+describe('without a touch', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+  const touch = (event: 'pointerDown' | 'keyDown' | 'touchStart') => act(() => void fireEvent[event](window));
+
+  it.each([
+    ['nothing, 2 minutes', [], AWAKE_WITHOUT_TOUCH_MS, false],
+    ['nothing, a moment less', [], AWAKE_WITHOUT_TOUCH_MS - 1, true],
+    ['a touch after 1:59, then 1:59 more', ['pointerDown'], AWAKE_WITHOUT_TOUCH_MS - 1000, true],
+    ['a key after 1:59, then 2 minutes', ['keyDown'], AWAKE_WITHOUT_TOUCH_MS, false],
+  ] as const)('%s: screen kept on %s', (_case, touches, after, awakeAfter) => {
+    const { screenAwake, brightness, flip } = setUp();
+    flip();
+    for (const event of touches) {
+      wait(AWAKE_WITHOUT_TOUCH_MS - 1000);
+      touch(event);
+    }
+    wait(after);
+    expect(screenAwake.awake).toBe(awakeAfter);
+    expect(brightness.raised).toBe(awakeAfter);
+  });
+
+  it('lets the screen sleep after 2 minutes and takes it back at the next touch', () => {
+    const { screenAwake, brightness, flip } = setUp();
+    flip();
+    wait(AWAKE_WITHOUT_TOUCH_MS);
+    expect([screenAwake.awake, brightness.raised]).toEqual([false, false]);
+    touch('touchStart');
+    expect([screenAwake.awake, brightness.raised]).toEqual([true, true]);
+    expect(screenAwake.requests).toBe(2);
   });
 });
 

@@ -101,6 +101,10 @@ function Line({
         top: y,
         maxWidth,
         m: 0,
+        // The clipping box reaches above the line: at small sizes the browser rounds the font's
+        // ascent down, and capitals with their accents ("Ó", "Í") rise above the line's box.
+        pt: '0.4em',
+        mt: '-0.4em',
         fontSize,
         fontWeight: 700,
         lineHeight: 1.15,
@@ -184,6 +188,50 @@ export function CredentialFront({ credential }: { credential: Credential }) {
   );
 }
 
+/** One of the card's codes. */
+export type CardCode = 'qr' | 'barcode';
+
+export const SHOW_CODE_LABELS: Record<CardCode, string> = {
+  qr: 'Ver código QR en pantalla completa',
+  barcode: 'Ver código de barras en pantalla completa',
+};
+
+/** A code of the back that a tap shows in full screen (instead of turning the card). */
+function CodeButton({
+  code,
+  onShow,
+  children,
+}: {
+  code: CardCode;
+  onShow: ((code: CardCode, trigger: HTMLElement) => void) | undefined;
+  children: ReactNode;
+}) {
+  if (!onShow) return <>{children}</>;
+  return (
+    <Box
+      component="button"
+      type="button"
+      aria-label={SHOW_CODE_LABELS[code]}
+      onClick={(event) => {
+        event.stopPropagation();
+        onShow(code, event.currentTarget);
+      }}
+      sx={{
+        display: 'block',
+        p: 0,
+        m: 0,
+        border: 0,
+        bgcolor: 'transparent',
+        cursor: 'zoom-in',
+        borderRadius: '4px',
+        '&:focus-visible': { outline: '3px solid #1F1A1C', outlineOffset: '-3px' },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 /** The light part of the back's artwork, left of its coloured band. */
 const BACK_LIGHT_PART = 0.65;
 
@@ -191,7 +239,14 @@ const BACK_LIGHT_PART = 0.65;
  * The back: the upright Code 128 barcode of `cuenta` and the QR code of `qrString`, side by side in
  * the light part of the artwork, the barcode with the same blank around it as the QR code.
  */
-export function CredentialBack({ credential }: { credential: Credential }) {
+export function CredentialBack({
+  credential,
+  onShowCode,
+}: {
+  credential: Credential;
+  /** A tap on a code: shows it in full screen. */
+  onShowCode?: (code: CardCode, trigger: HTMLElement) => void;
+}) {
   return (
     <Face label="Reverso de la credencial">
       <Background src={BACK_IMAGE} alt="Vista de la credencial en la parte trasera" />
@@ -207,24 +262,28 @@ export function CredentialBack({ credential }: { credential: Credential }) {
           justifyContent: 'center',
         }}
       >
-        <Box sx={{ p: `${QR_QUIET_ZONE}px`, flexShrink: 0 }}>
-          <Box data-testid="barcode" sx={{ position: 'relative', width: W(0.07), height: H(0.2) }}>
-            {/* Drawn 0.2 H long and 0.07 W high, then turned a quarter around its centre. */}
-            <Box
-              sx={{
-                position: 'absolute',
-                left: '50%',
-                top: '50%',
-                width: H(0.2),
-                height: W(0.07),
-                transform: 'translate(-50%, -50%) rotate(1.57rad)',
-              }}
-            >
-              <Code128Barcode text={credential.cuenta} />
+        <CodeButton code="barcode" onShow={onShowCode}>
+          <Box sx={{ p: `${QR_QUIET_ZONE}px`, flexShrink: 0 }}>
+            <Box data-testid="barcode" sx={{ position: 'relative', width: W(0.07), height: H(0.2) }}>
+              {/* Drawn 0.2 H long and 0.07 W high, then turned a quarter around its centre. */}
+              <Box
+                sx={{
+                  position: 'absolute',
+                  left: '50%',
+                  top: '50%',
+                  width: H(0.2),
+                  height: W(0.07),
+                  transform: 'translate(-50%, -50%) rotate(1.57rad)',
+                }}
+              >
+                <Code128Barcode text={credential.cuenta} />
+              </Box>
             </Box>
           </Box>
-        </Box>
-        <QrCode text={credential.qrString} size={W(0.3)} />
+        </CodeButton>
+        <CodeButton code="qr" onShow={onShowCode}>
+          <QrCode text={credential.qrString} size={W(0.3)} />
+        </CodeButton>
       </Box>
     </Face>
   );

@@ -270,3 +270,42 @@ describe('CredentialWidget', () => {
     expect(shows.alert()).toHaveTextContent(NOT_RETRIEVED_MESSAGE);
   });
 });
+
+describe('the screen kept on', () => {
+  it.each([
+    ['loading', state({ loading: true }), false],
+    ['an error', state({ errorMessage: 'No se ha podido recuperar su credencial. - x' }), false],
+    ['no card determined', state({ haveCredential: 'notDeterminated', withCard: false }), false],
+    ['no card at the service', state({ haveCredential: 'not', withCard: false }), false],
+    ['the card with its codes', state({}), true],
+  ])('while %s is shown: %s', (_case, shown, awake) => {
+    const { holder, platform } = setUp();
+    holder.set(shown);
+    expect(platform.screenAwake.awake).toBe(awake);
+    holder.set(state({ loading: true }));
+    expect(platform.screenAwake.awake).toBe(false);
+  });
+
+  it('a code tapped opens in full screen with the brightness up; closing gives the focus back to it', async () => {
+    const { holder, platform } = setUp();
+    holder.set(state({}));
+    fireEvent.click(screen.getByRole('button', { name: 'Voltear credencial' }));
+    const qr = screen.getByRole('button', { name: 'Ver código QR en pantalla completa' });
+    fireEvent.click(qr);
+    const dialog = await screen.findByRole('dialog', { name: 'Código QR de la credencial' });
+    expect(screen.getByTestId('flip-card')).toHaveAttribute('data-face', 'back');
+    expect([platform.screenAwake.awake, platform.brightness.raised]).toEqual([true, true]);
+
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Ver código de barras' }));
+    expect(
+      within(dialog).getByRole('img', { name: 'Código de barras de la cuenta 104587/02' }),
+    ).toBeVisible();
+    expect(within(dialog).getByText('104587/02')).toBeVisible();
+
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cerrar' }));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await vi.waitFor(() => expect(document.activeElement).toBe(qr));
+    // The back is still up, so the brightness too.
+    expect(platform.brightness.raised).toBe(true);
+  });
+});

@@ -2,7 +2,7 @@ import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useContainer, useNotifierState } from '@/core/registry_react';
 import { preferencesProvider } from '@/platform/platform_providers';
 import { accountProvider } from '@/shared/presentation/providers/account_provider';
@@ -15,7 +15,15 @@ import { credentialProvider, inAppReviewProvider } from '../providers/credential
 import { HaveCredential } from '../providers/credential_state';
 import { laterWhenIdle } from '@/utils/later';
 import { announce } from '@/utils/live_announcer';
-import { CredentialBack, CredentialDataList, CredentialFront, CredentialLayout } from './credential_faces';
+import { useCardReadyToScan } from './card_ready_to_scan';
+import {
+  type CardCode,
+  CredentialBack,
+  CredentialDataList,
+  CredentialFront,
+  CredentialLayout,
+} from './credential_faces';
+import type { Credential } from '../../domain/entities/credential';
 import { FlipCard } from './flip_card';
 
 export const NOT_DETERMINED_MESSAGE =
@@ -108,15 +116,68 @@ export function CredentialWidget({
     );
   }
   if (!card) return <Notice text={NOT_RETRIEVED_MESSAGE} />;
+  return <ScannableCard key={card.cuentaSesion} card={card} onFaceChange={onFaceChange} />;
+}
+
+// The dialog's code comes with the codes: fetched when the back is turned up, not with the card.
+const loadCodesFullScreen = () => import('./codes_full_screen');
+const CodesFullScreen = lazy(() =>
+  loadCodesFullScreen().then((module) => ({ default: module.CodesFullScreen })),
+);
+
+/**
+ * The card with its codes: the screen stays on while it is shown and touched, a code tapped opens in
+ * full screen, and the brightness is up while the codes are turned up or in full screen.
+ */
+function ScannableCard({
+  card,
+  onFaceChange,
+}: {
+  card: Credential;
+  onFaceChange: ((backShown: boolean) => void) | undefined;
+}) {
+  const [backShown, setBackShown] = useState(false);
+  const [code, setCode] = useState<CardCode>();
+  const [opened, setOpened] = useState(false);
+  const trigger = useRef<HTMLElement>(null);
+  useCardReadyToScan(backShown || code !== undefined);
+  const faceChanged = useCallback(
+    (back: boolean) => {
+      setBackShown(back);
+      if (back) void loadCodesFullScreen().catch(() => undefined);
+      onFaceChange?.(back);
+    },
+    [onFaceChange],
+  );
   return (
     <Box sx={{ width: '100%' }}>
       <FlipCard
-        key={card.cuentaSesion}
-        onFaceChange={onFaceChange}
+        onFaceChange={faceChanged}
         front={<CredentialFront credential={card} />}
-        back={<CredentialBack credential={card} />}
+        back={
+          <CredentialBack
+            credential={card}
+            onShowCode={(shown, from) => {
+              trigger.current = from;
+              setOpened(true);
+              setCode(shown);
+            }}
+          />
+        }
       />
       <CredentialDataList credential={card} />
+      {opened && (
+        <Suspense fallback={null}>
+          <CodesFullScreen
+            credential={card}
+            code={code}
+            onChange={setCode}
+            onClose={() => setCode(undefined)}
+            // Back to the code that was tapped, on the card.
+            onClosed={() => trigger.current?.focus()}
+          />
+        </Suspense>
+      )}
     </Box>
   );
 }

@@ -1,7 +1,11 @@
 import Box from '@mui/material/Box';
-import { useEffect, useState, type ReactNode } from 'react';
+import Typography from '@mui/material/Typography';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 
 export const FLIP_DURATION_MS = 600;
+/** What a tap does, said below the card. */
+export const FRONT_HINT = 'Toca para ver el reverso';
+export const BACK_HINT = 'Toca un código para verlo en pantalla completa, o la tarjeta para ver el frente';
 
 export interface FlipCardProps {
   readonly front: ReactNode;
@@ -30,6 +34,7 @@ export function FlipCard({ front, back, onFaceChange }: FlipCardProps) {
     return () => onFaceChange?.(false);
   }, [showBack, onFaceChange]);
   const flip = () => setShowBack((current) => !current);
+  const hintId = useId();
   const face = (turned: boolean) =>
     ({
       backfaceVisibility: 'hidden',
@@ -43,6 +48,7 @@ export function FlipCard({ front, back, onFaceChange }: FlipCardProps) {
         component="button"
         type="button"
         aria-pressed={showBack}
+        aria-describedby={hintId}
         onClick={flip}
         sx={{
           ...visuallyHidden,
@@ -86,6 +92,14 @@ export function FlipCard({ front, back, onFaceChange }: FlipCardProps) {
           {back}
         </Box>
       </Box>
+      <Typography
+        id={hintId}
+        variant="body2"
+        aria-hidden
+        sx={{ mt: 1, mx: 'clamp(12px, 7.7vw, 30px)', textAlign: 'center', color: 'text.secondary' }}
+      >
+        {showBack ? BACK_HINT : FRONT_HINT}
+      </Typography>
     </Box>
   );
 }
