@@ -329,6 +329,34 @@ describe('RegisterScreen', () => {
     expect(field('Telefono').value).toBe('5512345678');
   });
 
+  it.each([
+    ['33 1234 5678', '3312345678', null],
+    ['+52 33 1234 5678', '3312345678', null],
+    ['(33) 1234-5678 ext. 9', '3312345678', null],
+    ['abc😀12345', '12345', 'El numero de telefono debe contener 10 caracteres'],
+  ])('keeps the digits of a pasted telephone %j before limiting it', async (pasted, shown, message) => {
+    const { user, lookups } = setUp();
+    lookups.getAsegurado.mockResolvedValue({ persona: insured({ telefono: '' }) });
+    await ready();
+    await fillStep1(user);
+    await user.click(field('Telefono'));
+    await user.paste(pasted);
+    expect(field('Telefono').value).toBe(shown);
+    await user.click(continuar());
+    expect(await screen.findByText(STEP2_INVALID, blanksKept)).toBeInTheDocument();
+    if (message) expect(screen.getByText(message)).toBeInTheDocument();
+    else expect(screen.queryByText('El numero de telefono debe contener 10 caracteres')).toBeNull();
+  });
+
+  it('refuses a telephone the lookup filled with other characters than digits', async () => {
+    const { user, lookups } = setUp();
+    lookups.getAsegurado.mockResolvedValue({ persona: insured({ telefono: 'abc😀12345' }) });
+    await ready();
+    await fillStep1(user);
+    await user.click(continuar());
+    expect(await screen.findByText('El numero de telefono debe contener 10 caracteres')).toBeInTheDocument();
+  });
+
   it('resets the municipality when the state changes and lists only that state’s municipalities', async () => {
     const { user } = setUp();
     await ready();

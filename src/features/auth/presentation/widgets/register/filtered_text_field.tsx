@@ -8,19 +8,22 @@ export interface FilteredTextFieldProps extends Omit<TextFieldProps, 'value' | '
   readonly onTextChange: (text: string) => void;
   readonly icon: ReactNode;
   readonly noWhitespace?: boolean;
+  /** What the field keeps of a typed or pasted text, before upper case and the length limit. */
+  readonly filter?: (text: string) => string;
   readonly upperCase?: boolean;
   readonly maxLength?: number;
 }
 
 /**
- * A text field whose input is filtered as it is typed (blanks dropped, upper case, length limit) with
- * the caret kept where the user left it.
+ * A text field whose input is filtered as it is typed or pasted (characters dropped, upper case, then
+ * the length limit) with the caret kept where the user left it.
  */
 export function FilteredTextField({
   value,
   onTextChange,
   icon,
   noWhitespace = false,
+  filter,
   upperCase = false,
   maxLength,
   slotProps,
@@ -32,10 +35,11 @@ export function FilteredTextField({
     let start = input.selectionStart ?? raw.length;
     let end = input.selectionEnd ?? start;
     let text = raw;
-    if (noWhitespace) {
-      start = dropWhitespace(raw.slice(0, start)).length;
-      end = dropWhitespace(raw.slice(0, end)).length;
-      text = dropWhitespace(raw);
+    const keep = filter ?? (noWhitespace ? dropWhitespace : undefined);
+    if (keep) {
+      text = keep(raw);
+      start = Math.min(keep(raw.slice(0, start)).length, text.length);
+      end = Math.min(keep(raw.slice(0, end)).length, text.length);
     }
     if (upperCase) {
       // Before the length limit: a letter may grow when upper-cased ("ß" → "SS").

@@ -21,6 +21,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode, type Ref } from 'react';
 import type { Estado } from '@/shared/domain/entities/estado';
+import { PHONE_LENGTH, phoneDigits } from '@/utils/text';
 import type { EstadoCivil } from '@/shared/domain/entities/estado_civil';
 import type { Municipio } from '@/shared/domain/entities/municipio';
 import { visuallyHidden } from '@/shared/presentation/widgets/visually_hidden';
@@ -156,8 +157,8 @@ export function RegisterStep2({
         label="Telefono"
         icon={<PhoneOutlinedIcon />}
         value={texts.telefono}
-        noWhitespace
-        maxLength={10}
+        filter={phoneDigits}
+        maxLength={PHONE_LENGTH}
         type="tel"
         autoComplete="tel-national"
         error={Boolean(errors.telefono)}

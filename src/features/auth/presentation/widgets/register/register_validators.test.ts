@@ -62,6 +62,8 @@ describe('registration validators', () => {
     ['551234567', 'El numero de telefono debe contener 10 caracteres'],
     ['5512345678', null],
     [' 5512345678', 'El numero de telefono debe contener 10 caracteres'],
+    ['abc😀12345', 'El numero de telefono debe contener 10 caracteres'],
+    ['55-1234-56', 'El numero de telefono debe contener 10 caracteres'],
   ])('telephone %j → %j', (text, message) => {
     expect(validateTelefono(text)).toBe(message);
   });

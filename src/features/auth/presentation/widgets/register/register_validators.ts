@@ -1,3 +1,5 @@
+import { isPhoneNumber } from '@/utils/text';
+
 /** Validators and texts of the registration form; each gives the message to show, or null. */
 
 export const EMPTY_FIELD = 'Completa el campo vacio';
@@ -18,8 +20,9 @@ export const validateCurp: Validator = (text) =>
 export const validateRfc: Validator = (text) =>
   required(text) ?? (text.length < 12 || text.length > 13 ? 'RFC no valido' : null);
 
+// Digits only: a value that came from the service with other characters must be corrected too.
 export const validateTelefono: Validator = (text) =>
-  required(text) ?? (text.length !== 10 ? 'El numero de telefono debe contener 10 caracteres' : null);
+  required(text) ?? (isPhoneNumber(text) ? null : 'El numero de telefono debe contener 10 caracteres');
 
 export const isEmail = (text: string): boolean => EMAIL_PATTERN.test(text);
 
