@@ -98,3 +98,22 @@ test('the wizard keeps the digits of a pasted telephone and refuses a detail of 
   await continuar(page).click();
   await expect(page.getByRole('button', { name: 'Consultar disponibilidad' })).toBeVisible();
 });
+
+test('identifiers pasted with invisible characters are taken as the member meant them', async ({ page }) => {
+  await skipTutorial(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Registrate' }).click();
+  await paste(page, 'Numero de cuenta VELMO', '\u202e10001\u200b/1/1\u202c');
+  await paste(page, 'CURP', `\u200f${BENEFICIARY.curp.slice(0, 4)}\u2060${BENEFICIARY.curp.slice(4)}`);
+  await expect(textbox(page, 'Numero de cuenta VELMO')).toHaveValue(BENEFICIARY.cuenta);
+  await expect(textbox(page, 'CURP')).toHaveValue(BENEFICIARY.curp);
+  await continuar(page).click();
+  await expect(textbox(page, 'Nombre')).toHaveValue('MARÍA FERNANDA');
+
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await paste(page, 'Usuario', '\u2066de\u200bmo\u2069');
+  await expect(textbox(page, 'Usuario')).toHaveValue('demo');
+  await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234');
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await expect(page.getByRole('button', { name: 'Credencial digital' })).toBeVisible();
+});

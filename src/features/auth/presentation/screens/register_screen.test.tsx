@@ -329,6 +329,30 @@ describe('RegisterScreen', () => {
     expect(field('Telefono').value).toBe('5512345678');
   });
 
+  it('drops invisible characters from a pasted account, CURP, RFC, e-mail and user name', async () => {
+    const { user, lookups } = setUp();
+    lookups.getAsegurado.mockResolvedValue({ persona: insured({ rfc: '' }) });
+    await ready();
+    const pasteInto = async (name: string, text: string) => {
+      await user.click(field(name));
+      await user.paste(text);
+    };
+    await pasteInto('Numero de cuenta VELMO', '\u202e123\u200b45\u202c');
+    await pasteInto('CURP', `\u200f${CURP.slice(0, 9)}\u2060${CURP.slice(9)}\ufeff`);
+    expect(field('Numero de cuenta VELMO').value).toBe('12345');
+    expect(field('CURP').value).toBe(CURP);
+    await user.click(continuar());
+    await waitFor(() => expect(lookups.getAsegurado).toHaveBeenCalledWith(CURP, '12345'));
+    await screen.findByRole('textbox', { name: 'Nombre' });
+    await pasteInto('RFC', 'lopa\u200d850412ab1\u00ad');
+    expect(field('RFC').value).toBe('LOPA850412AB1');
+    await fillStep2(user);
+    await pasteInto('Correo electronico', 'ana@\u200bcorreo.mx');
+    await pasteInto('Usuario', '\u2066ana.lopez\u2069');
+    expect(field('Correo electronico').value).toBe('ana@correo.mx');
+    expect(field('Usuario').value).toBe('ana.lopez');
+  });
+
   it.each([
     ['33 1234 5678', '3312345678', null],
     ['+52 33 1234 5678', '3312345678', null],

@@ -21,7 +21,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode, type Ref } from 'react';
 import type { Estado } from '@/shared/domain/entities/estado';
-import { PHONE_LENGTH, phoneDigits } from '@/utils/text';
+import { dropBlanksAndInvisible, PHONE_LENGTH, phoneDigits } from '@/utils/text';
 import type { EstadoCivil } from '@/shared/domain/entities/estado_civil';
 import type { Municipio } from '@/shared/domain/entities/municipio';
 import { visuallyHidden } from '@/shared/presentation/widgets/visually_hidden';
@@ -68,7 +68,7 @@ export function RegisterStep1({
         label="Numero de cuenta VELMO"
         icon={<PinOutlinedIcon />}
         value={texts.noCuenta}
-        noWhitespace
+        filter={dropBlanksAndInvisible}
         upperCase
         autoComplete="off"
         error={Boolean(errors.noCuenta)}
@@ -80,7 +80,7 @@ export function RegisterStep1({
         label="CURP"
         icon={<PermIdentityIcon />}
         value={texts.curp}
-        noWhitespace
+        filter={dropBlanksAndInvisible}
         upperCase
         maxLength={18}
         autoComplete="off"
@@ -144,7 +144,7 @@ export function RegisterStep2({
         label="RFC"
         icon={<BadgeOutlinedIcon />}
         value={texts.rfc}
-        noWhitespace
+        filter={dropBlanksAndInvisible}
         upperCase
         maxLength={13}
         autoComplete="off"
@@ -305,7 +305,7 @@ export function RegisterStep3({
         label="Correo electronico"
         icon={<EmailOutlinedIcon />}
         value={texts.email}
-        noWhitespace
+        filter={dropBlanksAndInvisible}
         autoComplete="email"
         error={Boolean(errors.email)}
         helperText={errors.email}
@@ -316,7 +316,7 @@ export function RegisterStep3({
         label="Usuario"
         icon={<PersonOutlineIcon />}
         value={texts.username}
-        noWhitespace
+        filter={dropBlanksAndInvisible}
         autoComplete="username"
         error={Boolean(errors.username)}
         helperText={errors.username}
