@@ -9,6 +9,9 @@ import {
   test,
 } from './fixtures';
 
+// The page's own copy from the network: the seeding page below must not be answered by the worker.
+test.use({ serviceWorkers: 'block' });
+
 const homeNavigation = (page: Page) => page.getByRole('button', { name: 'Credencial digital' });
 const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Iniciar sesión' });
 
@@ -45,3 +48,71 @@ test('a preference store that cannot be read resumes the stored member, with no 
   await expectAccessible(page, 'card, preferences unreadable');
   expect(await recordCounts(page)).toEqual(before);
 });
+
+/** Opens a blank page of the app's origin, where the device can be prepared before the app runs. */
+async function blankPageOfTheOrigin(page: Page) {
+  await page.route('**/seed-the-device', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+  );
+  await page.goto('/seed-the-device');
+}
+
+const layouts = {
+  'an older build whose User is keyed by "id"': { version: 1, keyedById: true },
+  'a version with no stores': { version: 10, keyedById: false },
+};
+
+for (const [name, layout] of Object.entries(layouts)) {
+  test(`a device database of another layout (${name}) is made anew and the member logs in`, async ({
+    page,
+    consoleErrors,
+  }) => {
+    await blankPageOfTheOrigin(page);
+    await page.evaluate(
+      ({ version, keyedById }) =>
+        new Promise<void>((resolve, reject) => {
+          // A device that ran the app before: the start checks take it for a returning one.
+          for (const key of ['closedSesion', 'haveFirstUse', 'tutorial_1_0_5'])
+            localStorage.setItem(`CapacitorStorage.${key}`, 'bool:true');
+          const request = indexedDB.open('default', version);
+          request.onupgradeneeded = () => {
+            if (keyedById)
+              request.result.createObjectStore('User', { keyPath: 'id' }).put({ id: 1, userName: 'antes' });
+          };
+          request.onsuccess = () => {
+            request.result.close();
+            resolve();
+          };
+          request.onerror = () => reject(request.error ?? new Error('open failed'));
+        }),
+      layout,
+    );
+
+    await page.goto('/');
+    await expect(loginHeading(page)).toBeVisible();
+    await submitLogin(page);
+    await expect(homeNavigation(page)).toBeVisible();
+    await expect(page.getByText('CUENTA: 10001')).toBeVisible();
+    const stored = await page.evaluate(
+      () =>
+        new Promise<{ keyPath: unknown; users: number }>((resolve, reject) => {
+          const request = indexedDB.open('default');
+          request.onsuccess = () => {
+            const db = request.result;
+            const users = db.transaction('User').objectStore('User');
+            const count = users.count();
+            count.onsuccess = () => {
+              resolve({ keyPath: users.keyPath, users: count.result });
+              db.close();
+            };
+          };
+          request.onerror = () => reject(request.error ?? new Error('open failed'));
+        }),
+    );
+    expect(stored.keyPath).toBe('dbId');
+    expect(stored.users).toBeGreaterThan(0);
+    await page.reload();
+    await expect(homeNavigation(page)).toBeVisible();
+    expect(consoleErrors.filter((text) => /UpgradeError|NotFoundError/.test(text))).toEqual([]);
+  });
+}
