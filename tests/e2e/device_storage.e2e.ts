@@ -116,3 +116,43 @@ for (const [name, layout] of Object.entries(layouts)) {
     expect(consoleErrors.filter((text) => /UpgradeError|NotFoundError/.test(text))).toEqual([]);
   });
 }
+
+const storageFaults = {
+  'denied (a blocked or private window)': () => {
+    IDBFactory.prototype.open = function () {
+      throw new DOMException('denied', 'SecurityError');
+    };
+  },
+  missing: () => {
+    Object.defineProperty(window, 'indexedDB', { get: () => undefined, configurable: true });
+  },
+  full: () => {
+    const full = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    IDBObjectStore.prototype.put = full;
+    IDBObjectStore.prototype.add = full;
+  },
+};
+
+for (const [name, fault] of Object.entries(storageFaults)) {
+  test(`a device storage that is ${name} is told in Spanish on the login screen; registration still opens`, async ({
+    page,
+  }) => {
+    await skipTutorial(page);
+    await page.addInitScript(fault);
+    await page.goto('/');
+    await submitLogin(page);
+    const alert = page.getByRole('alert').filter({ hasText: 'almacenamiento' });
+    await expect(alert).toContainText(
+      'No se puede usar el almacenamiento de este dispositivo: el navegador lo bloquea (por ejemplo, en una ventana privada) o no tiene espacio libre.',
+    );
+    await expect(alert).toContainText('Aún puedes registrarte y llamar a la línea de asistencia');
+    await expect(alert).not.toContainText(/Error|denied|missing|quota/i);
+    await expect(loginHeading(page)).toBeVisible();
+    await expectAccessible(page, `login, storage ${name}`);
+
+    await page.getByRole('button', { name: 'Registrate' }).click();
+    await expect(page.getByRole('textbox', { name: 'Numero de cuenta VELMO' })).toBeVisible();
+  });
+}

@@ -117,3 +117,20 @@ test('identifiers pasted with invisible characters are taken as the member meant
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await expect(page.getByRole('button', { name: 'Credencial digital' })).toBeVisible();
 });
+
+test('an account number longer than any is refused before any request', async ({ page }) => {
+  const lookups: string[] = [];
+  page.on('request', (request) => {
+    if (/[?&]cuenta/i.test(request.url())) lookups.push(request.url());
+  });
+  await skipTutorial(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Registrate' }).click();
+  await paste(page, 'Numero de cuenta VELMO', '1'.repeat(20_000));
+  await textbox(page, 'CURP').fill(BENEFICIARY.curp);
+  await continuar(page).click();
+  await expect(page.getByText('Numero de cuenta no valido')).toBeVisible();
+  await expect(page.getByText(/revise su conexión a internet/)).toHaveCount(0);
+  await expectAccessible(page, 'registration, account too long');
+  expect(lookups).toEqual([]);
+});

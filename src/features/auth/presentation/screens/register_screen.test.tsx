@@ -329,6 +329,19 @@ describe('RegisterScreen', () => {
     expect(field('Telefono').value).toBe('5512345678');
   });
 
+  it('refuses an account longer than any before asking the service', async () => {
+    const { user, lookups } = setUp();
+    await ready();
+    await user.click(field('Numero de cuenta VELMO'));
+    await user.paste('9'.repeat(20_000));
+    await user.type(field('CURP'), CURP);
+    await user.click(continuar());
+    expect(await screen.findByText(STEP1_INVALID, blanksKept)).toBeInTheDocument();
+    expect(screen.getByText('Numero de cuenta no valido')).toBeInTheDocument();
+    expect(lookups.getAsegurado).not.toHaveBeenCalled();
+    expect(lookups.getBeneficiario).not.toHaveBeenCalled();
+  });
+
   it('drops invisible characters from a pasted account, CURP, RFC, e-mail and user name', async () => {
     const { user, lookups } = setUp();
     lookups.getAsegurado.mockResolvedValue({ persona: insured({ rfc: '' }) });

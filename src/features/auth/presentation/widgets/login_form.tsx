@@ -14,7 +14,7 @@ import { useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'r
 import { AppSettings } from '@/config/constants/app_settings';
 import { useNotifierState, useProvider } from '@/core/registry_react';
 import { connectivityProvider, launcherProvider } from '@/platform/platform_providers';
-import { noInternetMessage } from '@/utils/messages';
+import { loginWithoutStorageMessage, noInternetMessage, storageUnavailableMessage } from '@/utils/messages';
 import { dropBlanksAndInvisible } from '@/utils/text';
 import { useMessenger } from '@/utils/ui_messenger';
 import { userProvider } from '../providers/user_provider';
@@ -160,6 +160,7 @@ export function LoginForm() {
           sx={{ color: 'error.main', fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
         >
           {errorMessage}
+          {errorMessage === storageUnavailableMessage && `.\n${loginWithoutStorageMessage}`}
         </Typography>
       ) : null}
       <Button

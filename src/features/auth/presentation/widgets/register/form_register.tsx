@@ -27,6 +27,7 @@ import { ConnectionErrorView, RegisteredSuccessView } from './register_status_vi
 import {
   required,
   validateConfirmPassword,
+  validateCuenta,
   validateCurp,
   validateEmail,
   validateRfc,
@@ -260,7 +261,7 @@ export function FormRegister() {
   const validateStep = (step: number): FieldErrors => {
     if (step === 0) {
       return withoutEmpty({
-        noCuenta: required(texts.noCuenta) ?? undefined,
+        noCuenta: validateCuenta(texts.noCuenta) ?? undefined,
         curp: validateCurp(texts.curp) ?? undefined,
       });
     }

@@ -1,6 +1,7 @@
 import {
   isEmail,
   validateConfirmPassword,
+  validateCuenta,
   validateCurp,
   validateRfc,
   validateTelefono,
@@ -34,6 +35,17 @@ describe('registration validators', () => {
     ['ñandú@correo.mx', false],
   ])('e-mail %j matches: %s', (text, expected) => {
     expect(isEmail(text)).toBe(expected);
+  });
+
+  it.each([
+    ['', 'Completa el campo vacio'],
+    ['10005', null],
+    ['10001/1/1', null],
+    ['12345678901234567890', null],
+    ['123456789012345678901', 'Numero de cuenta no valido'],
+    ['1'.repeat(20_000), 'Numero de cuenta no valido'],
+  ])('account %j → %j', (text, message) => {
+    expect(validateCuenta(text)).toBe(message);
   });
 
   it.each([

@@ -12,6 +12,12 @@ type Validator = (text: string) => string | null;
 /** A text of blanks only is as empty as no text: it would be sent as "". */
 export const required: Validator = (text) => (text.trim() === '' ? EMPTY_FIELD : null);
 
+/** Longer than any account of the institute ("104587/02", "10001/1/1"); a longer text is no account. */
+export const ACCOUNT_MAX_LENGTH = 20;
+
+export const validateCuenta: Validator = (text) =>
+  required(text) ?? (text.length > ACCOUNT_MAX_LENGTH ? 'Numero de cuenta no valido' : null);
+
 // Lengths count the field's text as it stands: a value the service sent with blanks around it must be
 // corrected before it is sent.
 export const validateCurp: Validator = (text) =>
