@@ -108,6 +108,9 @@ const INVALID_STEP = [
   'Los datos no son validos, completa los campos vacios y verifica que la informacion sea correcta',
 ] as const;
 
+/** On a narrow screen the step's fields take the width its indentation would leave empty. */
+const narrowStepContent = { '@media (max-width: 359.95px)': { pl: 1.5, pr: 0 } } as const;
+
 function dtoValues(): DtoValues {
   const { toJson: _toJson, ...values } = new CreateUserDTO();
   return values;
@@ -457,7 +460,7 @@ export function FormRegister() {
                     }}
                   />
                 </StepLabel>
-                <StepContent>
+                <StepContent sx={narrowStepContent}>
                   <Box
                     component="form"
                     noValidate

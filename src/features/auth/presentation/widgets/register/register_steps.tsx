@@ -27,6 +27,7 @@ import type { Municipio } from '@/shared/domain/entities/municipio';
 import { visuallyHidden } from '@/shared/presentation/widgets/visually_hidden';
 import { BirthDateField } from './birth_date_field';
 import { FilteredTextField } from './filtered_text_field';
+import { labelAbove, useNarrowFields } from './narrow_fields';
 import type { DtoValues, FieldErrors, FieldKey, FieldTexts } from './form_register';
 
 type SetField = (key: keyof FieldTexts, text: string, patch?: Partial<DtoValues>) => void;
@@ -244,6 +245,7 @@ function CatalogSelect({
   // A value the list does not (or no longer) hold shows the placeholder.
   const shown = options.some((option) => option.id === value) ? value : 0;
   const id = useId();
+  const narrow = useNarrowFields();
   return (
     <TextField
       select
@@ -254,8 +256,16 @@ function CatalogSelect({
       error={Boolean(error)}
       helperText={error}
       onChange={(event) => onChange(Number(event.target.value))}
-      // Named by its label alone; the choice is read as the drop-down's value.
-      slotProps={{ select: { SelectDisplayProps: { 'aria-labelledby': `${id}-label` } } }}
+      // A long choice wraps rather than ending in an ellipsis.
+      sx={{ '& .MuiSelect-select.MuiSelect-select': { whiteSpace: 'normal', overflowWrap: 'anywhere' } }}
+      slotProps={{
+        // Named by its label alone; the choice is read as the drop-down's value.
+        select: {
+          SelectDisplayProps: { 'aria-labelledby': `${id}-label` },
+          MenuProps: { slotProps: { paper: { sx: { '& .MuiMenuItem-root': { whiteSpace: 'normal' } } } } },
+        },
+        ...(narrow && { inputLabel: labelAbove, input: { notched: false } }),
+      }}
     >
       <MenuItem value={0}>{placeholder}</MenuItem>
       {options.map((option) => (
