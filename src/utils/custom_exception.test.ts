@@ -1,3 +1,4 @@
+import Dexie from 'dexie';
 import fc from 'fast-check';
 import { z } from 'zod';
 import type { HttpClient, HttpResponse } from '@/core/http/http_types';
@@ -18,6 +19,7 @@ import {
   genericErrorMessage,
   MsgError,
   NuboErrorException,
+  storageUnavailableMessage,
 } from './custom_exception';
 import type { Messenger } from './ui_messenger';
 
@@ -131,6 +133,35 @@ describe('CustomException.getMessage', () => {
         expect(message.trim()).not.toBe('');
       }),
     );
+  });
+});
+
+describe('a device storage that cannot be used', () => {
+  const denied = new DOMException('denied', 'SecurityError');
+  const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  it.each<[string, unknown, string]>([
+    ['storage denied', denied, storageUnavailableMessage],
+    ['no storage at all', new Dexie.MissingAPIError('IndexedDB API missing'), storageUnavailableMessage],
+    ['a full storage', full, storageUnavailableMessage],
+    [
+      'a full storage, as the library names it',
+      new Dexie.QuotaExceededError('full'),
+      storageUnavailableMessage,
+    ],
+    ['an open that failed on a denied storage', new Dexie.OpenFailedError(denied), storageUnavailableMessage],
+    ['a write aborted for a full storage', new Dexie.AbortError('aborted', full), storageUnavailableMessage],
+    [
+      'another database failure',
+      new Dexie.ConstraintError('Key already exists'),
+      'ConstraintError: Key already exists',
+    ],
+    [
+      'a request whose cause carries a storage name',
+      new RequestFailure('connectionFailure', { cause: denied }),
+      connectionErrorMessage,
+    ],
+  ])('%s: its message', (_case, failure, message) => {
+    expect(new CustomException(failure).getMessage()).toBe(message);
   });
 });
 

@@ -2,9 +2,9 @@ import { z } from 'zod';
 import { RedirectRefused, RequestFailure } from '@/core/http/request_failure';
 import type { Messenger } from './ui_messenger';
 
-import { connectionErrorMessage, genericErrorMessage } from './messages';
+import { connectionErrorMessage, genericErrorMessage, storageUnavailableMessage } from './messages';
 
-export { connectionErrorMessage, genericErrorMessage };
+export { connectionErrorMessage, genericErrorMessage, storageUnavailableMessage };
 
 /** The message of a service error: "msg", or "message" when "msg" is absent or null. */
 export class MsgError {
@@ -76,6 +76,7 @@ export class CustomException extends Error {
 
   /** Never throws; always a non-empty text. */
   getMessage(): string {
+    if (isStorageFailure(this.failure)) return storageUnavailableMessage;
     if (isUnreadableAnswer(this.failure)) {
       // The parser's description is for developers, not for the member.
       if (!this.#reported) console.error('Unreadable service answer:', failureText(this.failure));
@@ -129,6 +130,22 @@ function isUnreadableAnswer(failure: unknown): boolean {
     failure instanceof RangeError ||
     failure instanceof ReferenceError
   );
+}
+
+/** What the browser or the database library names a storage it refuses, lacks or has filled. */
+const storageFailureNames = new Set(['SecurityError', 'MissingAPIError', 'QuotaExceededError']);
+
+/**
+ * Whether the device's storage failed, by the failure's name or that of what it wraps (the database
+ * library keeps the browser's error as `inner`). A request's failure never is one.
+ */
+function isStorageFailure(failure: unknown, depth = 0): boolean {
+  if (depth > 3 || failure === null || typeof failure !== 'object' || failure instanceof RequestFailure) {
+    return false;
+  }
+  const { name, inner, cause } = failure as { name?: unknown; inner?: unknown; cause?: unknown };
+  if (typeof name === 'string' && storageFailureNames.has(name)) return true;
+  return isStorageFailure(inner, depth + 1) || isStorageFailure(cause, depth + 1);
 }
 
 function messageOf(failure: unknown): string {

@@ -90,3 +90,71 @@ it('a date-time is read back at the same instant after the time zone changes', a
     process.env.TZ = zone;
   }
 });
+
+/** Leaves on the device a database "default" at `version` laid out by `make`, holding what it wrote. */
+function foreignDatabase(version: number, make: (db: IDBDatabase) => void) {
+  return new Promise<void>((resolve, reject) => {
+    const request = indexedDB.open('default', version);
+    request.onupgradeneeded = () => make(request.result);
+    request.onsuccess = () => {
+      request.result.close();
+      resolve();
+    };
+    request.onerror = () => reject(request.error ?? new Error('open failed'));
+  });
+}
+
+const keyedById = (db: IDBDatabase) => {
+  db.createObjectStore('User', { keyPath: 'id' }).put({ id: 1, userName: 'antes' });
+};
+
+describe('a database laid out by other code', () => {
+  it.each([
+    ['an older build, User keyed by "id"', 1, keyedById],
+    ['User keyed by "id" at our own version', 10, keyedById],
+    ['User keyed by "id" at a later version', 20, keyedById],
+    ['a version with no stores', 10, () => {}],
+    ['a later version with no stores', 30, () => {}],
+    [
+      'the link without its index',
+      10,
+      (db: IDBDatabase) => {
+        for (const name of ['User', 'Credential', 'Appointment'])
+          db.createObjectStore(name, { keyPath: 'dbId', autoIncrement: true });
+        db.createObjectStore('UserLink', { keyPath: ['ownerId', 'targetId'] });
+      },
+    ],
+  ])('is deleted and made anew: %s', async (_case, version, make) => {
+    await foreignDatabase(version, make);
+    const db = await new LocalDbConnection().db;
+    expect(db.hasOwnLayout()).toBe(true);
+    expect(await db.User.count()).toBe(0);
+    const user: Note = { text: 'nuevo' };
+    await putRecord(db.User, user);
+    await db.UserLink.put({ ownerId: user.dbId ?? 0, targetId: 2 });
+    expect(
+      await db.UserLink.where('ownerId')
+        .equals(user.dbId ?? 0)
+        .count(),
+    ).toBe(1);
+  });
+
+  it('keeps a database of its own layout with its records', async () => {
+    const first = await new LocalDbConnection().db;
+    await putRecord(first.User, { text: 'miembro' } as Note);
+    await resetLocalDbForTests({ keepData: true });
+    const again = await new LocalDbConnection().db;
+    expect(again).not.toBe(first);
+    expect(await again.User.toArray()).toEqual([expect.objectContaining({ text: 'miembro' })]);
+  });
+
+  it.each([
+    ['denied', new DOMException('denied', 'SecurityError')],
+    ['missing', new Dexie.MissingAPIError('IndexedDB API missing')],
+  ])('leaves a database it cannot open for another reason (%s) untouched', async (_case, failure) => {
+    vi.spyOn(Dexie.prototype, 'open').mockRejectedValueOnce(failure);
+    const deleted = vi.spyOn(Dexie, 'delete');
+    await expect(new LocalDbConnection().db).rejects.toBe(failure);
+    expect(deleted).not.toHaveBeenCalled();
+  });
+});

@@ -21,6 +21,14 @@ export interface UserLinkRecord {
 
 export type RecordTable = Table<StoredRecord, number>;
 
+/** What each store must look like: its key, whether the key is assigned, and its indexes. */
+const layout = {
+  User: { keyPath: 'dbId', autoIncrement: true, indexes: [] },
+  Credential: { keyPath: 'dbId', autoIncrement: true, indexes: [] },
+  Appointment: { keyPath: 'dbId', autoIncrement: true, indexes: [] },
+  UserLink: { keyPath: ['ownerId', 'targetId'], autoIncrement: false, indexes: ['ownerId'] },
+} as const;
+
 export class AppDatabase extends Dexie {
   User!: RecordTable;
   Credential!: RecordTable;
@@ -38,6 +46,63 @@ export class AppDatabase extends Dexie {
       UserLink: '[ownerId+targetId], ownerId',
     });
   }
+
+  /** Whether the stores on the device are the ones this code reads and writes. */
+  hasOwnLayout(): boolean {
+    const stored = this.backendDB();
+    const names = Object.keys(layout) as (keyof typeof layout)[];
+    if (!names.every((name) => stored.objectStoreNames.contains(name))) return false;
+    const reading = stored.transaction(names, 'readonly');
+    return names.every((name) => {
+      const store = reading.objectStore(name);
+      const expected = layout[name];
+      return (
+        JSON.stringify(store.keyPath) === JSON.stringify(expected.keyPath) &&
+        store.autoIncrement === expected.autoIncrement &&
+        expected.indexes.every((index) => store.indexNames.contains(index))
+      );
+    });
+  }
+}
+
+/**
+ * Failures of a database laid out by other code (an older build, another schema): its primary keys
+ * cannot be changed in place, its version is ahead of ours, or a store is missing.
+ */
+const otherLayoutFailures = new Set(['UpgradeError', 'VersionError', 'NotFoundError']);
+
+class OtherLayout extends Error {
+  constructor() {
+    super('The device database has another layout');
+    this.name = 'OtherLayout';
+  }
+}
+
+async function openOwnLayout(): Promise<AppDatabase> {
+  const db = new AppDatabase();
+  try {
+    await db.open();
+    if (db.hasOwnLayout()) return db;
+    db.close();
+  } catch (error) {
+    db.close();
+    if (!(error instanceof Error) || !otherLayoutFailures.has(error.name)) throw error;
+  }
+  throw new OtherLayout();
+}
+
+/**
+ * Opens the database. One that another layout made is deleted and made anew: it holds only what the
+ * services give again, and the member logs in as on a new device.
+ */
+async function openOrRemake(): Promise<AppDatabase> {
+  try {
+    return await openOwnLayout();
+  } catch (error) {
+    if (!(error instanceof OtherLayout)) throw error;
+  }
+  await Dexie.delete(localDbName);
+  return openOwnLayout();
 }
 
 let opening: Promise<AppDatabase> | undefined;
@@ -45,11 +110,7 @@ let opening: Promise<AppDatabase> | undefined;
 /** The database of the process, opened once however many handles ask at the same time. */
 export function openDB(): Promise<AppDatabase> {
   if (!opening) {
-    const attempt = (async () => {
-      const db = new AppDatabase();
-      await db.open();
-      return db;
-    })();
+    const attempt = openOrRemake();
     opening = attempt;
     // A failed open fails the handles that waited on it; a later handle tries again.
     attempt.catch(() => {
@@ -137,8 +198,8 @@ export async function putRecords<T extends StoredRecord>(
   return ids;
 }
 
-/** Test helper: closes and deletes the database and forgets the open one. */
-export async function resetLocalDbForTests(): Promise<void> {
+/** Test helper: closes and deletes the database (unless told to keep it) and forgets the open one. */
+export async function resetLocalDbForTests({ keepData = false } = {}): Promise<void> {
   const current = opening;
   opening = undefined;
   if (current) {
@@ -148,5 +209,5 @@ export async function resetLocalDbForTests(): Promise<void> {
       // It never opened.
     }
   }
-  await Dexie.delete(localDbName);
+  if (!keepData) await Dexie.delete(localDbName);
 }

@@ -55,9 +55,9 @@ export class UserNotifier extends StateNotifier<AuthState> {
   }
 
   async checkAuthStatus(): Promise<void> {
-    // Not read leniently: taking a failed read for a first run would empty the database. Any value
-    // counts, so one the app cannot read never empties it either.
-    const ranBefore = await this.deps.preferences.has(CLOSED_SESION_KEY);
+    // Only an absent flag is a first run: a value the app cannot read, or a store that fails to read,
+    // never empties the device.
+    const ranBefore = await this.isStored(CLOSED_SESION_KEY);
     if (!ranBefore) {
       // First run of this installation: whatever the database holds is discarded, unread (so the
       // first screen does not wait for the stored records' code).
@@ -270,12 +270,15 @@ export class UserNotifier extends StateNotifier<AuthState> {
     this.state = this.state.copyWith(fields);
   }
 
-  /** Whether the key holds any value; a preference that cannot be read counts as not stored. */
+  /**
+   * Whether the key holds any value. A store that fails to read counts as holding it: a failed read
+   * is no proof of a first use, and taking it for one would open a tutorial whose end logs out.
+   */
   private async isStored(key: string): Promise<boolean> {
     try {
       return await this.deps.preferences.has(key);
     } catch {
-      return false;
+      return true;
     }
   }
 }

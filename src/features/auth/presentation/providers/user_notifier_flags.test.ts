@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { loadEnviroment } from '@/config/constants/enviroment';
-import { capacitorPreferences } from '@/platform/preferences';
+import { capacitorPreferences, type Preferences } from '@/platform/preferences';
 import { FakeAutofill } from '@/platform/testing/fakes';
 import { LocalDbConnection, resetLocalDbForTests } from '@/utils/local_db_connection';
 import { UserLocalDatasourceImpl } from '../../infrastructure/datasources/user_local_datasource_impl';
@@ -16,7 +16,7 @@ const store = (values: Record<string, string>) => {
 };
 const local = () => new UserLocalRepositoryImpl(new UserLocalDatasourceImpl(new LocalDbConnection()));
 
-function start() {
+function start(preferences: Preferences = capacitorPreferences) {
   const cleared = vi.fn(() => new LocalDbConnection().deleteAll());
   const notifier = new UserNotifier({
     localRepository: local(),
@@ -25,7 +25,7 @@ function start() {
       register: async () => {},
     }),
     beneficiaryLookup: { getBeneficiarios: async () => [] },
-    preferences: capacitorPreferences,
+    preferences,
     autofill: new FakeAutofill(),
     endSession: async () => {},
     clearDatabase: cleared,
@@ -65,5 +65,45 @@ describe('the start checks read the flags by presence', () => {
     expect(cleared).toHaveBeenCalledTimes(1);
     expect(await local().getUser()).toBeUndefined();
     expect(localStorage.getItem('CapacitorStorage.closedSesion')).toBe('bool:true');
+  });
+});
+
+/** The device's store, whose reads of the given keys fail (a store the browser blocks, say). */
+function failingReads(keys: readonly string[]): Preferences {
+  const fails = (key: string) => keys.includes(key);
+  const refuse = (key: string) => Promise.reject(new DOMException(`read of ${key} denied`, 'SecurityError'));
+  return {
+    ...capacitorPreferences,
+    has: (key) => (fails(key) ? refuse(key) : capacitorPreferences.has(key)),
+    getBool: (key) => (fails(key) ? refuse(key) : capacitorPreferences.getBool(key)),
+    getString: (key) => (fails(key) ? refuse(key) : capacitorPreferences.getString(key)),
+  };
+}
+
+describe('a preference that cannot be read is not taken for a first use', () => {
+  const seen = { closedSesion: 'bool:true', haveFirstUse: 'bool:true', [NEW_FEATURES_KEY]: 'bool:true' };
+
+  it.each([
+    ['every flag', ['closedSesion', 'haveFirstUse', NEW_FEATURES_KEY], seen],
+    ['"closedSesion" alone', ['closedSesion'], seen],
+    ['"haveFirstUse" alone', ['haveFirstUse'], seen],
+    ['the new-features key alone', [NEW_FEATURES_KEY], seen],
+  ])('resumes the stored member with no tutorial when %s fails to read', async (_case, keys, values) => {
+    store(values);
+    const { notifier, cleared } = start(failingReads(keys));
+    await vi.waitFor(() => expect(notifier.state.authStatus).toBe('authenticated'));
+    await vi.waitFor(() => expect(notifier.state.newFeaturesVersion).not.toBe('checking'));
+    expect(notifier.state).toMatchObject({ firstUse: 'not', newFeaturesVersion: 'not' });
+    expect(notifier.state.user?.numeroCuenta).toBe(makeUser().numeroCuenta);
+    expect(cleared).not.toHaveBeenCalled();
+    expect(await local().getUser()).toBeDefined();
+  });
+
+  it('with no stored member shows the login screen, not the tutorial', async () => {
+    await resetLocalDbForTests();
+    const { notifier } = start(failingReads(['closedSesion', 'haveFirstUse', NEW_FEATURES_KEY]));
+    await vi.waitFor(() => expect(notifier.state.authStatus).toBe('notAuthenticated'));
+    await vi.waitFor(() => expect(notifier.state.newFeaturesVersion).not.toBe('checking'));
+    expect(notifier.state).toMatchObject({ firstUse: 'not', newFeaturesVersion: 'not' });
   });
 });

@@ -141,6 +141,22 @@ describe('LoginScreen', () => {
     expect(userField()).toHaveValue('juanperez');
   });
 
+  it.each([
+    ['a zero-width space', 'juan\u200bperez'],
+    ['a right-to-left override', '\u202ejuanperez\u202c'],
+    ['direction marks and a word joiner', '\u200fjuan\u2060perez\u200e'],
+    ['a byte-order mark and a soft hyphen', '\ufeffjuan\u00adperez'],
+  ])('drops %s from a pasted user name, as blanks are', async (_what, pasted) => {
+    const { user, auth } = await setUp();
+    await user.click(userField());
+    await user.paste(pasted);
+    expect(userField()).toHaveValue('juanperez');
+    await user.type(passwordField(), 's\u200bx');
+    await user.click(signInButton());
+    // The password is taken as typed, blanks aside.
+    await waitFor(() => expect(auth.calls).toEqual([['juanperez', 's\u200bx']]));
+  });
+
   it('keeps the caret in place when a blank typed between letters is removed', async () => {
     const { user } = await setUp();
     await user.type(userField(), 'juanperez');

@@ -329,6 +329,71 @@ describe('RegisterScreen', () => {
     expect(field('Telefono').value).toBe('5512345678');
   });
 
+  it('refuses an account longer than any before asking the service', async () => {
+    const { user, lookups } = setUp();
+    await ready();
+    await user.click(field('Numero de cuenta VELMO'));
+    await user.paste('9'.repeat(20_000));
+    await user.type(field('CURP'), CURP);
+    await user.click(continuar());
+    expect(await screen.findByText(STEP1_INVALID, blanksKept)).toBeInTheDocument();
+    expect(screen.getByText('Numero de cuenta no valido')).toBeInTheDocument();
+    expect(lookups.getAsegurado).not.toHaveBeenCalled();
+    expect(lookups.getBeneficiario).not.toHaveBeenCalled();
+  });
+
+  it('drops invisible characters from a pasted account, CURP, RFC, e-mail and user name', async () => {
+    const { user, lookups } = setUp();
+    lookups.getAsegurado.mockResolvedValue({ persona: insured({ rfc: '' }) });
+    await ready();
+    const pasteInto = async (name: string, text: string) => {
+      await user.click(field(name));
+      await user.paste(text);
+    };
+    await pasteInto('Numero de cuenta VELMO', '\u202e123\u200b45\u202c');
+    await pasteInto('CURP', `\u200f${CURP.slice(0, 9)}\u2060${CURP.slice(9)}\ufeff`);
+    expect(field('Numero de cuenta VELMO').value).toBe('12345');
+    expect(field('CURP').value).toBe(CURP);
+    await user.click(continuar());
+    await waitFor(() => expect(lookups.getAsegurado).toHaveBeenCalledWith(CURP, '12345'));
+    await screen.findByRole('textbox', { name: 'Nombre' });
+    await pasteInto('RFC', 'lopa\u200d850412ab1\u00ad');
+    expect(field('RFC').value).toBe('LOPA850412AB1');
+    await fillStep2(user);
+    await pasteInto('Correo electronico', 'ana@\u200bcorreo.mx');
+    await pasteInto('Usuario', '\u2066ana.lopez\u2069');
+    expect(field('Correo electronico').value).toBe('ana@correo.mx');
+    expect(field('Usuario').value).toBe('ana.lopez');
+  });
+
+  it.each([
+    ['33 1234 5678', '3312345678', null],
+    ['+52 33 1234 5678', '3312345678', null],
+    ['(33) 1234-5678 ext. 9', '3312345678', null],
+    ['abc😀12345', '12345', 'El numero de telefono debe contener 10 caracteres'],
+  ])('keeps the digits of a pasted telephone %j before limiting it', async (pasted, shown, message) => {
+    const { user, lookups } = setUp();
+    lookups.getAsegurado.mockResolvedValue({ persona: insured({ telefono: '' }) });
+    await ready();
+    await fillStep1(user);
+    await user.click(field('Telefono'));
+    await user.paste(pasted);
+    expect(field('Telefono').value).toBe(shown);
+    await user.click(continuar());
+    expect(await screen.findByText(STEP2_INVALID, blanksKept)).toBeInTheDocument();
+    if (message) expect(screen.getByText(message)).toBeInTheDocument();
+    else expect(screen.queryByText('El numero de telefono debe contener 10 caracteres')).toBeNull();
+  });
+
+  it('refuses a telephone the lookup filled with other characters than digits', async () => {
+    const { user, lookups } = setUp();
+    lookups.getAsegurado.mockResolvedValue({ persona: insured({ telefono: 'abc😀12345' }) });
+    await ready();
+    await fillStep1(user);
+    await user.click(continuar());
+    expect(await screen.findByText('El numero de telefono debe contener 10 caracteres')).toBeInTheDocument();
+  });
+
   it('resets the municipality when the state changes and lists only that state’s municipalities', async () => {
     const { user } = setUp();
     await ready();

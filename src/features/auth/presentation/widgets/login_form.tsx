@@ -14,24 +14,25 @@ import { useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'r
 import { AppSettings } from '@/config/constants/app_settings';
 import { useNotifierState, useProvider } from '@/core/registry_react';
 import { connectivityProvider, launcherProvider } from '@/platform/platform_providers';
-import { noInternetMessage } from '@/utils/messages';
+import { loginWithoutStorageMessage, noInternetMessage, storageUnavailableMessage } from '@/utils/messages';
+import { dropBlanksAndInvisible } from '@/utils/text';
 import { useMessenger } from '@/utils/ui_messenger';
 import { userProvider } from '../providers/user_provider';
 import { launchWebPage } from './launch_web_page';
 
-const whitespace = /\s/g;
+const dropWhitespace = (text: string) => text.replace(/\s/g, '');
 
 /**
- * Removes every whitespace character from the field's text (typed or pasted). The input is corrected
- * in place so that the caret stays where the user left it instead of jumping to the end.
+ * Filters the field's text (typed or pasted) through `keep`. The input is corrected in place so that
+ * the caret stays where the user left it instead of jumping to the end.
  */
-function stripWhitespace(event: ChangeEvent<HTMLInputElement>): string {
+function filterInput(event: ChangeEvent<HTMLInputElement>, keep: (text: string) => string): string {
   const input = event.target;
   const raw = input.value;
-  const stripped = raw.replace(whitespace, '');
+  const stripped = keep(raw);
   if (stripped !== raw) {
     const caret = input.selectionStart ?? raw.length;
-    const kept = caret - (raw.slice(0, caret).match(whitespace)?.length ?? 0);
+    const kept = keep(raw.slice(0, caret)).length;
     input.value = stripped;
     input.setSelectionRange(kept, kept);
   }
@@ -94,7 +95,9 @@ export function LoginForm() {
         label="Usuario"
         name="username"
         value={userName}
-        onChange={(event: ChangeEvent<HTMLInputElement>) => setUserName(stripWhitespace(event))}
+        onChange={(event: ChangeEvent<HTMLInputElement>) =>
+          setUserName(filterInput(event, dropBlanksAndInvisible))
+        }
         fullWidth
         slotProps={{
           input: {
@@ -112,7 +115,7 @@ export function LoginForm() {
         name="password"
         type={obscure ? 'password' : 'text'}
         value={password}
-        onChange={(event: ChangeEvent<HTMLInputElement>) => setPassword(stripWhitespace(event))}
+        onChange={(event: ChangeEvent<HTMLInputElement>) => setPassword(filterInput(event, dropWhitespace))}
         fullWidth
         slotProps={{
           input: {
@@ -157,6 +160,7 @@ export function LoginForm() {
           sx={{ color: 'error.main', fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
         >
           {errorMessage}
+          {errorMessage === storageUnavailableMessage && `.\n${loginWithoutStorageMessage}`}
         </Typography>
       ) : null}
       <Button

@@ -4,9 +4,9 @@ import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import type { ChangeEvent, Ref } from 'react';
-import { onlyDigits } from './schedule_validators';
+import { PHONE_LENGTH, phoneDigits } from '@/utils/text';
 
-export const PHONE_MAX_LENGTH = 10;
+export const PHONE_MAX_LENGTH = PHONE_LENGTH;
 
 /**
  * The label above its field rather than inside it, so that a long one wraps at any text size; the
@@ -61,8 +61,9 @@ export function StepDataContact({
     const input = event.target;
     const raw = input.value;
     const caret = input.selectionStart ?? raw.length;
-    let text = onlyDigits(raw);
-    let at = onlyDigits(raw.slice(0, caret)).length;
+    // The whole text is filtered before the limit: a pasted "33 1234 5678" keeps all its digits.
+    let text = phoneDigits(raw);
+    let at = Math.min(phoneDigits(raw.slice(0, caret)).length, text.length);
     if (text.length > PHONE_MAX_LENGTH) {
       if (texts.phone.length >= PHONE_MAX_LENGTH) {
         // Full already: the keystroke is refused and the caret stays where it was.
@@ -103,7 +104,6 @@ export function StepDataContact({
         slotProps={{
           htmlInput: {
             inputMode: 'tel',
-            maxLength: PHONE_MAX_LENGTH,
             pattern: '[0-9]*',
             'aria-required': true,
           },

@@ -12,6 +12,7 @@ import { es } from 'date-fns/locale';
 import { format, isValid, parse } from 'date-fns';
 import { useId, useState, type KeyboardEvent } from 'react';
 import { visuallyHidden } from '@/shared/presentation/widgets/visually_hidden';
+import { labelAbove, useNarrowFields } from './narrow_fields';
 
 const firstDay = new Date(1950, 0, 1);
 const lastDay = new Date(2101, 0, 1);
@@ -71,6 +72,7 @@ export interface BirthDateFieldProps {
 export function BirthDateField({ value, error, onDateChosen }: BirthDateFieldProps) {
   const [open, setOpen] = useState(false);
   const fullScreen = useMediaQuery(tooSmallForDialog);
+  const narrow = useNarrowFields();
   const titleId = useId();
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -93,9 +95,10 @@ export function BirthDateField({ value, error, onDateChosen }: BirthDateFieldPro
         onKeyDown={onKeyDown}
         autoComplete="off"
         slotProps={{
-          inputLabel: { shrink: true },
+          inputLabel: narrow ? labelAbove : { shrink: true },
           input: {
             readOnly: true,
+            ...(narrow && { notched: false }),
             startAdornment: (
               <InputAdornment position="start">
                 <CalendarMonthIcon />

@@ -1,41 +1,57 @@
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import InputAdornment from '@mui/material/InputAdornment';
-import type { ChangeEvent, ReactNode } from 'react';
+import type { ChangeEvent, KeyboardEvent, ReactNode } from 'react';
+import { labelAbove, useNarrowFields } from './narrow_fields';
 import { dropWhitespace } from './register_validators';
+
+const lineBreaks = /[\r\n]/g;
 
 export interface FilteredTextFieldProps extends Omit<TextFieldProps, 'value' | 'onChange'> {
   readonly value: string;
   readonly onTextChange: (text: string) => void;
   readonly icon: ReactNode;
   readonly noWhitespace?: boolean;
+  /** What the field keeps of a typed or pasted text, before upper case and the length limit. */
+  readonly filter?: (text: string) => string;
   readonly upperCase?: boolean;
   readonly maxLength?: number;
 }
 
 /**
- * A text field whose input is filtered as it is typed (blanks dropped, upper case, length limit) with
- * the caret kept where the user left it.
+ * A text field whose input is filtered as it is typed or pasted (characters dropped, upper case, then
+ * the length limit) with the caret kept where the user left it.
  */
 export function FilteredTextField({
   value,
   onTextChange,
   icon,
   noWhitespace = false,
+  filter,
   upperCase = false,
   maxLength,
   slotProps,
   ...props
 }: FilteredTextFieldProps) {
+  // On a narrow screen the value wraps onto more lines instead of scrolling out of sight; a hidden
+  // password cannot wrap.
+  const narrow = useNarrowFields();
+  const wraps = narrow && props.type !== 'password';
   const handleChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const input = event.target;
     const raw = input.value;
     let start = input.selectionStart ?? raw.length;
     let end = input.selectionEnd ?? start;
-    let text = raw;
-    if (noWhitespace) {
-      start = dropWhitespace(raw.slice(0, start)).length;
-      end = dropWhitespace(raw.slice(0, end)).length;
-      text = dropWhitespace(raw);
+    // A value stays on one line, as in a one-line field, however it is shown.
+    let text = raw.replace(lineBreaks, '');
+    if (text !== raw) {
+      start -= (raw.slice(0, start).match(lineBreaks) ?? []).length;
+      end -= (raw.slice(0, end).match(lineBreaks) ?? []).length;
+    }
+    const keep = filter ?? (noWhitespace ? dropWhitespace : undefined);
+    if (keep) {
+      start = Math.min(keep(text.slice(0, start)).length, keep(text).length);
+      end = Math.min(keep(text.slice(0, end)).length, keep(text).length);
+      text = keep(text);
     }
     if (upperCase) {
       // Before the length limit: a letter may grow when upper-cased ("ß" → "SS").
@@ -64,16 +80,24 @@ export function FilteredTextField({
     if (text !== value) onTextChange(text);
   };
 
+  // Enter does in a wrapping field what it does in a one-line one: no line break.
+  const refuseLineBreak = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Enter') event.preventDefault();
+  };
+
   return (
     <TextField
       fullWidth
       {...props}
+      {...(wraps && { multiline: true, minRows: 1, onKeyDown: refuseLineBreak })}
       value={value}
       onChange={handleChange}
       slotProps={{
         ...slotProps,
+        ...(narrow && { inputLabel: labelAbove }),
         input: {
           startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
+          ...(narrow && { notched: false }),
           ...(slotProps?.input as object | undefined),
         },
       }}

@@ -27,6 +27,7 @@ import { ConnectionErrorView, RegisteredSuccessView } from './register_status_vi
 import {
   required,
   validateConfirmPassword,
+  validateCuenta,
   validateCurp,
   validateEmail,
   validateRfc,
@@ -106,6 +107,9 @@ const INVALID_STEP = [
   'Los datos no son validos, completa los  campos vacios y verifica que la informacion sea correcta',
   'Los datos no son validos, completa los campos vacios y verifica que la informacion sea correcta',
 ] as const;
+
+/** On a narrow screen the step's fields take the width its indentation would leave empty. */
+const narrowStepContent = { '@media (max-width: 359.95px)': { pl: 1.5, pr: 0 } } as const;
 
 function dtoValues(): DtoValues {
   const { toJson: _toJson, ...values } = new CreateUserDTO();
@@ -260,7 +264,7 @@ export function FormRegister() {
   const validateStep = (step: number): FieldErrors => {
     if (step === 0) {
       return withoutEmpty({
-        noCuenta: required(texts.noCuenta) ?? undefined,
+        noCuenta: validateCuenta(texts.noCuenta) ?? undefined,
         curp: validateCurp(texts.curp) ?? undefined,
       });
     }
@@ -456,7 +460,7 @@ export function FormRegister() {
                     }}
                   />
                 </StepLabel>
-                <StepContent>
+                <StepContent sx={narrowStepContent}>
                   <Box
                     component="form"
                     noValidate

@@ -21,11 +21,13 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode, type Ref } from 'react';
 import type { Estado } from '@/shared/domain/entities/estado';
+import { dropBlanksAndInvisible, PHONE_LENGTH, phoneDigits } from '@/utils/text';
 import type { EstadoCivil } from '@/shared/domain/entities/estado_civil';
 import type { Municipio } from '@/shared/domain/entities/municipio';
 import { visuallyHidden } from '@/shared/presentation/widgets/visually_hidden';
 import { BirthDateField } from './birth_date_field';
 import { FilteredTextField } from './filtered_text_field';
+import { labelAbove, useNarrowFields } from './narrow_fields';
 import type { DtoValues, FieldErrors, FieldKey, FieldTexts } from './form_register';
 
 type SetField = (key: keyof FieldTexts, text: string, patch?: Partial<DtoValues>) => void;
@@ -67,7 +69,7 @@ export function RegisterStep1({
         label="Numero de cuenta VELMO"
         icon={<PinOutlinedIcon />}
         value={texts.noCuenta}
-        noWhitespace
+        filter={dropBlanksAndInvisible}
         upperCase
         autoComplete="off"
         error={Boolean(errors.noCuenta)}
@@ -79,7 +81,7 @@ export function RegisterStep1({
         label="CURP"
         icon={<PermIdentityIcon />}
         value={texts.curp}
-        noWhitespace
+        filter={dropBlanksAndInvisible}
         upperCase
         maxLength={18}
         autoComplete="off"
@@ -143,7 +145,7 @@ export function RegisterStep2({
         label="RFC"
         icon={<BadgeOutlinedIcon />}
         value={texts.rfc}
-        noWhitespace
+        filter={dropBlanksAndInvisible}
         upperCase
         maxLength={13}
         autoComplete="off"
@@ -156,8 +158,8 @@ export function RegisterStep2({
         label="Telefono"
         icon={<PhoneOutlinedIcon />}
         value={texts.telefono}
-        noWhitespace
-        maxLength={10}
+        filter={phoneDigits}
+        maxLength={PHONE_LENGTH}
         type="tel"
         autoComplete="tel-national"
         error={Boolean(errors.telefono)}
@@ -243,6 +245,7 @@ function CatalogSelect({
   // A value the list does not (or no longer) hold shows the placeholder.
   const shown = options.some((option) => option.id === value) ? value : 0;
   const id = useId();
+  const narrow = useNarrowFields();
   return (
     <TextField
       select
@@ -253,8 +256,16 @@ function CatalogSelect({
       error={Boolean(error)}
       helperText={error}
       onChange={(event) => onChange(Number(event.target.value))}
-      // Named by its label alone; the choice is read as the drop-down's value.
-      slotProps={{ select: { SelectDisplayProps: { 'aria-labelledby': `${id}-label` } } }}
+      // A long choice wraps rather than ending in an ellipsis.
+      sx={{ '& .MuiSelect-select.MuiSelect-select': { whiteSpace: 'normal', overflowWrap: 'anywhere' } }}
+      slotProps={{
+        // Named by its label alone; the choice is read as the drop-down's value.
+        select: {
+          SelectDisplayProps: { 'aria-labelledby': `${id}-label` },
+          MenuProps: { slotProps: { paper: { sx: { '& .MuiMenuItem-root': { whiteSpace: 'normal' } } } } },
+        },
+        ...(narrow && { inputLabel: labelAbove, input: { notched: false } }),
+      }}
     >
       <MenuItem value={0}>{placeholder}</MenuItem>
       {options.map((option) => (
@@ -304,7 +315,7 @@ export function RegisterStep3({
         label="Correo electronico"
         icon={<EmailOutlinedIcon />}
         value={texts.email}
-        noWhitespace
+        filter={dropBlanksAndInvisible}
         autoComplete="email"
         error={Boolean(errors.email)}
         helperText={errors.email}
@@ -315,7 +326,7 @@ export function RegisterStep3({
         label="Usuario"
         icon={<PersonOutlineIcon />}
         value={texts.username}
-        noWhitespace
+        filter={dropBlanksAndInvisible}
         autoComplete="username"
         error={Boolean(errors.username)}
         helperText={errors.username}

@@ -1,6 +1,7 @@
 import {
   isEmail,
   validateConfirmPassword,
+  validateCuenta,
   validateCurp,
   validateRfc,
   validateTelefono,
@@ -38,6 +39,17 @@ describe('registration validators', () => {
 
   it.each([
     ['', 'Completa el campo vacio'],
+    ['10005', null],
+    ['10001/1/1', null],
+    ['12345678901234567890', null],
+    ['123456789012345678901', 'Numero de cuenta no valido'],
+    ['1'.repeat(20_000), 'Numero de cuenta no valido'],
+  ])('account %j → %j', (text, message) => {
+    expect(validateCuenta(text)).toBe(message);
+  });
+
+  it.each([
+    ['', 'Completa el campo vacio'],
     ['   ', 'Completa el campo vacio'],
     ['LOPA850412MDFPRN0', 'CURP no valida'],
     ['LOPA850412MDFPRN09', null],
@@ -62,6 +74,8 @@ describe('registration validators', () => {
     ['551234567', 'El numero de telefono debe contener 10 caracteres'],
     ['5512345678', null],
     [' 5512345678', 'El numero de telefono debe contener 10 caracteres'],
+    ['abc😀12345', 'El numero de telefono debe contener 10 caracteres'],
+    ['55-1234-56', 'El numero de telefono debe contener 10 caracteres'],
   ])('telephone %j → %j', (text, message) => {
     expect(validateTelefono(text)).toBe(message);
   });

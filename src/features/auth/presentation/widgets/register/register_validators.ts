@@ -1,3 +1,5 @@
+import { isPhoneNumber } from '@/utils/text';
+
 /** Validators and texts of the registration form; each gives the message to show, or null. */
 
 export const EMPTY_FIELD = 'Completa el campo vacio';
@@ -10,6 +12,12 @@ type Validator = (text: string) => string | null;
 /** A text of blanks only is as empty as no text: it would be sent as "". */
 export const required: Validator = (text) => (text.trim() === '' ? EMPTY_FIELD : null);
 
+/** Longer than any account of the institute ("104587/02", "10001/1/1"); a longer text is no account. */
+export const ACCOUNT_MAX_LENGTH = 20;
+
+export const validateCuenta: Validator = (text) =>
+  required(text) ?? (text.length > ACCOUNT_MAX_LENGTH ? 'Numero de cuenta no valido' : null);
+
 // Lengths count the field's text as it stands: a value the service sent with blanks around it must be
 // corrected before it is sent.
 export const validateCurp: Validator = (text) =>
@@ -18,8 +26,9 @@ export const validateCurp: Validator = (text) =>
 export const validateRfc: Validator = (text) =>
   required(text) ?? (text.length < 12 || text.length > 13 ? 'RFC no valido' : null);
 
+// Digits only: a value that came from the service with other characters must be corrected too.
 export const validateTelefono: Validator = (text) =>
-  required(text) ?? (text.length !== 10 ? 'El numero de telefono debe contener 10 caracteres' : null);
+  required(text) ?? (isPhoneNumber(text) ? null : 'El numero de telefono debe contener 10 caracteres');
 
 export const isEmail = (text: string): boolean => EMAIL_PATTERN.test(text);
 

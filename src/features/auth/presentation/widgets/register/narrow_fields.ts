@@ -1,0 +1,23 @@
+import useMediaQuery from '@mui/material/useMediaQuery';
+
+/**
+ * Narrower than a phone of 360 CSS px: a small phone, or any phone zoomed in. There a field's label sits
+ * above it and its value wraps, since a floating label and a one-line value would be cut.
+ */
+const narrowScreen = '(max-width: 359.95px)';
+
+export const useNarrowFields = (): boolean => useMediaQuery(narrowScreen);
+
+/** The label above its field, free to wrap (the outline then has no notch for it). */
+export const labelAbove = {
+  shrink: true,
+  sx: {
+    position: 'static',
+    transform: 'none',
+    whiteSpace: 'normal',
+    overflow: 'visible',
+    maxWidth: '100%',
+    mb: 0.75,
+    lineHeight: 1.4,
+  },
+} as const;
