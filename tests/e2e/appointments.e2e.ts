@@ -100,7 +100,8 @@ test.beforeEach(async ({ context }) => {
 test('the list shows six placeholders, then the cards; the detail sheet opens, drags and gives the focus back', async ({
   page,
 }) => {
-  await sandbox.fault({ service: 'citas', method: 'POST', path: LIST_PATH, delayMs: 1500, times: 1 });
+  // Twice: the household's background sync may ask for the member's list before the screen does.
+  await sandbox.fault({ service: 'citas', method: 'POST', path: LIST_PATH, delayMs: 1500, times: 2 });
   await openAppointments(page);
   await expect(page.getByTestId('appointment-skeletons').locator('.MuiCard-root')).toHaveCount(6);
   await expect(page.getByRole('status').filter({ hasText: 'Cargando citas' })).toBeAttached();

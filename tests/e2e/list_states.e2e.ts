@@ -50,7 +50,13 @@ test("the member's own list is on the device after a login that never opened it"
 }) => {
   await logIn(page);
   await householdReady(page);
+  // The screen's code comes from the offline copy of the app, which serves from the next start on.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
   await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Citas médicas' })).toBeVisible();
   await openAppointments(page);
   await expect(page.getByRole('article')).toHaveCount(3);
   await expect(page.getByText('Aún no hay citas de esta cuenta guardadas en el dispositivo')).toHaveCount(0);
