@@ -1,5 +1,6 @@
 import { sessionOverrides } from '@/app/session_wiring';
 import { routerNotifierProvider } from '@/config/router/app_router';
+import { themeModeProvider } from '@/config/theme/theme_mode';
 import { ProviderContainer } from '@/core/registry';
 import { prepareFirstScreen } from '@/app/first_screen';
 import { MainApp } from './main_app';
@@ -8,8 +9,12 @@ import { rootMounter, startUp } from './start_up';
 const element = document.getElementById('root');
 if (!element) throw new Error('No #root element');
 
+const container = new ProviderContainer(sessionOverrides);
+// The page's script drew the stored scheme; from here the app follows the device and the member's choice.
+container.read(themeModeProvider);
+
 void startUp({
-  container: new ProviderContainer(sessionOverrides),
+  container,
   mount: rootMounter(element),
   app: <MainApp />,
   // The session's start checks (database, preferences) begin while the portrait lock is asked for;
