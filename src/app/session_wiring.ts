@@ -9,6 +9,7 @@ import {
 import { affiliationLookupsProvider } from '@/features/auth/presentation/providers/affiliation_lookups_provider';
 import { localNotificationsProvider, notificationPermissionProvider } from '@/platform/platform_providers';
 import { NotificationDatasourceImpl } from '@/shared/infraestructure/notifications/notification_datasource_impl';
+import { cardLocalityProvider } from '@/shared/presentation/providers/card_locality_provider';
 import { accountScopesProvider } from './account_scope';
 
 /**
@@ -40,4 +41,11 @@ export const sessionOverrides: readonly Override[] = [
     lazyAsync<AffiliationLookups>(async () => (await import('./affiliation_lookups')).nuboAffiliationLookups),
   ),
   overrideWith(sessionEndProvider, (ref) => () => endSession(ref)),
+  // "Cómo llegar" searches near the locality of the card kept on the device.
+  overrideWith(cardLocalityProvider, (ref) => async (numeroCuenta) => {
+    const { localCredentialRepositoryProvider } =
+      await import('@/features/credential/presentation/providers/credential_provider');
+    const card = await ref.read(localCredentialRepositoryProvider).getCredential(numeroCuenta);
+    return card?.localidad;
+  }),
 ];
