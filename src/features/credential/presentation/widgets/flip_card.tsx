@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect, useState, type ReactNode } from 'react';
+import { appColor, focusRing } from '@/config/theme/app_theme';
 
 export const FLIP_DURATION_MS = 600;
 
@@ -60,6 +61,8 @@ export function FlipCard({ front, back, onFaceChange }: FlipCardProps) {
             color: 'primary.contrastText',
             border: 0,
             font: 'inherit',
+            ...focusRing,
+            boxShadow: `0 0 0 2px ${appColor('ringGap')}`,
           },
         }}
       >
