@@ -1,9 +1,7 @@
 import { sessionOverrides } from '@/app/session_wiring';
 import { routerNotifierProvider } from '@/config/router/app_router';
-import { themeModeProvider } from '@/config/theme/theme_mode';
+import { Capacitor } from '@capacitor/core';
 import { ProviderContainer } from '@/core/registry';
-import { textZoomProvider } from '@/platform/platform_providers';
-import { followPreferredTextZoom } from '@/platform/text_zoom';
 import { prepareFirstScreen } from '@/app/first_screen';
 import { MainApp } from './main_app';
 import { rootMounter, startUp } from './start_up';
@@ -13,9 +11,13 @@ if (!element) throw new Error('No #root element');
 
 const container = new ProviderContainer(sessionOverrides);
 // The page's script drew the stored scheme; from here the app follows the device and the member's choice.
-container.read(themeModeProvider);
+void import('@/config/theme/theme_mode').then(({ themeModeProvider }) => container.read(themeModeProvider));
 // In the phone shells the text follows the phone's text size, now and whenever the app comes back.
-followPreferredTextZoom(container.read(textZoomProvider));
+if (Capacitor.isNativePlatform()) {
+  void import('@/platform/text_zoom').then(({ capacitorTextZoom, followPreferredTextZoom }) =>
+    followPreferredTextZoom(capacitorTextZoom),
+  );
+}
 
 void startUp({
   container,

@@ -12,7 +12,6 @@ import type { ScreenAwake } from './screen_awake';
 import type { ScreenBrightness } from './screen_brightness';
 import { browserSessionChannel, type SessionChannel } from './session_channel';
 import { capacitorStoreReview, type StoreReview } from './store_review';
-import { capacitorTextZoom, type TextZoom } from './text_zoom';
 
 // Tests override these with the fakes of platform/testing.
 export const preferencesProvider = provider<Preferences>('preferences', () => capacitorPreferences);
@@ -32,7 +31,6 @@ export const orientationLockProvider = provider<OrientationLock>(
   () => capacitorOrientationLock,
 );
 export const autofillProvider = provider<Autofill>('autofill', () => webAutofill);
-export const textZoomProvider = provider<TextZoom>('textZoom', () => capacitorTextZoom);
 export const sessionChannelProvider = provider<SessionChannel>('sessionChannel', () => browserSessionChannel);
 // Loaded on first use: the card's first pass does not wait for them.
 export const fileExportProvider = provider<FileExport>('fileExport', () =>
