@@ -4,7 +4,7 @@ import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicyPlugin, pageHeadersPreviewPlugin } from './scripts/content_security_policy.ts';
-import { pageScreensPlugin } from './scripts/page_screens.ts';
+import { pageColorSchemePlugin, pageScreensPlugin } from './scripts/page_screens.ts';
 
 // The configuration keys are the app's own names, not VITE_-prefixed.
 const envPrefix = ['AUTH_', 'AUHT_', 'NUBO_', 'CITAS_', 'CERTIFICADO_', 'SHOW_TUTORIAL_'];
@@ -137,6 +137,7 @@ export default defineConfig({
   // sends it as a header, with framing refused (which a meta policy cannot do).
   plugins: [
     react(),
+    pageColorSchemePlugin(),
     startPreload(startModules),
     pageScreensPlugin((env) => ({
       firstUse: 'haveFirstUse',

@@ -84,6 +84,32 @@ const referencedFiles = [
   'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',
 ];
 
+/** The dependencies that are Capacitor plugins with a native part on both phones. */
+function nativePlugins(repo: string): string[] {
+  const { dependencies = {} } = JSON.parse(readFileSync(join(repo, 'package.json'), 'utf8')) as {
+    dependencies?: Record<string, string>;
+  };
+  return Object.keys(dependencies).filter((name) => {
+    const manifest = join(repo, 'node_modules', name, 'package.json');
+    if (!existsSync(manifest)) return false;
+    const { capacitor } = JSON.parse(readFileSync(manifest, 'utf8')) as {
+      capacitor?: { android?: unknown; ios?: unknown };
+    };
+    return capacitor?.android !== undefined && capacitor.ios !== undefined;
+  });
+}
+
+/** The plugins the Android and iOS projects in `dir` do not build in. */
+function unlistedPlugins(dir: string, plugins: readonly string[]): string[] {
+  const read = (path: string) => (existsSync(join(dir, path)) ? readFileSync(join(dir, path), 'utf8') : '');
+  const gradle = read('android/capacitor.settings.gradle');
+  const podfile = read('ios/App/Podfile');
+  return plugins.flatMap((name) => [
+    ...(gradle.includes(`node_modules/${name}/android'`) ? [] : [`android: ${name}`]),
+    ...(podfile.includes(`node_modules/${name}'`) ? [] : [`ios: ${name}`]),
+  ]);
+}
+
 async function check(repo: string): Promise<void> {
   const copy = mkdtempSync(join(tmpdir(), 'cap-sync-check-'));
   try {
@@ -137,6 +163,15 @@ async function check(repo: string): Promise<void> {
     verifyCopied(copy, platforms);
 
     const problems = referencedFiles.filter((path) => !existsSync(join(copy, path)));
+    // Every plugin is built into the synced projects, and into the committed ones as well.
+    const plugins = nativePlugins(repo);
+    for (const missing of unlistedPlugins(copy, plugins))
+      problems.push(`${missing} is not in the synced project`);
+    for (const missing of unlistedPlugins(repo, plugins)) {
+      problems.push(
+        `${missing} is not in the committed project (run npm run cap:sync and commit the projects)`,
+      );
+    }
     const bundled = new X509Certificate(readFileSync(join(copy, androidCertificatePath)));
     if (bundled.fingerprint256 !== new X509Certificate(pems.cert).fingerprint256) {
       problems.push(`${androidCertificatePath} is not the configured certificate`);

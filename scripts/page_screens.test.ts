@@ -66,6 +66,8 @@ afterEach(() => {
 });
 
 beforeEach(() => {
+  // The test set-up loads app code whose platform layer marks the window as the shells' bridge does.
+  delete (window as unknown as Record<string, unknown>)['Capacitor'];
   globalThis.indexedDB = new IDBFactory();
   localStorage.clear();
   document.head.innerHTML = '';

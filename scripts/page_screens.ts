@@ -1,4 +1,5 @@
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
+import { pageColorSchemeScript } from '../src/config/theme/page_color_scheme.ts';
 
 interface PageScreens {
   readonly screens: Readonly<Record<string, string>>;
@@ -221,4 +222,16 @@ async function renderScreens(config: ResolvedConfig): Promise<PageScreens> {
   } finally {
     await server.close();
   }
+}
+
+/**
+ * The page's first script, in the head: the root's scheme attribute and the page's colour metas set
+ * from the member's stored choice and the device's setting before anything is painted (in the dev
+ * server too).
+ */
+export function pageColorSchemePlugin(): Plugin {
+  return {
+    name: 'page-color-scheme',
+    transformIndexHtml: () => [{ tag: 'script', children: pageColorSchemeScript(), injectTo: 'head' }],
+  };
 }

@@ -1,5 +1,6 @@
 import { refreshBeneficiariesOnce, sessionOverrides } from '@/app/session_wiring';
 import { routerNotifierProvider } from '@/config/router/app_router';
+import { Capacitor } from '@capacitor/core';
 import { ProviderContainer } from '@/core/registry';
 import { prepareFirstScreen } from '@/app/first_screen';
 import { MainApp } from './main_app';
@@ -8,8 +9,18 @@ import { rootMounter, startUp } from './start_up';
 const element = document.getElementById('root');
 if (!element) throw new Error('No #root element');
 
+const container = new ProviderContainer(sessionOverrides);
+// The page's script drew the stored scheme; from here the app follows the device and the member's choice.
+void import('@/config/theme/theme_mode').then(({ themeModeProvider }) => container.read(themeModeProvider));
+// In the phone shells the text follows the phone's text size, now and whenever the app comes back.
+if (Capacitor.isNativePlatform()) {
+  void import('@/platform/text_zoom').then(({ capacitorTextZoom, followPreferredTextZoom }) =>
+    followPreferredTextZoom(capacitorTextZoom),
+  );
+}
+
 void startUp({
-  container: new ProviderContainer(sessionOverrides),
+  container,
   mount: rootMounter(element),
   app: <MainApp />,
   // The session's start checks (database, preferences) begin while the portrait lock is asked for;

@@ -1,7 +1,9 @@
 import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { esES } from '@mui/material/locale';
-// The theme has no CSS-variable colour schemes: the toolkit's provider would hand it to this one, and
-// brings their code besides (about 3 KB gzip on every start).
+// The toolkit's own provider of colour schemes would bring its scheme store besides (about 3 KB gzip on
+// every start): the page's attribute chooses the scheme (`color_scheme.ts`), and this provider only
+// hands the theme down, with the schemes' variables written once.
 import { ThemeProvider } from '@mui/system';
 import { useMemo, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
@@ -23,9 +25,11 @@ export function MainApp() {
 /** What every screen is drawn in: the theme, the phone-width column and the messages. */
 export function AppShell({ children }: { children: ReactNode }) {
   const theme = useMemo(() => new AppTheme().getTheme(esES), []);
+  const schemes = useMemo(() => theme.generateStyleSheets?.() ?? [], [theme]);
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
+      <GlobalStyles styles={schemes} />
+      <CssBaseline enableColorScheme />
       <PhoneFrame>
         <MessengerProvider>{children}</MessengerProvider>
       </PhoneFrame>

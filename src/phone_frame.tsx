@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 /** On a wide screen the app is a centred phone-width column. */
 export function PhoneFrame({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: '#E9E4E5', display: 'flex', justifyContent: 'center' }}>
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'app.frame', display: 'flex', justifyContent: 'center' }}>
       <Box
         id="app-column"
         sx={{

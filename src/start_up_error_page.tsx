@@ -9,6 +9,11 @@ export function StartUpErrorPage({ error }: { error: unknown }) {
         padding: 32,
         maxWidth: 480,
         margin: '0 auto',
+        minHeight: '100dvh',
+        boxSizing: 'border-box',
+        // Drawn light in either scheme: the theme's colours never loaded.
+        colorScheme: 'light',
+        background: '#FFFFFF',
         color: '#383838',
       }}
     >

@@ -13,6 +13,7 @@ import { affiliationLookupsProvider } from '@/features/auth/presentation/provide
 import { localNotificationsProvider, notificationPermissionProvider } from '@/platform/platform_providers';
 import { NotificationDatasourceImpl } from '@/shared/infraestructure/notifications/notification_datasource_impl';
 import { postedRemindersProvider } from '@/shared/presentation/providers/posted_reminders_provider';
+import { cardLocalityProvider } from '@/shared/presentation/providers/card_locality_provider';
 import { accountScopesProvider } from './account_scope';
 
 /**
@@ -78,4 +79,11 @@ export const sessionOverrides: readonly Override[] = [
   ),
   overrideWith(sessionEndProvider, (ref) => () => endSession(ref)),
   overrideWith(accountsEndProvider, (ref) => (cuentas) => endAccounts(ref, cuentas)),
+  // "Cómo llegar" searches near the locality of the card kept on the device.
+  overrideWith(cardLocalityProvider, (ref) => async (numeroCuenta) => {
+    const { localCredentialRepositoryProvider } =
+      await import('@/features/credential/presentation/providers/credential_provider');
+    const card = await ref.read(localCredentialRepositoryProvider).getCredential(numeroCuenta);
+    return card?.localidad;
+  }),
 ];

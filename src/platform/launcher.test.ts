@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
 import { capacitorLauncher } from './launcher';
 
-it.each(['javascript:alert(1)', 'file:///etc/passwd', 'not a url'])('refuses to open %s', async (url) => {
-  await expect(capacitorLauncher.open(url)).resolves.toBe(false);
-});
+it.each(['javascript:alert(1)', 'file:///etc/passwd', 'not a url', 'geo:0,0?q=Cl%C3%ADnica'])(
+  'refuses to open %s on the web',
+  async (url) => {
+    await expect(capacitorLauncher.open(url)).resolves.toBe(false);
+  },
+);
 
 it('opens a web page in a new tab without handing it the opener', async () => {
   const clicked: HTMLAnchorElement[] = [];

@@ -1,13 +1,15 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 
-/** Opens web pages and "tel:" links outside the app. */
+/** Opens web pages, "tel:" links and (in the shells) maps searches outside the app. */
 export interface Launcher {
   /** False when the platform could not open it. */
   open(url: string): Promise<boolean>;
 }
 
 const allowedSchemes = new Set(['https:', 'http:', 'tel:']);
+/** Android's maps intent; only a phone has an app for it. */
+const nativeOnlySchemes = new Set(['geo:']);
 
 export const capacitorLauncher = {
   async open(url) {
@@ -17,8 +19,9 @@ export const capacitorLauncher = {
     } catch {
       return false;
     }
-    if (!allowedSchemes.has(scheme)) return false;
-    if (Capacitor.isNativePlatform()) {
+    const native = Capacitor.isNativePlatform();
+    if (!allowedSchemes.has(scheme) && !(native && nativeOnlySchemes.has(scheme))) return false;
+    if (native) {
       const { completed } = await AppLauncher.openUrl({ url });
       return completed;
     }

@@ -147,21 +147,55 @@ export async function horizontalOverflow(page: Page) {
   );
 }
 
+type Scheme = 'light' | 'dark';
+
+/** The scheme the page is drawn in: the member's stored choice, or the device's (emulated) setting. */
+async function expectedScheme(page: Page): Promise<Scheme> {
+  return page.evaluate(() => {
+    const stored = localStorage.getItem('CapacitorStorage.themeMode')?.replace(/^str:/, '');
+    if (stored === 'light' || stored === 'dark') return stored;
+    return matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
+  });
+}
+
+/** Emulates the device's light or dark setting and waits until the page is drawn as it should be. */
+export async function emulateScheme(page: Page, scheme: Scheme) {
+  await page.emulateMedia({ colorScheme: scheme });
+  const expected = await expectedScheme(page);
+  await page.waitForFunction(
+    (wanted) => document.documentElement.getAttribute('data-color-scheme') === wanted,
+    expected,
+  );
+  await settle(page);
+}
+
+/** No axe violation on the page as it stands, in the device's light setting and again in the dark. */
+async function expectNoViolations(page: Page, where: string) {
+  const device: Scheme = await page.evaluate(() =>
+    matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light',
+  );
+  const other: Scheme = device === 'dark' ? 'light' : 'dark';
+  expect(await axeViolations(page), `accessibility violations on ${where} (device ${device})`).toEqual([]);
+  await emulateScheme(page, other);
+  try {
+    expect(await axeViolations(page), `accessibility violations on ${where} (device ${other})`).toEqual([]);
+  } finally {
+    await emulateScheme(page, device);
+  }
+}
+
 /**
  * Runs axe-core (WCAG 2.0/2.1/2.2 A and AA) on the page as it stands, at the journey's size and at
- * 320×640, and fails on any violation or on content that scrolls sideways at 320 px. The page is left
- * at the size it had.
+ * 320×640, each with the device set light and dark, and fails on any violation or on content that
+ * scrolls sideways at 320 px. The page is left at the size and in the scheme it had.
  */
 export async function expectAccessible(page: Page, label = page.url()) {
   const size = page.viewportSize() ?? PHONE;
-  expect(
-    await axeViolations(page),
-    `accessibility violations on ${label} at ${size.width}×${size.height}`,
-  ).toEqual([]);
+  await expectNoViolations(page, `${label} at ${size.width}×${size.height}`);
   if (size.width === SMALL_PHONE.width && size.height === SMALL_PHONE.height) return;
   await page.setViewportSize(SMALL_PHONE);
   try {
-    expect(await axeViolations(page), `accessibility violations on ${label} at 320×640`).toEqual([]);
+    await expectNoViolations(page, `${label} at 320×640`);
     expect(await horizontalOverflow(page), `content wider than 320 px on ${label}`).toEqual([]);
   } finally {
     await page.setViewportSize(size);

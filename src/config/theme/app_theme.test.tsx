@@ -3,31 +3,45 @@ import { Scheme } from '@material/material-color-utilities/scheme/scheme.js';
 import { argbFromHex, hexFromArgb } from '@material/material-color-utilities/utils/string_utils.js';
 import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
-import { esES } from '@mui/material/locale';
+import Paper from '@mui/material/Paper';
 import Switch from '@mui/material/Switch';
-import { ThemeProvider } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { render, screen } from '@testing-library/react';
-import { AppTheme, appColorScheme, darken } from './app_theme';
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { esES } from '@mui/material/locale';
+import { ThemeProvider } from '@mui/system';
+import {
+  AppTheme,
+  COLOR_SCHEME_ATTRIBUTE,
+  appColorScheme,
+  appColorTokens,
+  appDarkColorScheme,
+  darken,
+  type AppColorScheme,
+  type ColorSchemeName,
+} from './app_theme';
 import { colorSchemeFromSeed, seedColor } from './seeded_color_scheme';
+import { computedColour, resolveVariables, rgb } from './testing/computed_colour';
 
-const rgb = (hex: string) => {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+const colour = computedColour;
+
+const theme = new AppTheme().getTheme(esES);
+
+/** Drawn in the theme as the app's shell gives it, in the scheme the page's attribute names. */
+const themed = (ui: React.ReactNode, scheme: ColorSchemeName = 'light') => {
+  document.documentElement.setAttribute(COLOR_SCHEME_ATTRIBUTE, scheme);
+  return render(
+    <ThemeProvider theme={theme}>
+      <GlobalStyles styles={theme.generateStyleSheets?.() ?? []} />
+      <CssBaseline enableColorScheme />
+      {ui}
+    </ThemeProvider>,
+  );
 };
 
-/** A computed colour, following a `var(--name)` to the custom property's value. */
-function colour(element: Element, property: 'backgroundColor' | 'color'): string {
-  const style = getComputedStyle(element);
-  const value = style[property];
-  const name = /^var\((--[\w-]+)\)$/.exec(value)?.[1];
-  const raw = name ? style.getPropertyValue(name).trim() : value;
-  return raw.startsWith('#') ? rgb(raw) : raw;
-}
-
-const themed = (ui: React.ReactNode) =>
-  render(<ThemeProvider theme={new AppTheme().getTheme()}>{ui}</ThemeProvider>);
+afterEach(() => document.documentElement.removeAttribute(COLOR_SCHEME_ATTRIBUTE));
 
 /** The library's own light scheme for #4A1122, not the theme's copy of it. */
 const generated = Scheme.light(argbFromHex('#4A1122'));
@@ -89,59 +103,142 @@ it('the title style of the standard app bar stays in the standard app bar', () =
 });
 
 it.each([
-  ['h1', '36px', '700', '#9D2449'],
-  ['h5', '24px', '700', '#9D2449'],
-  ['body1', '16px', '400', '#383838'],
-  ['body2', '14px', '400', '#757575'],
-  ['caption', '12px', '400', '#757575'],
-  ['subtitle2', '14px', '500', '#757575'],
-  ['overline', '10px', '400', '#757575'],
-] as const)('text in the %s role is %s, weight %s, %s', (variant, size, weight, hex) => {
-  themed(<Typography variant={variant}>Texto</Typography>);
-  const style = getComputedStyle(screen.getByText('Texto'));
-  expect([style.fontSize, style.fontWeight, colour(screen.getByText('Texto'), 'color')]).toEqual([
-    size,
-    weight,
-    rgb(hex),
-  ]);
+  ['h1', '36px', '700', '#9D2449', '#FFB1C0'],
+  ['h5', '24px', '700', '#9D2449', '#FFB1C0'],
+  ['body1', '16px', '400', '#383838', '#ECE0E0'],
+  ['body2', '14px', '400', '#757575', '#D6C2C4'],
+  ['caption', '12px', '400', '#757575', '#D6C2C4'],
+  ['subtitle2', '14px', '500', '#757575', '#D6C2C4'],
+  ['overline', '10px', '400', '#757575', '#D6C2C4'],
+] as const)('text in the %s role is %s, weight %s, %s (dark: %s)', (variant, size, weight, light, dark) => {
+  for (const [scheme, hex] of [
+    ['light', light],
+    ['dark', dark],
+  ] as const) {
+    const { unmount } = themed(<Typography variant={variant}>Texto</Typography>, scheme);
+    const style = getComputedStyle(screen.getByText('Texto'));
+    expect([style.fontSize, style.fontWeight, colour(screen.getByText('Texto'), 'color')]).toEqual([
+      size,
+      weight,
+      rgb(hex),
+    ]);
+    unmount();
+  }
 });
 
-it('builds a theme without CSS-variable colour schemes, which the app provides without their code', () => {
-  const theme = new AppTheme().getTheme(esES);
-  expect('colorSchemes' in theme).toBe(false);
-  expect(theme.vars).toBeUndefined();
-});
+it.each([
+  ['light', '#FFFBFF', '#FFFFFF', '#9A4057'],
+  ['dark', '#201A1B', '#2F2829', '#FFB1C0'],
+] as const)(
+  'the page attribute draws the %s scheme: page %s, paper %s, primary %s, without overlays on raised paper',
+  (scheme, page, paper, primary) => {
+    themed(
+      <>
+        <Paper elevation={24}>Hoja</Paper>
+        <Button variant="contained">Continuar</Button>
+      </>,
+      scheme,
+    );
+    expect(colour(document.body, 'backgroundColor')).toBe(rgb(page));
+    const sheet = screen.getByText('Hoja');
+    expect(colour(sheet, 'backgroundColor')).toBe(rgb(paper));
+    expect(resolvedBackgroundImage(sheet)).toBe('');
+    expect(colour(screen.getByRole('button', { name: 'Continuar' }), 'backgroundColor')).toBe(rgb(primary));
+  },
+);
 
-it('the written-out colour scheme is the one generated from #4A1122', () => {
-  expect(appColorScheme).toEqual(colorSchemeFromSeed());
-  expect(new AppTheme().getTheme().palette.primary.main).toBe(colorSchemeFromSeed().primary);
-});
-
-/** WCAG contrast of an "rgb(r, g, b)" colour, laid at `opacity` over white, against white. */
-function contrastOnWhite(colourText: string, opacity: number): number {
-  const [r = 0, g = 0, b = 0] = (colourText.match(/[\d.]+/g) ?? []).map(Number);
-  const linear = (v: number) => {
-    const c = (v * opacity + 255 * (1 - opacity)) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  const luminance = 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
-  return 1.05 / (luminance + 0.05);
+function resolvedBackgroundImage(element: Element): string {
+  const value = resolveVariables(element, getComputedStyle(element).backgroundImage).trim();
+  return value === 'none' ? '' : value;
 }
 
-it('an unchecked switch has a track and a knob rim of 3:1 or more against white', () => {
-  themed(<Switch slotProps={{ input: { 'aria-label': 'Discapacidad' } }} />);
-  const root = screen.getByRole('switch', { name: 'Discapacidad' }).closest('.MuiSwitch-root');
-  const track = root?.querySelector('.MuiSwitch-track');
-  const thumb = root?.querySelector('.MuiSwitch-thumb');
-  if (!track || !thumb) throw new Error('no switch');
-  const trackStyle = getComputedStyle(track);
-  expect(
-    contrastOnWhite(colour(track, 'backgroundColor'), Number(trackStyle.opacity || '1')),
-  ).toBeGreaterThanOrEqual(3);
-  // The white knob is told from the white page by its rim.
-  const rim = /^0(px)? 0(px)? 0(px)? 1px (rgb\([^)]*\)|#[0-9a-f]{6})/i.exec(
-    getComputedStyle(thumb).boxShadow,
-  )?.[4];
-  expect(rim).toBeDefined();
-  expect(contrastOnWhite(rim?.startsWith('#') ? rgb(rim) : (rim ?? ''), 1)).toBeGreaterThanOrEqual(3);
+it.each(['light', 'dark'] as const)(
+  'the written-out %s scheme is the one generated from #4A1122',
+  (scheme) => {
+    expect(scheme === 'light' ? appColorScheme : appDarkColorScheme).toEqual(
+      colorSchemeFromSeed(seedColor, scheme),
+    );
+  },
+);
+
+it('the theme keeps the generated primary as its palette, and both schemes as CSS variables', () => {
+  const theme = new AppTheme().getTheme();
+  expect(theme.palette.primary.main).toBe(colorSchemeFromSeed().primary);
+  expect(theme.colorSchemes.dark?.palette.primary.main).toBe(appDarkColorScheme.primary);
+  expect(theme.vars.palette.primary.main).toMatch(/^var\(--mui-palette-primary-main\b/);
+  expect(theme.vars.palette.app.band).toMatch(/^var\(--mui-palette-app-band\b/);
 });
+
+/** WCAG contrast of two "#RRGGBB" colours, the first laid at `opacity` over the second. */
+function contrast(front: string, back: string, opacity = 1): number {
+  const channels = (hex: string) => [0, 2, 4].map((i) => Number.parseInt(hex.slice(1 + i, 3 + i), 16));
+  const b = channels(back);
+  const f = channels(front).map((v, i) => v * opacity + (b[i] ?? 0) * (1 - opacity));
+  const luminance = (c: number[]) => {
+    const [r = 0, g = 0, bl = 0] = c.map((v) => {
+      const x = v / 255;
+      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(f), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+// Text 4.5:1, controls and the focus ring 3:1, on the surfaces each is drawn on.
+const pairs: [
+  string,
+  (s: AppColorScheme, t: ReturnType<typeof appColorTokens>) => [string, string],
+  number,
+][] = [
+  ['body text on the page', (s, t) => [t.body, s.surface], 4.5],
+  ['body text on paper', (s, t) => [t.body, s.paper], 4.5],
+  ['quiet text on paper', (s, t) => [t.muted, s.paper], 4.5],
+  ['headlines on paper', (s, t) => [t.headline, s.paper], 4.5],
+  ['primary text on paper', (s) => [s.primary, s.paper], 4.5],
+  ['secondary text on paper', (s) => [s.secondary, s.paper], 4.5],
+  ['secondary text on the page', (s) => [s.onSurfaceVariant, s.surface], 4.5],
+  ['error text on paper', (s) => [s.error, s.paper], 4.5],
+  ['"Agendada" on paper', (s, t) => [t.success, s.paper], 4.5],
+  ['text on filled buttons', (s) => [s.onPrimary, s.primary], 4.5],
+  ['text on the band', (_, t) => [t.onBand, t.band], 4.5],
+  ["initials on the beneficiaries' avatars", (_, t) => [t.onTonal, t.tonal], 4.5],
+  ['the focus ring on paper', (s, t) => [t.ring, s.paper], 3],
+  ['the focus ring on the page', (s, t) => [t.ring, s.surface], 3],
+  ['the switch off on paper', (s, t) => [t.switchOff, s.paper], 3],
+];
+
+describe.each([
+  ['light', appColorScheme],
+  ['dark', appDarkColorScheme],
+] as const)('the %s scheme', (scheme, s) => {
+  it.each(pairs)('%s', (_, pick, least) => {
+    const [front, back] = pick(s, appColorTokens(s, scheme));
+    expect(contrast(front, back)).toBeGreaterThanOrEqual(least);
+  });
+});
+
+it.each(['light', 'dark'] as const)(
+  'an unchecked switch has a track and a knob rim of 3:1 or more against the %s paper',
+  (scheme) => {
+    themed(<Switch slotProps={{ input: { 'aria-label': 'Discapacidad' } }} />, scheme);
+    const paper = scheme === 'light' ? appColorScheme.paper : appDarkColorScheme.paper;
+    const root = screen.getByRole('switch', { name: 'Discapacidad' }).closest('.MuiSwitch-root');
+    const track = root?.querySelector('.MuiSwitch-track');
+    const thumb = root?.querySelector('.MuiSwitch-thumb');
+    if (!track || !thumb) throw new Error('no switch');
+    const hex = (c: string) =>
+      `#${(c.match(/\d+/g) ?? []).map((v) => Number(v).toString(16).padStart(2, '0')).join('')}`;
+    expect(
+      contrast(hex(colour(track, 'backgroundColor')), paper, Number(getComputedStyle(track).opacity || '1')),
+    ).toBeGreaterThanOrEqual(3);
+    // The white knob is told from the white page by its rim.
+    const shadow = getComputedStyle(thumb).boxShadow;
+    const rim = /^0(px)? 0(px)? 0(px)? 1px (var\([^)]*\)|rgb\([^)]*\)|#[0-9a-f]{6})/i.exec(shadow)?.[4];
+    expect(rim).toBeDefined();
+    const rimColour = computedRim(thumb, rim ?? '');
+    expect(contrast(rimColour, paper)).toBeGreaterThanOrEqual(3);
+  },
+);
+
+const computedRim = resolveVariables;

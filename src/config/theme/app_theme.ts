@@ -1,4 +1,7 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import { COLOR_SCHEME_ATTRIBUTE, type ColorSchemeName } from './page_color_scheme';
+
+export { COLOR_SCHEME_ATTRIBUTE, type ColorSchemeName };
 
 export const brandColor = '#9D2449';
 
@@ -12,7 +15,7 @@ declare module '@mui/material/Button' {
   }
 }
 
-/** The colours of the app, from one seed (Material 3 tonal spot, light). */
+/** The colours of the app, from one seed (Material 3 tonal spot), for one colour scheme. */
 export interface AppColorScheme {
   primary: string;
   onPrimary: string;
@@ -25,6 +28,8 @@ export interface AppColorScheme {
   onSurface: string;
   onSurfaceVariant: string;
   outline: string;
+  /** Cards, dialogs and sheets: white in the light scheme, a step lighter than the page in the dark. */
+  paper: string;
 }
 
 /** Lowers the HSL lightness of a colour by `amount` (0..1), clamped at 0. */
@@ -71,8 +76,8 @@ export function darken(hex: string, amount: number): string {
 }
 
 /**
- * The scheme generated from `seedColor` (see seeded_color_scheme.ts) written out, so that the first
- * screen neither loads nor runs the generator (a test keeps the two equal).
+ * The schemes generated from `seedColor` (see seeded_color_scheme.ts) written out, so that the first
+ * screen neither loads nor runs the generator (a test keeps them equal).
  */
 export const appColorScheme: AppColorScheme = {
   primary: '#9A4057',
@@ -86,24 +91,91 @@ export const appColorScheme: AppColorScheme = {
   onSurface: '#201A1B',
   onSurfaceVariant: '#524345',
   outline: '#847375',
+  paper: '#FFFFFF',
 };
 
+export const appDarkColorScheme: AppColorScheme = {
+  primary: '#FFB1C0',
+  onPrimary: '#5F112A',
+  primaryContainer: '#7C2940',
+  onPrimaryContainer: '#FFD9DF',
+  secondary: '#E4BDC3',
+  onSecondary: '#43292E',
+  error: '#FFB4AB',
+  surface: '#201A1B',
+  onSurface: '#ECE0E0',
+  onSurfaceVariant: '#D6C2C4',
+  outline: '#9F8C8F',
+  paper: '#2F2829',
+};
+
+/**
+ * The app's own colour roles beyond the toolkit's palette, per scheme; each is a CSS variable
+ * (`appColor`), so that a rule written once is drawn in the scheme the page is in.
+ */
+export interface AppColorTokens {
+  /** The large primary areas (the app bar's wave, the side menu's header, the login band) and their text. */
+  band: string;
+  onBand: string;
+  /** Text roles: headlines and titles, body text, the quieter small texts. */
+  headline: string;
+  body: string;
+  muted: string;
+  /** The beneficiaries' avatars. */
+  tonal: string;
+  onTonal: string;
+  /** Around the phone-width column on a wide screen. */
+  frame: string;
+  /** The keyboard focus ring, and the gap that keeps it apart from a coloured control. */
+  ring: string;
+  ringGap: string;
+  /** The switch's off track and the off knob's rim: 4.5:1 on the paper. */
+  switchOff: string;
+  /** "Agendada" and the booking's check mark. */
+  success: string;
+}
+
+export function appColorTokens(s: AppColorScheme, scheme: ColorSchemeName): AppColorTokens {
+  const light = scheme === 'light';
+  return {
+    band: light ? s.primary : s.primaryContainer,
+    onBand: '#FFFFFF',
+    headline: light ? brandColor : s.primary,
+    body: light ? '#383838' : s.onSurface,
+    muted: light ? '#757575' : s.onSurfaceVariant,
+    tonal: light ? '#F0DDE0' : s.primaryContainer,
+    onTonal: light ? s.primary : s.onPrimaryContainer,
+    frame: light ? '#E9E4E5' : '#120D0E',
+    ring: s.primary,
+    ringGap: s.paper,
+    switchOff: light ? switchOffColor : s.outline,
+    success: light ? '#2E7D32' : '#81C995',
+  };
+}
+
+/** The CSS variable of one of the app's colour roles, for style rules and `sx`. */
+export const appColor = (token: keyof AppColorTokens) => `var(--mui-palette-app-${token})`;
+
 const textStyles = {
-  headlineLarge: { fontSize: 36, fontWeight: 700, color: '#9D2449' },
-  titleLarge: { fontSize: 24, fontWeight: 700, color: '#9D2449' },
-  bodyLarge: { fontSize: 16, fontWeight: 400, color: '#383838' },
-  bodyMedium: { fontSize: 14, fontWeight: 400, color: '#757575' },
-  bodySmall: { fontSize: 12, fontWeight: 400, color: '#757575' },
-  labelLarge: { fontSize: 14, fontWeight: 500, color: '#757575' },
-  labelSmall: { fontSize: 10, fontWeight: 400, color: '#757575' },
+  headlineLarge: { fontSize: 36, fontWeight: 700, color: appColor('headline') },
+  titleLarge: { fontSize: 24, fontWeight: 700, color: appColor('headline') },
+  bodyLarge: { fontSize: 16, fontWeight: 400, color: appColor('body') },
+  bodyMedium: { fontSize: 14, fontWeight: 400, color: appColor('muted') },
+  bodySmall: { fontSize: 12, fontWeight: 400, color: appColor('muted') },
+  labelLarge: { fontSize: 14, fontWeight: 500, color: appColor('muted') },
+  labelSmall: { fontSize: 10, fontWeight: 400, color: appColor('muted') },
 } as const;
+
+/** The keyboard focus ring: 2 px of the scheme's ring colour (3:1 and more on its page). */
+export const focusRing = { outline: `2px solid ${appColor('ring')}`, outlineOffset: 2 } as const;
 
 /**
  * Keyboard focus on every button-like control (buttons, icon buttons, radios, bottom navigation, menu
- * items, calendar days): a ring of `ring` outside a white gap, seen on light and on coloured backgrounds.
+ * items, calendar days): the ring outside a gap of the paper's colour, seen on the page and on
+ * coloured controls. The switch's own base is clipped by the switch, so the switch wears the ring.
  */
-export function focusVisibleComponents(ring: string) {
-  const outside = { outline: `2px solid ${ring}`, outlineOffset: 2, boxShadow: '0 0 0 2px #FFFFFF' };
+export function focusVisibleComponents() {
+  const outside = { ...focusRing, boxShadow: `0 0 0 2px ${appColor('ringGap')}` };
   return {
     MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': outside } } },
     // Inside a menu's scrolling list a ring outside the item would be cut off.
@@ -120,25 +192,57 @@ export const switchOffColor = '#767676';
 
 const reducedMotion = '@media (prefers-reduced-motion: reduce)';
 
-export class AppTheme {
-  constructor(readonly colorScheme: AppColorScheme = appColorScheme) {}
+declare module '@mui/material/styles' {
+  interface CssThemeVariables {
+    enabled: true;
+  }
+  interface Palette {
+    app: AppColorTokens;
+  }
+  interface PaletteOptions {
+    app?: AppColorTokens;
+  }
+}
 
-  /** The theme, built once with `localisations` (the UI toolkit's locale packs) merged in. */
+export class AppTheme {
+  constructor(
+    readonly colorScheme: AppColorScheme = appColorScheme,
+    readonly darkColorScheme: AppColorScheme = appDarkColorScheme,
+  ) {}
+
+  /**
+   * The theme, built once with `localisations` (the UI toolkit's locale packs) merged in: both schemes
+   * as CSS variables, the one drawn chosen by `COLOR_SCHEME_ATTRIBUTE` on the root element.
+   */
   getTheme(...localisations: ThemeOptions[]): Theme {
     return createTheme(this.options(), ...localisations);
   }
 
-  private options(): ThemeOptions {
-    const s = this.colorScheme;
+  private palette(s: AppColorScheme, mode: ColorSchemeName) {
+    const app = appColorTokens(s, mode);
     return {
-      palette: {
-        mode: 'light',
-        primary: { main: s.primary, contrastText: s.onPrimary },
-        secondary: { main: s.secondary, contrastText: s.onSecondary },
-        error: { main: s.error },
-        background: { default: s.surface, paper: '#FFFFFF' },
-        text: { primary: s.onSurface, secondary: s.onSurfaceVariant },
-        divider: s.outline,
+      mode,
+      primary: { main: s.primary, contrastText: s.onPrimary },
+      secondary: { main: s.secondary, contrastText: s.onSecondary },
+      error: { main: s.error },
+      success: { main: app.success },
+      background: { default: s.surface, paper: s.paper },
+      text: { primary: s.onSurface, secondary: s.onSurfaceVariant },
+      divider: s.outline,
+      app,
+    };
+  }
+
+  private options(): ThemeOptions {
+    return {
+      cssVariables: { colorSchemeSelector: COLOR_SCHEME_ATTRIBUTE },
+      colorSchemes: {
+        light: { palette: this.palette(this.colorScheme, 'light') },
+        // Papers keep their colour at every elevation, so that every text's contrast can be measured.
+        dark: {
+          palette: this.palette(this.darkColorScheme, 'dark'),
+          overlays: Array<string>(25).fill('none') as never,
+        },
       },
       shape: { borderRadius: 10 },
       typography: {
@@ -155,7 +259,7 @@ export class AppTheme {
         button: { textTransform: 'none', fontWeight: 500 },
       },
       components: {
-        ...focusVisibleComponents(s.primary),
+        ...focusVisibleComponents(),
         MuiButton: {
           // Filled buttons (`contained`) lie flat in the scheme's primary colour.
           defaultProps: { disableElevation: true },
@@ -169,20 +273,25 @@ export class AppTheme {
                 boxShadow: theme.shadows[4],
                 '&:hover': { backgroundColor: darken(brandColor, 0.05), boxShadow: theme.shadows[4] },
                 '&.Mui-disabled': {
-                  backgroundColor: theme.palette.action.disabledBackground,
-                  color: theme.palette.action.disabled,
+                  backgroundColor: (theme.vars ?? theme).palette.action.disabledBackground,
+                  color: (theme.vars ?? theme).palette.action.disabled,
                   boxShadow: 'none',
                 },
               }),
             },
           ],
         },
-        // The off state stands out from white (3:1 for track and knob); on, the knob is the primary colour.
+        // The off state stands out from the paper (3:1 for track and knob); on, the knob is the primary
+        // colour. The ring goes round the whole switch.
         MuiSwitch: {
           styleOverrides: {
-            track: { opacity: 1, backgroundColor: switchOffColor },
-            thumb: { boxShadow: `0 0 0 1px ${switchOffColor}, 0 1px 3px rgba(0, 0, 0, 0.3)` },
+            root: {
+              '&:has(.Mui-focusVisible)': { ...focusRing, outlineOffset: 0, borderRadius: 19 },
+            },
+            track: { opacity: 1, backgroundColor: appColor('switchOff') },
+            thumb: { boxShadow: `0 0 0 1px ${appColor('switchOff')}, 0 1px 3px rgba(0, 0, 0, 0.3)` },
             switchBase: {
+              '&.Mui-focusVisible': { outline: 'none', boxShadow: 'none' },
               '&.Mui-checked + .MuiSwitch-track': { opacity: 0.5 },
               '&.Mui-checked .MuiSwitch-thumb': { boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)' },
               '&.Mui-disabled + .MuiSwitch-track': { opacity: 0.38 },
@@ -197,9 +306,11 @@ export class AppTheme {
             },
           },
         },
+        // A primary bar is a band in both schemes, as the app's own bars are.
         MuiAppBar: {
-          defaultProps: { elevation: 0 },
+          defaultProps: { elevation: 0, enableColorOnDark: true },
           styleOverrides: {
+            colorPrimary: { '--AppBar-background': appColor('band'), '--AppBar-color': appColor('onBand') },
             colorDefault: {
               backgroundColor: standardAppBarColor,
               color: '#FFFFFF',

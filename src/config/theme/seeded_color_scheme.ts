@@ -1,14 +1,20 @@
 // The tonal-palette scheme: the dynamic-colour schemes would add ~20 KB gzip. Apart from the theme,
-// which takes the scheme written out (`appColorScheme`), so that the generator stays out of the app.
+// which takes the schemes written out (`appColorScheme`, `appDarkColorScheme`), so that the generator
+// stays out of the app.
+import { CorePalette } from '@material/material-color-utilities/palettes/core_palette.js';
 import { Scheme } from '@material/material-color-utilities/scheme/scheme.js';
 import { argbFromHex, hexFromArgb } from '@material/material-color-utilities/utils/string_utils.js';
-import { brandColor, darken, type AppColorScheme } from './app_theme';
+import { brandColor, darken, type AppColorScheme, type ColorSchemeName } from './app_theme';
 
 export const seedColor = darken(brandColor, 0.2);
 
-export function colorSchemeFromSeed(seed: string = seedColor): AppColorScheme {
-  const s = Scheme.light(argbFromHex(seed));
-  const c = (argb: number) => hexFromArgb(argb).toUpperCase();
+export function colorSchemeFromSeed(
+  seed: string = seedColor,
+  scheme: ColorSchemeName = 'light',
+): AppColorScheme {
+  const argb = argbFromHex(seed);
+  const s = scheme === 'light' ? Scheme.light(argb) : Scheme.dark(argb);
+  const c = (value: number) => hexFromArgb(value).toUpperCase();
   return {
     primary: c(s.primary),
     onPrimary: c(s.onPrimary),
@@ -21,5 +27,7 @@ export function colorSchemeFromSeed(seed: string = seedColor): AppColorScheme {
     onSurface: c(s.onSurface),
     onSurfaceVariant: c(s.onSurfaceVariant),
     outline: c(s.outline),
+    // The lowest surface container in the light scheme, a high one in the dark.
+    paper: c(CorePalette.of(argb).n1.tone(scheme === 'light' ? 100 : 17)),
   };
 }

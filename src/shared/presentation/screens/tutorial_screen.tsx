@@ -257,7 +257,7 @@ export function TutorialScreen() {
       component="main"
       sx={{
         height: '100dvh',
-        bgcolor: '#FFFFFF',
+        bgcolor: 'background.paper',
         overflow: 'hidden',
         display: 'flex',
         flexDirection: 'column',

@@ -46,7 +46,7 @@ export function AccountSwitcher({ open, onClose, onSelect }: AccountSwitcherProp
       slotProps={{
         paper: {
           'aria-label': 'Cuentas',
-          sx: { borderRadius: '16px', bgcolor: '#FFFFFF', ...reflowingDialogPaper },
+          sx: { borderRadius: '16px', bgcolor: 'background.paper', ...reflowingDialogPaper },
         },
       }}
     >
@@ -82,7 +82,7 @@ export function AccountSwitcher({ open, onClose, onSelect }: AccountSwitcherProp
                 sx={narrowItem}
               >
                 <ListItemAvatar>
-                  <Avatar aria-hidden sx={{ bgcolor: '#F0DDE0', color: 'primary.main' }}>
+                  <Avatar aria-hidden sx={{ bgcolor: 'app.tonal', color: 'app.onTonal' }}>
                     {beneficiary.avatarCharacters()}
                   </Avatar>
                 </ListItemAvatar>

@@ -42,7 +42,9 @@ function DeveloperDialog({ open, onClose }: { open: boolean; onClose: () => void
       open={open}
       aria-labelledby="developer-dialog-title"
       scroll="body"
-      slotProps={{ paper: { sx: { bgcolor: '#FFFFFF', borderRadius: '16px', ...reflowingDialogPaper } } }}
+      slotProps={{
+        paper: { sx: { bgcolor: 'background.paper', borderRadius: '16px', ...reflowingDialogPaper } },
+      }}
     >
       <DialogTitle id="developer-dialog-title" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <DeveloperMode aria-hidden />

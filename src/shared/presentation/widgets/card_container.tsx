@@ -6,13 +6,13 @@ export interface CardContainerProps {
   readonly sx?: BoxProps['sx'];
 }
 
-/** The white rounded card with a soft shadow that frames the login form and the credential faces. */
+/** The white (in the dark scheme, dark) rounded card with a soft shadow that frames the login form and the credential faces. */
 export function CardContainer({ children, sx }: CardContainerProps) {
   return (
     <Box
       sx={[
         {
-          bgcolor: '#FFFFFF',
+          bgcolor: 'background.paper',
           borderRadius: '25px',
           boxShadow: '0 5px 15px rgba(0, 0, 0, 0.12)',
           // 20 and 30 on a phone; less on a narrower screen or at zoom, so the content keeps its width.

@@ -19,7 +19,8 @@ import {
   TAP_RESET_MS,
   waveOutline,
 } from './custom_app_bar';
-import { KEEP_SESSION_LABEL, LOGOUT_CONTENT, LOGOUT_TITLE } from './side_menu';
+import { COLOR_SCHEME_ATTRIBUTE, THEME_MODE_KEY } from '@/config/theme/page_color_scheme';
+import { KEEP_SESSION_LABEL, LOGOUT_CONTENT, LOGOUT_TITLE, THEME_NOT_STORED } from './side_menu';
 
 const member = makeUser({ nombre: 'LUIS ALBERTO', apellidoPaterno: 'GÓMEZ', apellidoMaterno: 'MARTÍNEZ' });
 const spouse = makeUser({
@@ -82,7 +83,7 @@ async function setUp({ beneficiaries = [spouse, daughter], at = '/appointments',
       <LiveAnnouncer />
     </ProviderScope>,
   );
-  return { session, logout };
+  return { session, logout, platform };
 }
 
 beforeAll(() => loadEnviroment());
@@ -316,5 +317,43 @@ describe('names from the services', () => {
     const inMenu = marked(screen.getByRole('navigation', { name: 'Menú' }));
     expect(inMenu).toHaveLength(2);
     for (const text of inMenu) expect(text.tagName).toBe('BDI');
+  });
+});
+
+describe('the theme in the side menu', () => {
+  afterEach(() => {
+    document.documentElement.removeAttribute(COLOR_SCHEME_ATTRIBUTE);
+    localStorage.clear();
+  });
+
+  const openMenu = async () => {
+    await userEvent.click(screen.getByRole('button', { name: 'Abrir menú' }));
+    return within(screen.getByRole('dialog', { name: 'Menú' })).getByRole('radiogroup', { name: 'Tema' });
+  };
+
+  it.each([
+    ['Oscuro', 'dark', 'dark'],
+    ['Claro', 'light', 'light'],
+  ] as const)(
+    '"%s" draws the page %s at once and keeps the choice on the device',
+    async (label, mode, scheme) => {
+      const { platform } = await setUp();
+      const theme = await openMenu();
+      expect(within(theme).getByRole('radio', { name: 'Automático' })).toBeChecked();
+      await userEvent.click(within(theme).getByRole('radio', { name: label }));
+      expect(within(theme).getByRole('radio', { name: label })).toBeChecked();
+      expect(document.documentElement.getAttribute(COLOR_SCHEME_ATTRIBUTE)).toBe(scheme);
+      await vi.waitFor(() => expect(platform.preferences.values.get(THEME_MODE_KEY)).toBe(mode));
+      expect(screen.queryByText(THEME_NOT_STORED)).toBeNull();
+    },
+  );
+
+  it('says so when the device could not keep the choice', async () => {
+    const { platform } = await setUp();
+    platform.preferences.setString = () => Promise.reject(new Error('full'));
+    const theme = await openMenu();
+    await userEvent.click(within(theme).getByRole('radio', { name: 'Oscuro' }));
+    expect(await screen.findByText(THEME_NOT_STORED)).toHaveAttribute('role', 'status');
+    expect(document.documentElement.getAttribute(COLOR_SCHEME_ATTRIBUTE)).toBe('dark');
   });
 });

@@ -117,10 +117,7 @@ export function CustomAppBar({ title, icon, sideMenu = true, leading, subtitle }
         pb: '50px',
       }}
     >
-      <Box
-        aria-hidden
-        sx={{ position: 'absolute', inset: 0, bottom: WAVE_DEPTH - 1, bgcolor: 'primary.main' }}
-      />
+      <Box aria-hidden sx={{ position: 'absolute', inset: 0, bottom: WAVE_DEPTH - 1, bgcolor: 'app.band' }} />
       {/* The lowest part of the 140-high outline, kept at its height however tall the bar grows. */}
       <Box
         component="svg"
@@ -134,7 +131,7 @@ export function CustomAppBar({ title, icon, sideMenu = true, leading, subtitle }
           width: '100%',
           height: WAVE_DEPTH,
           display: 'block',
-          color: 'primary.main',
+          color: 'app.band',
         }}
       >
         <path d={waveOutline(100, APP_BAR_HEIGHT)} fill="currentColor" />

@@ -7,14 +7,23 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
+import FormControl from '@mui/material/FormControl';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import FormLabel from '@mui/material/FormLabel';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { THEME_MODES, type ThemeMode } from '@/config/theme/page_color_scheme';
+import { themeModeProvider } from '@/config/theme/theme_mode';
+import { useNotifierState, useProvider } from '@/core/registry_react';
 import { useChangeAccount, useSession } from '@/shared/presentation/providers/session_context';
 import { reflowingDialogPaper } from '@/utils/dialog_layout';
 import { clearAnnouncements } from '@/utils/live_announcer';
@@ -25,6 +34,14 @@ export const LOGOUT_TITLE = '¿Estas seguro de que deseas cerrar sesión?';
 export const LOGOUT_CONTENT =
   'Si cierras sesión, deberás volver a iniciar sesión cada vez que desees consultar tus citas o tu credencial digital, lo cual requiere conexión a internet. Sin embargo, si prefieres mantener tus datos accesibles incluso cuando no tengas internet, simplemente cierra la aplicación y podrás seguir consultándolos';
 export const KEEP_SESSION_LABEL = 'Mantener sesión iniciada';
+export const THEME_LABEL = 'Tema';
+export const THEME_MODE_LABELS: Readonly<Record<ThemeMode, string>> = {
+  system: 'Automático',
+  light: 'Claro',
+  dark: 'Oscuro',
+};
+export const THEME_NOT_STORED =
+  'No pudimos guardar el tema en tu dispositivo; se usará solo mientras la aplicación siga abierta.';
 
 export interface SideMenuProps {
   readonly open: boolean;
@@ -57,7 +74,7 @@ export function SideMenu({ open, onClose }: SideMenuProps) {
         }}
       >
         <Box component="nav" aria-label="Menú" sx={{ display: 'flex', flexDirection: 'column' }}>
-          <Box sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', p: 2, pt: 5 }}>
+          <Box sx={{ bgcolor: 'app.band', color: 'app.onBand', p: 2, pt: 5 }}>
             <ButtonBase
               onClick={() => setAccountsOpen(true)}
               // The visible initials start the name, as the label must contain what is seen.
@@ -67,7 +84,7 @@ export function SideMenu({ open, onClose }: SideMenuProps) {
                 width: 64,
                 height: 64,
                 borderRadius: '50%',
-                bgcolor: '#FFFFFF',
+                bgcolor: 'background.paper',
                 border: '3px solid',
                 borderColor: 'grey.500',
                 color: 'primary.main',
@@ -88,6 +105,8 @@ export function SideMenu({ open, onClose }: SideMenuProps) {
               <bdi>{user?.email}</bdi>
             </Typography>
           </Box>
+          <ThemeChoice />
+          <Divider />
           <List>
             <ListItem disablePadding>
               <ListItemButton onClick={() => setConfirmOpen(true)} aria-haspopup="dialog">
@@ -131,5 +150,47 @@ export function SideMenu({ open, onClose }: SideMenuProps) {
         </DialogActions>
       </Dialog>
     </>
+  );
+}
+
+/** "Tema": follow the device, or always light or dark; a device setting, drawn at once. */
+function ThemeChoice() {
+  const themeMode = useProvider(themeModeProvider);
+  const { mode } = useNotifierState(themeModeProvider);
+  const [notStored, setNotStored] = useState(false);
+  const choose = (next: ThemeMode) => {
+    setNotStored(false);
+    void themeMode.choose(next).then((stored) => setNotStored(!stored));
+  };
+  return (
+    <FormControl sx={{ px: 2, pt: 1.5, pb: 1 }}>
+      <FormLabel
+        id="theme-mode-label"
+        sx={{ color: 'text.primary', fontWeight: 500, '&.Mui-focused': { color: 'text.primary' } }}
+      >
+        {THEME_LABEL}
+      </FormLabel>
+      <RadioGroup
+        aria-labelledby="theme-mode-label"
+        name="theme-mode"
+        value={mode}
+        onChange={(_, value) => {
+          const next = THEME_MODES.find((option) => option === value);
+          if (next) choose(next);
+        }}
+      >
+        {THEME_MODES.map((option) => (
+          <FormControlLabel
+            key={option}
+            value={option}
+            control={<Radio />}
+            label={THEME_MODE_LABELS[option]}
+          />
+        ))}
+      </RadioGroup>
+      <Typography role="status" variant="body2" sx={{ color: 'error.main', overflowWrap: 'anywhere' }}>
+        {notStored ? THEME_NOT_STORED : ''}
+      </Typography>
+    </FormControl>
   );
 }

@@ -278,7 +278,11 @@ export function AppointmentView() {
               if (!navigating) void addAppointment();
             }}
           >
-            {navigating ? <CircularProgress size={24} sx={{ color: '#FFFFFF' }} aria-hidden /> : <Add />}
+            {navigating ? (
+              <CircularProgress size={24} sx={{ color: 'primary.contrastText' }} aria-hidden />
+            ) : (
+              <Add />
+            )}
           </Fab>
         </Tooltip>
       </Box>

@@ -10,6 +10,7 @@ import { AccountLine } from '@/shared/presentation/widgets/account_line';
 import { InformationWidget } from '@/shared/presentation/widgets/information_widget';
 import type { Appointment } from '../../domain/entities/appointment';
 import { AddToCalendarButton } from './add_to_calendar_button';
+import { DirectionsButton } from './directions_button';
 
 /** The appointment's facts, two to a row. */
 export function CardAppointmentDetailWidget({ appointment }: { appointment: Appointment }) {
@@ -119,6 +120,7 @@ function SheetBody({ appointment, labelledBy }: { appointment: Appointment; labe
     // The off-screen part is also scroll padding, so that a control scrolled or tabbed to lands on screen.
     <Sheet.Content scrollRef={scroller} scrollStyle={{ paddingBottom: y, scrollPaddingBottom: y }}>
       <CardAppointmentDetailWidget appointment={appointment} />
+      <DirectionsButton appointment={appointment} />
       <AddToCalendarButton appointment={appointment} />
     </Sheet.Content>
   );
@@ -168,6 +170,7 @@ export function AppointmentDetailSheet({
           right: 0,
           margin: '0 auto',
           overflow: 'clip',
+          backgroundColor: 'var(--mui-palette-background-paper)',
         }}
       >
         <FocusTrap open={open} disableAutoFocus>

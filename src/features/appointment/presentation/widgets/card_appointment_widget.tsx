@@ -10,7 +10,7 @@ import { useId, useRef, useState, type ReactNode } from 'react';
 import type { Appointment } from '../../domain/entities/appointment';
 import { AppointmentDetailSheet } from './appointment_detail_sheet';
 
-const scheduledGreen = '#2E7D32';
+const scheduledGreen = 'success.main';
 
 // Motion only, no fading: text stays at full contrast all the way in.
 const fromRight = keyframes`
@@ -68,7 +68,7 @@ export function AppointmentCardLayout({
           >
             {doctor}
           </Typography>
-          <Typography component="p" sx={{ fontSize: 14, color: '#616161', overflowWrap: 'anywhere' }}>
+          <Typography component="p" sx={{ fontSize: 14, color: 'text.secondary', overflowWrap: 'anywhere' }}>
             {speciality}
           </Typography>
         </Box>

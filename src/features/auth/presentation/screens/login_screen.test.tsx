@@ -12,6 +12,7 @@ import { Scheme } from '@material/material-color-utilities/scheme/scheme.js';
 import { argbFromHex, hexFromArgb } from '@material/material-color-utilities/utils/string_utils.js';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { AppTheme } from '@/config/theme/app_theme';
+import { computedColour } from '@/config/theme/testing/computed_colour';
 import { RequestFailure } from '@/core/http/request_failure';
 import { AppFailure } from '@/utils/app_failure';
 import { MessengerProvider } from '@/utils/ui_messenger';
@@ -108,14 +109,8 @@ const rgb = (hex: string) => {
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 };
 
-/** A computed colour, following a `var(--name)` to the custom property's value. */
-function colour(element: Element, property: 'backgroundColor' | 'color'): string {
-  const style = getComputedStyle(element);
-  const value = style[property];
-  const name = /^var\((--[\w-]+)\)$/.exec(value)?.[1];
-  const raw = name ? style.getPropertyValue(name).trim() : value;
-  return raw.startsWith('#') ? rgb(raw) : raw;
-}
+/** A computed colour, following CSS variables to their values. */
+const colour = computedColour;
 
 const userField = () => screen.getByLabelText('Usuario');
 const passwordField = () => screen.getByLabelText('Contraseña');

@@ -83,7 +83,7 @@ export function LoginScreen() {
             {...linkButton}
             underline="always"
             onClick={() => void launchWebPage(launcher, AppSettings.privacyPolicyUrl).catch(() => undefined)}
-            sx={{ color: '#757575', fontSize: 14, textDecorationColor: 'currentColor' }}
+            sx={{ color: 'app.muted', fontSize: 14, textDecorationColor: 'currentColor' }}
           >
             Política de Privacidad
           </Link>

@@ -13,7 +13,7 @@ const circles = [
 /** The login screen's background: a header band of the primary colour behind the page. */
 export function AuthBackground({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ position: 'relative', minHeight: '100dvh', bgcolor: '#FFFFFF', overflowX: 'hidden' }}>
+    <Box sx={{ position: 'relative', minHeight: '100dvh', bgcolor: 'background.paper', overflowX: 'hidden' }}>
       <Box
         aria-hidden
         sx={{
@@ -22,7 +22,7 @@ export function AuthBackground({ children }: { children: ReactNode }) {
           inset: '0 -1px auto -1px',
           // Never shorter than the icon and logo drawn on it (white on white below the band).
           height: 'max(40vh, 260px)',
-          bgcolor: 'primary.main',
+          bgcolor: 'app.band',
           overflow: 'hidden',
         }}
       >

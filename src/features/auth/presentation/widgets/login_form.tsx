@@ -147,7 +147,7 @@ export function LoginForm() {
         sx={{
           justifySelf: 'end',
           typography: 'body2',
-          color: '#757575',
+          color: 'app.muted',
           textDecorationColor: 'currentColor',
         }}
       >
@@ -178,7 +178,7 @@ export function LoginForm() {
           ...(loading && { '&.Mui-disabled': { bgcolor: 'primary.main', color: 'primary.contrastText' } }),
         }}
       >
-        {loading ? <CircularProgress size={24} sx={{ color: '#FFFFFF' }} /> : 'Ingresar'}
+        {loading ? <CircularProgress size={24} sx={{ color: 'primary.contrastText' }} /> : 'Ingresar'}
       </Button>
     </Box>
   );

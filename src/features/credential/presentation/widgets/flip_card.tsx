@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState, type ReactNode } from 'react';
+import { appColor, focusRing } from '@/config/theme/app_theme';
 
 export const FLIP_DURATION_MS = 600;
 /** What a tap does, said below the card. */
@@ -66,6 +67,8 @@ export function FlipCard({ front, back, onFaceChange }: FlipCardProps) {
             color: 'primary.contrastText',
             border: 0,
             font: 'inherit',
+            ...focusRing,
+            boxShadow: `0 0 0 2px ${appColor('ringGap')}`,
           },
         }}
       >

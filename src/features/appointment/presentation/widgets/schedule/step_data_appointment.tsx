@@ -31,7 +31,7 @@ export function StepDataAppointment({
         <InformationWidget title="Hora" value={hourSelected} />
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: 2 }}>
-        <CheckCircleIcon aria-hidden sx={{ fontSize: 50, color: '#2E7D32' }} />
+        <CheckCircleIcon aria-hidden sx={{ fontSize: 50, color: 'success.main' }} />
         <Typography sx={{ textAlign: 'center', fontWeight: 600 }}>Cita agendada</Typography>
       </Box>
       {children}

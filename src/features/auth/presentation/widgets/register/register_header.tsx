@@ -12,7 +12,7 @@ export function RegisterHeader() {
         height: '25dvh',
         minHeight: 190,
         flexShrink: 0,
-        bgcolor: 'primary.main',
+        bgcolor: 'app.band',
         borderBottomLeftRadius: 100,
         display: 'flex',
         flexDirection: 'column',

@@ -9,7 +9,7 @@ export function RegisteredSuccessView({ onLogin }: { onLogin: () => void }) {
   return (
     <Fade in appear timeout={500}>
       <Box sx={centred}>
-        <CheckCircleIcon sx={{ fontSize: 50, color: '#2E7D32' }} />
+        <CheckCircleIcon sx={{ fontSize: 50, color: 'success.main' }} />
         <Typography sx={{ mt: '10px', fontWeight: 600, textAlign: 'center', color: 'text.primary' }}>
           Registro exitoso. Inicia sesión con tu usuario y contraseña
         </Typography>
