@@ -48,7 +48,7 @@ test('at the next start a beneficiary no longer active leaves the accounts and t
   expect(await storedAccounts(page)).toEqual({
     User: ['10001', '10001/1/1', '10001/2/1'],
     Credential: ['10001', '10001/1/1', '10001/2/1'],
-    Appointment: ['10001/1/1', '10001/2/1'],
+    Appointment: ['10001', '10001/1/1', '10001/2/1'],
   });
 
   // At the institute, the daughter leaves the household and the son joins it again.
@@ -63,7 +63,7 @@ test('at the next start a beneficiary no longer active leaves the accounts and t
       User: ['10001', '10001/1/1', '10001/2/2'],
       Credential: ['10001', '10001/1/1', '10001/2/2'],
       // The son has no appointments.
-      Appointment: ['10001/1/1'],
+      Appointment: ['10001', '10001/1/1'],
     });
   accounts = await openAccounts(page);
   await expect(accounts.getByText('Diego Gómez Ruiz')).toBeVisible();

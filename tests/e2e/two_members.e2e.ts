@@ -103,13 +103,14 @@ test("another member's login ends the first member's session in every tab before
   // The first tab is left with nobody logged in, without being touched.
   await expect(loginHeading(page)).toBeVisible();
   await expect(page.getByText(/CUENTA: /)).toHaveCount(0);
-  // Nothing of the first member is left; the second member's list is stored once it is opened.
+  // Nothing of the first member is left; the second member's list is stored by the background sync.
+  await householdReady(second);
   await expect
     .poll(() => storedAccounts(second))
     .toEqual({
       User: ['10002'],
       Credential: ['10002'],
-      Appointment: [],
+      Appointment: ['10002'],
     });
   await expectAccessible(second, 'card of the second member');
 
