@@ -15,6 +15,8 @@ export interface AppointmentListDeps {
   readonly notificationRepository: NotificationRepository;
   /** The capitalised name of the beneficiary this list belongs to; undefined for the member's own. */
   readonly patientName?: string | undefined;
+  /** Refreshes the account's reminders from a stored list; `refreshListReminders` when not given. */
+  readonly refreshReminders?: (deps: AppointmentListDeps, appointments: readonly Appointment[]) => void;
 }
 
 /** What the service listed, as stored; and the first reminder that could not be composed, if one. */
@@ -58,7 +60,7 @@ export const appointmentListQuery = (deps: AppointmentListDeps) =>
       );
       if (!stored) throw signal.reason ?? new Error('The list was not stored');
       try {
-        refreshListReminders(deps, stored);
+        (deps.refreshReminders ?? refreshListReminders)(deps, stored);
         return { appointments: stored };
       } catch (reminderFailure) {
         return { appointments: stored, reminderFailure };
