@@ -32,9 +32,10 @@ export const browserArgs = [
 
 /**
  * Records, in the page, the frame in which `text` first stands in the document (the time of the
- * animation frame after it was inserted, from the navigation's start) and the Largest Contentful
- * Paint candidates. Both are handed to the `__startReport` binding, so that no driver call runs in
- * the page while the start is timed; no layout is forced.
+ * animation frame after it was inserted, from the navigation's start), the frame in which the app
+ * has taken the screen over (`#root` holds a screen that is neither the boot spinner nor the page's
+ * inert copy) and the Largest Contentful Paint candidates. They are handed to the `__startReport`
+ * binding, so that no driver call runs in the page while the start is timed; no layout is forced.
  */
 export function watchFirstText(text) {
   const report = (message) => window.__startReport?.(JSON.stringify(message));
@@ -47,6 +48,20 @@ export function watchFirstText(text) {
   };
   const observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true, characterData: true });
+  // The app has taken the screen over once its root holds a screen that is neither the page's boot
+  // spinner nor its inert copy of the first screen.
+  let takenOver = false;
+  const checkTakeover = () => {
+    const root = document.getElementById('root');
+    const screen = root?.firstElementChild;
+    if (takenOver || !screen || screen.classList.contains('boot')) return;
+    if (root.dataset.pageScreen !== undefined || screen.hasAttribute('inert')) return;
+    takenOver = true;
+    takeover.disconnect();
+    requestAnimationFrame(() => report({ takeover: performance.now() }));
+  };
+  const takeover = new MutationObserver(checkTakeover);
+  takeover.observe(document, { childList: true, subtree: true, attributes: true });
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
@@ -155,7 +170,8 @@ export function starts(returningState) {
 
 /**
  * Opens `url` in a new context and resolves with the time to the first text (ms from navigation
- * start), the last Largest Contentful Paint candidate before it was final, and the JavaScript
+ * start), the time until the app has taken the screen over (its root holds a screen of its own, not
+ * the page's inert copy: its controls answer), the last Largest Contentful Paint candidate before it was final, and the JavaScript
  * fetched before the first text (bytes on the wire, per file). `loads` > 1 loads the page that many
  * times in the same context and times the last one (warm HTTP and code cache).
  * `cpu` is the CDP slowdown rate; `network` the CDP network conditions or null.
@@ -193,15 +209,14 @@ export async function openStart(
       await cdp.send('Network.setBlockedURLs', { urls: servicePorts.map((port) => `*:${port}/*`) });
     }
     const load = async (timed) => {
-      const seen = { firstText: undefined, lcp: undefined };
+      const seen = { firstText: undefined, takeover: undefined, lcp: undefined };
       let done;
       const finished = new Promise((resolve) => (done = resolve));
       report = (message) => {
         if (message.lcp) seen.lcp = message.lcp;
-        if (message.firstText !== undefined && seen.firstText === undefined) {
-          seen.firstText = message.firstText;
-          done();
-        }
+        if (message.firstText !== undefined) seen.firstText ??= message.firstText;
+        if (message.takeover !== undefined) seen.takeover ??= message.takeover;
+        if (seen.firstText !== undefined && seen.takeover !== undefined) done();
       };
       if (timed && cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
       if (timed && network && !serviceWorker) {
@@ -221,7 +236,7 @@ export async function openStart(
     };
     for (let i = 1; i < loads; i++) await load(false);
     const seen = await load(true);
-    const { firstText } = seen;
+    const { firstText, takeover } = seen;
     // Requests started before the first text may still finish after it.
     const scripts = await page.evaluate(
       (before) =>
@@ -233,7 +248,7 @@ export async function openStart(
     );
     // Later candidates (a picture decoded after the text) still arrive through the binding.
     await page.waitForTimeout(500);
-    return { firstText, scripts, lcp: seen.lcp };
+    return { firstText, takeover, scripts, lcp: seen.lcp };
   } finally {
     await context.close();
   }

@@ -1,4 +1,5 @@
-// Time to the first text of the two starts beside an empty app of the same stack (bench/floor: one
+// Time to the first text of the two starts, and until the app has taken the page's screen over (its
+// controls answer), beside an empty app of the same stack (bench/floor: one
 // themed card, a field, a button), all built for production and served gzipped by the same HTTP
 // server, 4× CPU slowdown, runs alternating between the pages; median per page, and its ratio to
 // the floor loaded the same way. Fresh install → tutorial: cold cache (a new browser context per
@@ -73,7 +74,12 @@ try {
   await sandbox.stop();
   const { fresh, returning, returningFromServiceWorker } = starts(state);
   const withServiceWorker = (dist) => existsSync(join(dist, 'sw.js'));
-  const label = (dist) => (dists.length > 1 ? ` [${basename(dist)}]` : '');
+  // Builds of the same folder name (dist of another checkout) are told apart by their path.
+  const names = dists.map((dist) => basename(dist));
+  const label = (dist) =>
+    dists.length < 2
+      ? ''
+      : ` [${names.filter((n) => n === basename(dist)).length > 1 ? dist : basename(dist)}]`;
   const floorStart = { text: 'Bienvenido' };
   const pages = [
     ['floor, first load', floor.url, floorStart],
@@ -88,9 +94,12 @@ try {
   ];
   const lcpText = (lcp) =>
     lcp ? `LCP ${lcp.at.toFixed(0).padStart(5)} ms (${lcp.element.trim()})` : 'no LCP';
-  console.log(`CPU ${cpu}× slower, median of ${runs} alternating runs; time to first text`);
+  console.log(
+    `CPU ${cpu}× slower, median of ${runs} alternating runs; time to first text, and until the app has taken the screen over, each against the floor's first text`,
+  );
   for (const [profile, network] of Object.entries(process.argv.includes('--no-timing') ? {} : profiles)) {
     const times = pages.map(() => []);
+    const takeovers = pages.map(() => []);
     const bytes = pages.map(() => 0);
     const lcps = pages.map(() => []);
     for (let i = 0; i < runs; i++) {
@@ -101,6 +110,7 @@ try {
         if (dist) app.setRoot(dist);
         const result = await openStart(browser, url, start, { cpu, network });
         times[index].push(result.firstText);
+        takeovers[index].push(result.takeover);
         lcps[index].push(result.lcp);
         bytes[index] = result.scripts.reduce((sum, s) => sum + s.bytes, 0);
       }
@@ -110,6 +120,11 @@ try {
     pages.forEach(([name, , start, dist, against], index) => {
       const m = median(times[index]);
       const ratio = dist ? `${(m / floors[against]).toFixed(2)}×` : '     ';
+      // The app's controls answer once it has taken the page's screen over; the floor's first text is its own.
+      const t = median(takeovers[index]);
+      const takeover = dist
+        ? `takeover ${t.toFixed(0).padStart(6)} ms ${(t / floors[against]).toFixed(2)}×`
+        : ' '.repeat(25);
       // Files from a cache are counted as stored, not as sent over the network.
       const js =
         start.serviceWorker || start.loads > 1
@@ -118,7 +133,7 @@ try {
       const withLcp = lcps[index].filter(Boolean).length;
       const lastLcp = lcps[index].filter(Boolean).at(-1);
       console.log(
-        `  ${name.padEnd(30 + label(dists[0]).length)} ${m.toFixed(0).padStart(6)} ms  ${ratio}  ${js}  ${withLcp}/${runs} with ${lcpText(lastLcp)}`,
+        `  ${name.padEnd(30 + label(dists[0]).length)} ${m.toFixed(0).padStart(6)} ms  ${ratio}  ${takeover}  ${js}  ${withLcp}/${runs} with ${lcpText(lastLcp)}`,
       );
     });
   }

@@ -279,6 +279,27 @@ describe('AppoinmentNotifier.loadAppointments', () => {
     expect(notifications.scheduled.map((s) => s.notice.id)).toEqual([1, 3]);
   });
 
+  it("shows the service's list as soon as it is read, while it is still being stored", async () => {
+    const { notifier, service, store } = setUp();
+    let stored!: () => void;
+    const storing = new Promise<void>((resolve) => (stored = resolve));
+    const save = store.saveAppointment.bind(store);
+    store.saveAppointment = async (a: Appointment) => {
+      await storing;
+      return save(a);
+    };
+    service.list = [appointment(1), appointment(2)];
+    const load = notifier.loadAppointments();
+    await vi.waitFor(() => expect(notifier.state.loading).toBe(false));
+    expect(ids(notifier.state.appointments)).toEqual([1, 2]);
+    expect(notifier.state.appointments.map((a) => a.cuentaSesion)).toEqual(['10001', '10001']);
+    expect(store.saves).toBe(0);
+    stored();
+    await load;
+    expect(ids(store.records)).toEqual([1, 2]);
+    expect(notifier.state).toMatchObject({ message: '', loading: false });
+  });
+
   it('a reload while a load runs shares its request: one request, its answer shown by both', async () => {
     const { notifier, service } = setUp();
     const asked = vi.spyOn(service, 'getAppointments');

@@ -72,11 +72,16 @@ export class AppoinmentNotifier extends StateNotifier<AppoinmentState> {
     }
   }
 
-  /** The service's list, stored and with its reminders refreshed; false when it could not be had. */
+  /**
+   * The service's list, shown as soon as it is read, then stored and with its reminders refreshed;
+   * false when it could not be had.
+   */
   async loadAppointmentsRemote(): Promise<boolean> {
     let answer: AppointmentListAnswer;
+    const show = (appointments: readonly Appointment[]) =>
+      this.#update({ appointments, message: '', storedAt: undefined, notLoaded: undefined, loading: false });
     try {
-      answer = await this.deps.queries.fetchQuery(appointmentListQuery(this.deps));
+      answer = await this.deps.queries.fetchQuery(appointmentListQuery({ ...this.deps, onListed: show }));
     } catch {
       return false;
     }

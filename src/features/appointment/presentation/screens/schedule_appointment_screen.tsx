@@ -20,6 +20,7 @@ import { CustomAppBar } from '@/shared/presentation/widgets/custom_app_bar';
 import { isConected, showAlert, showErrorMessageWithDialog, useUiContext } from '@/utils/utils';
 import { CreateAppoinmentForm } from '../../DTOs/create_appoinment_form';
 import type { MedicalSpeciality } from '../../domain/entities/appointment';
+import type { ResponseSaveAppointment } from '../../domain/entities/response_save_appointment';
 import type { AppoinmentRepository } from '../../domain/repositories/appoinment_repository';
 import { appointmentRepositoryProvider } from '../providers/appointment_repository_provider';
 import { announce } from '@/utils/live_announcer';
@@ -163,8 +164,50 @@ export function ScheduleAppointmentScreen() {
     },
     queries,
   );
+  // The answer to a save was lost: the list, asked once, tells whether the booking was made, and where.
+  const bookedAfterAll = async (form: CreateAppoinmentForm): Promise<BookedPlace | undefined> => {
+    try {
+      const found = findBooked(await repository().getAppointments(), form);
+      return (
+        found && {
+          idCita: found.idCita,
+          centro: found.centroMedico.descripcion,
+          consultorio: found.consultorioMedico.numero,
+          medico: found.medicoCita.getFullName(),
+        }
+      );
+    } catch {
+      return undefined;
+    }
+  };
+
+  // Asked on a button: each press asks again. What they answer is applied only while the wizard is
+  // on screen (a mutation's own callbacks are dropped once it has gone).
+  const hoursSearch = useMutation(
+    {
+      mutationFn: async ({ form, service }: { form: CreateAppoinmentForm; service?: MedicalSpeciality }) => {
+        if (!service || form.fechaCita === undefined)
+          throw new Error('The chosen service is not in the list');
+        return repository().getHours(form.fechaCita, form.isDisability, form.searchTopFloor, service);
+      },
+    },
+    queries,
+  );
   const save = useMutation(
-    { mutationFn: (form: CreateAppoinmentForm) => repository().saveAppointment(form) },
+    {
+      mutationFn: async (
+        form: CreateAppoinmentForm,
+      ): Promise<{ answer: ResponseSaveAppointment; place: BookedPlace }> => {
+        try {
+          const answer = await repository().saveAppointment(form);
+          return { answer, place: { centro: answer.centroMedico } };
+        } catch (error) {
+          const place = mayHaveBeenBooked(error) ? await bookedAfterAll(form) : undefined;
+          if (place) return { answer: { saved: true, message: '' }, place };
+          throw error;
+        }
+      },
+    },
     queries,
   );
   const openingFailed = days.isError || services.isError;
@@ -243,63 +286,48 @@ export function ScheduleAppointmentScreen() {
       return;
     }
     running.current = true;
-    const fechaCita = form.fechaCita;
     const searched = form.copyWith({ hourSelected: '' });
     patch({ form: searched, hours: [], busy: true });
-    let found: number | undefined;
-    try {
-      if (!(await isConected(ui))) return;
-      const service = services.data?.find((s) => s.idEspecialidad === form.idEspecialidad);
-      if (!service) throw new Error('The chosen service is not in the list');
-      const hours = await repository().getHours(fechaCita, form.isDisability, form.searchTopFloor, service);
-      if (!ui.isMounted()) return;
-      scrollPending.current = true;
-      found = hours.length;
-      patch({ hours });
-    } catch (error) {
-      if (ui.isMounted()) void showErrorMessageWithDialog(error, ui.messenger);
-    } finally {
+    if (!(await isConected(ui))) {
       running.current = false;
       patch({ busy: false });
-      if (found !== undefined && ui.isMounted()) announce(hoursFoundText(found));
+      return;
     }
+    const service = services.data?.find((s) => s.idEspecialidad === form.idEspecialidad);
+    hoursSearch.mutate(
+      { form, service },
+      {
+        onSuccess: (hours) => {
+          scrollPending.current = true;
+          patch({ hours });
+        },
+        onError: (error) => void showErrorMessageWithDialog(error, ui.messenger),
+        onSettled: (hours) => {
+          running.current = false;
+          patch({ busy: false });
+          if (hours) announce(hoursFoundText(hours.length));
+        },
+      },
+    );
   };
 
-  // The answer to a save was lost: the list, asked once, tells whether the booking was made.
-  const bookedAfterAll = async (form: CreateAppoinmentForm): Promise<BookedPlace | undefined> => {
-    try {
-      const found = findBooked(await repository().getAppointments(), form);
-      return (
-        found && {
-          idCita: found.idCita,
-          centro: found.centroMedico.descripcion,
-          consultorio: found.consultorioMedico.numero,
-          medico: found.medicoCita.getFullName(),
-        }
-      );
-    } catch {
-      return undefined;
+  const saveSchedule = async (form: CreateAppoinmentForm) => {
+    if (!(await isConected(ui))) {
+      running.current = false;
+      return;
     }
-  };
-
-  const saveSchedule = async (form: CreateAppoinmentForm): Promise<boolean> => {
-    if (!(await isConected(ui))) return false;
     patch({ busy: true });
-    let saved = false;
-    try {
-      const answer = await save.mutateAsync(form);
-      saved = answer.saved === true;
-      if (saved) patch({ booked: { centro: answer.centroMedico } });
-      if (!saved && ui.isMounted()) void showAlert(answer.message, ui);
-    } catch (error) {
-      const booked = mayHaveBeenBooked(error) ? await bookedAfterAll(form) : undefined;
-      saved = booked !== undefined;
-      if (booked) patch({ booked });
-      if (!saved && ui.isMounted()) void showErrorMessageWithDialog(error, ui.messenger);
-    } finally {
-      patch({ busy: false });
-    }
-    return saved;
+    save.mutate(form, {
+      onSuccess: ({ answer, place }) => {
+        if (answer.saved === true) patch({ step: 2, booked: place });
+        else void showAlert(answer.message, ui);
+      },
+      onError: (error) => void showErrorMessageWithDialog(error, ui.messenger),
+      onSettled: () => {
+        running.current = false;
+        patch({ busy: false });
+      },
+    });
   };
 
   const validateAndNext = async () => {
@@ -329,16 +357,10 @@ export function ScheduleAppointmentScreen() {
         return;
       }
       running.current = true;
-      try {
-        if (await saveSchedule(form)) {
-          if (ui.isMounted()) patch({ step: 2 });
-        }
-      } finally {
-        running.current = false;
-      }
+      await saveSchedule(form);
       return;
     }
-    if (!ui.isMounted() || leaving.current) return;
+    if (leaving.current) return;
     // The list loads once, as it opens.
     focusScreenHeading({ waitForNew: true });
     leave();
