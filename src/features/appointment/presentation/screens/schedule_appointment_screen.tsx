@@ -18,13 +18,15 @@ import { focusScreenHeading } from '@/shared/presentation/focus_screen_heading';
 import { CustomAppBar } from '@/shared/presentation/widgets/custom_app_bar';
 import { isConected, showAlert, showErrorMessageWithDialog, useUiContext } from '@/utils/utils';
 import { CreateAppoinmentForm } from '../../DTOs/create_appoinment_form';
-import type { MedicalSpeciality } from '../../domain/entities/appointment';
+import type { Appointment, MedicalSpeciality } from '../../domain/entities/appointment';
 import type { AppoinmentRepository } from '../../domain/repositories/appoinment_repository';
 import { appointmentRepositoryProvider } from '../providers/appointment_repository_provider';
+import { rescheduleStart } from '../providers/reschedule';
 import { announce } from '@/utils/live_announcer';
 import { hoursFoundText } from '../widgets/hours_found_text';
 import { isBooked, mayHaveBeenBooked } from '../widgets/schedule/booked_despite_failure';
 import { BusyLayer } from '../widgets/schedule/busy_layer';
+import { useKeptChoices, useReschedule, useRescheduleTarget } from '../widgets/schedule/reschedule';
 import { ScheduleLoadingView } from '../widgets/schedule/schedule_loading_view';
 import {
   chooseDay,
@@ -65,15 +67,19 @@ interface WizardState {
   readonly contactErrors: ContactErrors;
 }
 
-function initialState(): WizardState {
-  const form = new CreateAppoinmentForm();
+function initialState(moving?: Appointment): WizardState {
+  const start = moving && rescheduleStart(moving);
+  const form = start?.form ?? new CreateAppoinmentForm();
   return {
     step: 0,
     form,
     service: undefined,
     hours: [],
     busy: false,
-    contact: { phone: form.phoneNumber === 0 ? '' : String(form.phoneNumber), detail: form.detailPhone },
+    contact: start?.contact ?? {
+      phone: form.phoneNumber === 0 ? '' : String(form.phoneNumber),
+      detail: form.detailPhone,
+    },
     contactErrors: {},
   };
 }
@@ -87,14 +93,30 @@ const STEPS = [
   { title: 'Datos de la cita', subtitle: 'Aquí tienes un resumen de tu cita' },
 ] as const;
 
-/** "/appointments/create": books an appointment for the current account in three steps. */
+/**
+ * "/appointments/create": books an appointment for the current account in three steps; with
+ * `?reschedule=<idCita>`, books it in place of that appointment of the account, which it then cancels.
+ */
 export function ScheduleAppointmentScreen() {
+  const target = useRescheduleTarget();
+  if (target.pending) {
+    return (
+      <Box component="main" sx={{ height: '100dvh', display: 'flex', bgcolor: 'background.paper' }}>
+        <ScheduleLoadingView />
+      </Box>
+    );
+  }
+  return <ScheduleWizard moving={target.old} />;
+}
+
+function ScheduleWizard({ moving }: { moving: Appointment | undefined }) {
   const ui = useUiContext();
   const container = useContainer();
   const navigate = useNavigate();
   const location = useLocation();
 
-  const [state, setState] = useState<WizardState>(initialState);
+  const [state, setState] = useState<WizardState>(() => initialState(moving));
+  const reschedule = useReschedule(moving, ui);
   const patch = (change: Partial<WizardState>) => setState((current) => ({ ...current, ...change }));
 
   // The account scope's client and cache: what the list already asked for is not asked again.
@@ -158,6 +180,9 @@ export function ScheduleAppointmentScreen() {
   const save = useMutation(
     { mutationFn: (form: CreateAppoinmentForm) => repository().saveAppointment(form) },
     queries,
+  );
+  useKeptChoices(moving, services.data, programs.data, (update) =>
+    setState((current) => ({ ...current, ...update(current) })),
   );
   const openingFailed = days.isError || services.isError;
   const loading = (days.isPending || services.isPending) && !openingFailed;
@@ -271,10 +296,14 @@ export function ScheduleAppointmentScreen() {
     try {
       const answer = await save.mutateAsync(form);
       saved = answer.saved === true;
-      if (!saved && ui.isMounted()) void showAlert(answer.message, ui);
+      if (!saved && ui.isMounted()) void showAlert(reschedule.refusal(answer.message), ui);
     } catch (error) {
       saved = mayHaveBeenBooked(error) && (await bookedAfterAll(form));
-      if (!saved && ui.isMounted()) void showErrorMessageWithDialog(error, ui.messenger);
+      if (!saved && ui.isMounted()) void reschedule.showFailure(error);
+    }
+    try {
+      // Only a confirmed booking lets go of the appointment it replaces.
+      if (saved) await reschedule.afterBooked(form);
     } finally {
       patch({ busy: false });
     }
@@ -378,11 +407,10 @@ export function ScheduleAppointmentScreen() {
       onSearch={() => void searchAvailability()}
       onChooseHour={(hour) => applyChange(chooseHour(state.form, hour))}
     />,
-    <StepDataAppointment
-      key="summary"
-      fechaCita={state.form.fechaCita}
-      hourSelected={state.form.hourSelected}
-    />,
+    <Box key="summary">
+      <StepDataAppointment fechaCita={state.form.fechaCita} hourSelected={state.form.hourSelected} />
+      {reschedule.summary}
+    </Box>,
   ];
 
   const controls = (
@@ -420,6 +448,7 @@ export function ScheduleAppointmentScreen() {
     >
       {appBar}
       <Box component="main" sx={{ p: '9px', pb: 4 }}>
+        {reschedule.notice}
         <Stepper activeStep={state.step} orientation="vertical">
           {STEPS.map(({ title, subtitle }, index) => (
             <Step key={title} completed={index < state.step || (index === 2 && state.step === 2)}>

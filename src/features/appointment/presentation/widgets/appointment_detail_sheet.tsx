@@ -9,6 +9,7 @@ import { Sheet } from 'react-modal-sheet';
 import { InformationWidget } from '@/shared/presentation/widgets/information_widget';
 import type { Appointment } from '../../domain/entities/appointment';
 import { AddToCalendarButton } from './add_to_calendar_button';
+import { RescheduleButton } from './reschedule_button';
 
 /** The appointment's facts, two to a row. */
 export function CardAppointmentDetailWidget({ appointment }: { appointment: Appointment }) {
@@ -70,6 +71,8 @@ export interface AppointmentDetailSheetProps {
   readonly onClose: () => void;
   /** Gets the focus back when the sheet closes. */
   readonly returnFocusTo: RefObject<HTMLElement | null>;
+  /** Offers "Cambiar fecha u hora" (where the appointment can still be cancelled). */
+  readonly reschedulable?: boolean;
 }
 
 /**
@@ -96,7 +99,15 @@ function useInertOutside(element: RefObject<HTMLElement | null>, active: boolean
  * The sheet's content, scrolling to its end within the part that is on screen, and reachable by
  * keyboard so that the arrow keys scroll it.
  */
-function SheetBody({ appointment, labelledBy }: { appointment: Appointment; labelledBy: string }) {
+function SheetBody({
+  appointment,
+  labelledBy,
+  reschedulable,
+}: {
+  appointment: Appointment;
+  labelledBy: string;
+  reschedulable: boolean;
+}) {
   // The container is as tall as the highest snap point and slid down by `y`: that much lies off screen.
   const { y } = Sheet.useContext();
   const scroller = useRef<HTMLDivElement>(null);
@@ -111,6 +122,7 @@ function SheetBody({ appointment, labelledBy }: { appointment: Appointment; labe
     // The off-screen part is also scroll padding, so that a control scrolled or tabbed to lands on screen.
     <Sheet.Content scrollRef={scroller} scrollStyle={{ paddingBottom: y, scrollPaddingBottom: y }}>
       <CardAppointmentDetailWidget appointment={appointment} />
+      {reschedulable && <RescheduleButton appointment={appointment} />}
       <AddToCalendarButton appointment={appointment} />
     </Sheet.Content>
   );
@@ -122,6 +134,7 @@ export function AppointmentDetailSheet({
   open,
   onClose,
   returnFocusTo,
+  reschedulable = false,
 }: AppointmentDetailSheetProps) {
   const panel = useRef<HTMLDivElement>(null);
   const wasOpen = useRef(false);
@@ -202,7 +215,7 @@ export function AppointmentDetailSheet({
                 </IconButton>
               </Box>
             </Sheet.Header>
-            <SheetBody appointment={appointment} labelledBy={titleId} />
+            <SheetBody appointment={appointment} labelledBy={titleId} reschedulable={reschedulable} />
           </Box>
         </FocusTrap>
       </Sheet.Container>
