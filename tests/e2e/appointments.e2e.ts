@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   expect,
   expectAccessible as checkAccessible,
+  householdReady,
   sandbox,
   skipTutorial,
   test,
@@ -100,8 +101,13 @@ test.beforeEach(async ({ context }) => {
 test('the list shows six placeholders, then the cards; the detail sheet opens, drags and gives the focus back', async ({
   page,
 }) => {
+  await skipTutorial(page);
+  await page.goto('/');
+  await logIn(page, 'demo');
+  // The background sync's lists first, so that the delay falls on the list this screen asks for.
+  await householdReady(page);
   await sandbox.fault({ service: 'citas', method: 'POST', path: LIST_PATH, delayMs: 1500, times: 1 });
-  await openAppointments(page);
+  await page.getByRole('button', { name: 'Citas médicas' }).click();
   await expect(page.getByTestId('appointment-skeletons').locator('.MuiCard-root')).toHaveCount(6);
   await expect(page.getByRole('status').filter({ hasText: 'Cargando citas' })).toBeAttached();
   await snapshot(page, 'appointments_loading');
