@@ -1,7 +1,16 @@
 import type { Page, Request } from '@playwright/test';
 import ICAL from 'ical.js';
 import { readFileSync } from 'node:fs';
-import { expect, expectAccessible, sandbox, skipTutorial, submitLogin, test } from './fixtures';
+import {
+  expect,
+  expectAccessible,
+  horizontalOverflow,
+  sandbox,
+  settle,
+  skipTutorial,
+  submitLogin,
+  test,
+} from './fixtures';
 
 // A Tuesday morning: today and Wednesday are bookable, and the sandbox and the browser agree on it.
 // The demo member has a family-medicine appointment today at 12:00.
@@ -19,6 +28,14 @@ const cards = (page: Page) => page.getByRole('article');
 const cardOn = (page: Page, day: string, hour: string) =>
   cards(page).filter({ hasText: day }).filter({ hasText: hour });
 const hours = (page: Page) => page.getByRole('group', { name: 'Selecciona una hora' });
+
+/** Screenshots for looking at the screens by hand: `SCREENSHOT_DIR=... node scripts/e2e.mjs reschedule`. */
+async function snapshot(page: Page, name: string) {
+  const dir = process.env.SCREENSHOT_DIR;
+  if (!dir) return;
+  await settle(page);
+  await page.screenshot({ path: `${dir}/${name}.png` });
+}
 
 /** The appointments service's requests the page sends, by method and path. */
 function serviceRequests(page: Page) {
@@ -223,4 +240,45 @@ test('a refused new booking cancels nothing and says the old appointment stays',
   await expect(cardOn(page, NEW_DAY, '10:40')).toHaveCount(0);
   await expect(cards(page)).toHaveCount(3);
   expect(requests.since(mark).filter((r) => r.startsWith('DELETE'))).toEqual([]);
+});
+
+test.describe('at 200 %', () => {
+  /** A 390×844 phone at 200 % zoom. */
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  /** Nothing wider than the screen, and `texts` wrapped inside it. */
+  async function expectReflowed(page: Page, label: string, texts: string[]) {
+    await settle(page);
+    expect(await horizontalOverflow(page), `content wider than the screen on ${label}`).toEqual([]);
+    for (const text of texts) {
+      const box = (await page.getByText(text, { exact: false }).first().boundingBox())!;
+      expect(box.x, `"${text}" starts on screen`).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width, `"${text}" ends on screen`).toBeLessThanOrEqual(195.5);
+    }
+    await expectAccessible(page, `${label} at 200 %`);
+  }
+
+  test("the change of date reflows: the sheet's button, the notice, the summary", async ({ page }) => {
+    await openList(page);
+    await cardOn(page, OLD_DAY, '12:00').getByRole('button', { name: 'Detalle' }).click();
+    const change = page.getByRole('button', { name: 'Cambiar fecha u hora' });
+    await change.scrollIntoViewIfNeeded();
+    await expectReflowed(page, 'detail sheet', ['Cambiar fecha u hora']);
+    await snapshot(page, 'reschedule_sheet_200');
+    await change.click();
+
+    const notice = `Elige la nueva fecha y hora de tu cita del ${OLD_DAY} a las 12:00.`;
+    await expect(page.getByText(notice, { exact: false })).toBeVisible();
+    await expectReflowed(page, 'contact step of a change of date', [notice]);
+    await snapshot(page, 'reschedule_contact_200');
+
+    await pickWednesday(page);
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await expect(page.getByText('Cita agendada')).toBeVisible();
+    const cancelled = `Tu cita del ${OLD_DAY} a las 12:00 fue cancelada.`;
+    await page.getByRole('button', { name: 'Agregar a mi calendario' }).scrollIntoViewIfNeeded();
+    await expectReflowed(page, 'summary of a change of date', [cancelled, 'Agregar a mi calendario']);
+    await page.getByRole('button', { name: 'Finalizar' }).scrollIntoViewIfNeeded();
+    await snapshot(page, 'reschedule_summary_200');
+  });
 });

@@ -192,7 +192,12 @@ function RescheduledSummary({ old, result }: { old: Appointment; result: Resched
       <Typography sx={{ textAlign: 'center', fontSize: 14, px: 1, mb: 2 }}>
         {result.oldCancelled ? `Tu cita del ${date} a las ${hour} fue cancelada.` : oldNotCancelledText(old)}
       </Typography>
-      {result.booked && <AddToCalendarButton appointment={result.booked} />}
+      {result.booked && (
+        // As wide as the step: the button's own side margins are for a sheet's edges.
+        <Box sx={{ mx: -3 }}>
+          <AddToCalendarButton appointment={result.booked} />
+        </Box>
+      )}
     </Box>
   );
 }
