@@ -439,3 +439,40 @@ describe('AppoinmentNotifier.cancelAppointment', () => {
     expect(notifications.scheduled).toHaveLength(before);
   });
 });
+
+describe('AppoinmentNotifier.openAppointments', () => {
+  const asked = (service: FakeService) => {
+    let count = 0;
+    const list = service.getAppointments.bind(service);
+    service.getAppointments = () => {
+      count += 1;
+      return list();
+    };
+    return () => count;
+  };
+
+  it.each([
+    { name: 'a list just refreshed for it is shown as it is', answer: [1, 2], reload: false, asks: 1 },
+    {
+      name: 'a refresh that failed leaves the opening to ask',
+      answer: new Error('503'),
+      reload: false,
+      asks: 2,
+    },
+    { name: 'a reload in between leaves the opening to ask', answer: [1, 2], reload: true, asks: 3 },
+  ])('$name', async ({ answer, reload, asks }) => {
+    const { notifier, service } = setUp();
+    const count = asked(service);
+    service.list = answer instanceof Error ? answer : answer.map((id) => appointment(id));
+    const refreshed = await notifier.refreshBeforeOpening();
+    expect(refreshed && ids(refreshed)).toEqual(answer instanceof Error ? undefined : answer);
+    if (reload) await notifier.loadAppointments();
+
+    await notifier.openAppointments();
+    expect(count()).toBe(asks);
+    expect(notifier.state.loading).toBe(false);
+    // Only once: the next opening asks again.
+    await notifier.openAppointments();
+    expect(count()).toBe(asks + 1);
+  });
+});

@@ -19,15 +19,17 @@ import { AccountLine } from '@/shared/presentation/widgets/account_line';
 import { CustomAppBar } from '@/shared/presentation/widgets/custom_app_bar';
 import { isConected, showAlert, showErrorMessageWithDialog, useUiContext } from '@/utils/utils';
 import { CreateAppoinmentForm } from '../../DTOs/create_appoinment_form';
-import type { MedicalSpeciality } from '../../domain/entities/appointment';
+import type { Appointment, MedicalSpeciality } from '../../domain/entities/appointment';
 import type { ResponseSaveAppointment } from '../../domain/entities/response_save_appointment';
 import type { AppoinmentRepository } from '../../domain/repositories/appoinment_repository';
 import { appointmentRepositoryProvider } from '../providers/appointment_repository_provider';
+import { rescheduleStart } from '../providers/reschedule';
 import { announce } from '@/utils/live_announcer';
 import { hoursFoundText } from '../widgets/hours_found_text';
 import { findBooked, mayHaveBeenBooked } from '../widgets/schedule/booked_despite_failure';
 import { BookedDetails, BookingPreview, type BookedPlace } from '../widgets/schedule/booking_summary';
 import { BusyLayer } from '../widgets/schedule/busy_layer';
+import { useKeptChoices, useReschedule, useRescheduleTarget } from '../widgets/schedule/reschedule';
 import { ScheduleLoadingView } from '../widgets/schedule/schedule_loading_view';
 import {
   chooseDay,
@@ -73,15 +75,19 @@ interface WizardState {
   readonly booked: BookedPlace;
 }
 
-function initialState(): WizardState {
-  const form = new CreateAppoinmentForm();
+function initialState(moving?: Appointment): WizardState {
+  const start = moving && rescheduleStart(moving);
+  const form = start?.form ?? new CreateAppoinmentForm();
   return {
     step: 0,
     form,
     service: undefined,
     hours: [],
     busy: false,
-    contact: { phone: form.phoneNumber === 0 ? '' : String(form.phoneNumber), detail: form.detailPhone },
+    contact: start?.contact ?? {
+      phone: form.phoneNumber === 0 ? '' : String(form.phoneNumber),
+      detail: form.detailPhone,
+    },
     contactErrors: {},
     booked: {},
   };
@@ -96,14 +102,30 @@ const STEPS = [
   { title: 'Datos de la cita', subtitle: 'Aquí tienes un resumen de tu cita' },
 ] as const;
 
-/** "/appointments/create": books an appointment for the current account in three steps. */
+/**
+ * "/appointments/create": books an appointment for the current account in three steps; with
+ * `?reschedule=<idCita>`, books it in place of that appointment of the account, which it then cancels.
+ */
 export function ScheduleAppointmentScreen() {
+  const target = useRescheduleTarget();
+  if (target.pending) {
+    return (
+      <Box component="main" sx={{ height: '100dvh', display: 'flex', bgcolor: 'background.paper' }}>
+        <ScheduleLoadingView />
+      </Box>
+    );
+  }
+  return <ScheduleWizard moving={target.old} />;
+}
+
+function ScheduleWizard({ moving }: { moving: Appointment | undefined }) {
   const ui = useUiContext();
   const container = useContainer();
   const navigate = useNavigate();
   const location = useLocation();
 
-  const [state, setState] = useState<WizardState>(initialState);
+  const [state, setState] = useState<WizardState>(() => initialState(moving));
+  const reschedule = useReschedule(moving, ui);
   const patch = (change: Partial<WizardState>) => setState((current) => ({ ...current, ...change }));
 
   // The account scope's client and cache: what the list already asked for is not asked again.
@@ -209,6 +231,9 @@ export function ScheduleAppointmentScreen() {
       },
     },
     queries,
+  );
+  useKeptChoices(moving, services.data, programs.data, (update) =>
+    setState((current) => ({ ...current, ...update(current) })),
   );
   const openingFailed = days.isError || services.isError;
   const loading = (days.isPending || services.isPending) && !openingFailed;
@@ -317,15 +342,26 @@ export function ScheduleAppointmentScreen() {
       return;
     }
     patch({ busy: true });
+    const done = () => {
+      running.current = false;
+      patch({ busy: false });
+    };
     save.mutate(form, {
       onSuccess: ({ answer, place }) => {
-        if (answer.saved === true) patch({ step: 2, booked: place });
-        else void showAlert(answer.message, ui);
+        if (answer.saved !== true) {
+          void showAlert(reschedule.refusal(answer.message), ui);
+          done();
+          return;
+        }
+        // Only a confirmed booking lets go of the appointment it replaces.
+        void reschedule.afterBooked(form).finally(() => {
+          patch({ step: 2, booked: place });
+          done();
+        });
       },
-      onError: (error) => void showErrorMessageWithDialog(error, ui.messenger),
-      onSettled: () => {
-        running.current = false;
-        patch({ busy: false });
+      onError: (error) => {
+        void reschedule.showFailure(error);
+        done();
       },
     });
   };
@@ -425,13 +461,17 @@ export function ScheduleAppointmentScreen() {
       onSearch={() => void searchAvailability()}
       onChooseHour={(hour) => applyChange(chooseHour(state.form, hour))}
     />,
-    <StepDataAppointment
-      key="summary"
-      fechaCita={state.form.fechaCita}
-      hourSelected={state.form.hourSelected}
-    >
-      <BookedDetails form={state.form} service={chosenService} place={state.booked} />
-    </StepDataAppointment>,
+    <Box key="summary">
+      <StepDataAppointment fechaCita={state.form.fechaCita} hourSelected={state.form.hourSelected}>
+        <BookedDetails
+          form={state.form}
+          service={chosenService}
+          place={state.booked}
+          withCalendar={!moving}
+        />
+      </StepDataAppointment>
+      {reschedule.summary}
+    </Box>,
   ];
 
   const preview = (
@@ -482,6 +522,7 @@ export function ScheduleAppointmentScreen() {
     >
       {appBar}
       <Box component="main" sx={{ p: '9px', pb: 4 }}>
+        {reschedule.notice}
         <Stepper activeStep={state.step} orientation="vertical">
           {STEPS.map(({ title, subtitle }, index) => (
             <Step key={title} completed={index < state.step || (index === 2 && state.step === 2)}>

@@ -79,7 +79,7 @@ export function AppointmentView() {
   useEffect(() => {
     let unsubscribe: (() => void) | undefined;
     let closed = false;
-    void notifier.loadAppointments().then(() => {
+    void notifier.openAppointments().then(() => {
       if (closed) return;
       unsubscribe = connectivity.onChange((online) => {
         setConnected(online);

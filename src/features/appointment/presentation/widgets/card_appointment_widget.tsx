@@ -143,6 +143,8 @@ export function CardAppointmentWidget({ appointment, onCancel }: CardAppointment
         open={detailOpen}
         onClose={() => setDetailOpen(false)}
         returnFocusTo={detailButton}
+        // Moved where it can be cancelled: every listed appointment offers "Cancelar cita".
+        reschedulable
       />
     </>
   );
