@@ -1,4 +1,4 @@
-/* global window, document, requestAnimationFrame, MutationObserver */
+/* global window, document, requestAnimationFrame, MutationObserver, Element */
 // The first "Citas médicas" tap on a weak signal: from the tap to the list drawn (the first
 // appointment card, or the notice in its place), as a ratio to the time the card tab takes to draw
 // the member's stored card in the same context: a returning member (`demo`), online against the
