@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ProviderContainer } from '@/core/registry';
+import { MemoryRouter } from 'react-router';
+import { override, ProviderContainer } from '@/core/registry';
 import { ProviderScope } from '@/core/registry_react';
 import { fakePlatform } from '@/platform/testing/fakes';
+import { accountProvider } from '@/shared/presentation/providers/account_provider';
+import { makeSessionAccount } from '@/shared/testing/session_account';
 import { connectionErrorMessage } from '@/utils/messages';
 import { MessengerProvider } from '@/utils/ui_messenger';
 import { makeAppointment } from '../../testing/appointment_fixtures';
@@ -34,13 +37,23 @@ function heldFetches() {
 
 function renderCards(ids: number[]) {
   const platform = fakePlatform();
+  // The sheet names the account it belongs to: it is drawn in that account's scope.
+  const scope = new ProviderContainer(platform.overrides).child([
+    override(accountProvider, makeSessionAccount({ numeroCuenta: '10001' })),
+  ]);
   render(
-    <ProviderScope container={new ProviderContainer(platform.overrides)}>
-      <MessengerProvider>
-        {ids.map((idCita) => (
-          <CardAppointmentWidget key={idCita} appointment={makeAppointment({ idCita })} onCancel={() => {}} />
-        ))}
-      </MessengerProvider>
+    <ProviderScope container={scope}>
+      <MemoryRouter>
+        <MessengerProvider>
+          {ids.map((idCita) => (
+            <CardAppointmentWidget
+              key={idCita}
+              appointment={makeAppointment({ idCita })}
+              onCancel={() => {}}
+            />
+          ))}
+        </MessengerProvider>
+      </MemoryRouter>
     </ProviderScope>,
   );
   return screen.getAllByRole('button', { name: 'Detalle' });
