@@ -4,6 +4,7 @@ import {
   connectSources,
   contentSecurityPolicy,
   inlineScriptsOf,
+  isPageAnswer,
   pageHeaders,
   pagePolicyOf,
 } from './content_security_policy';
@@ -70,12 +71,30 @@ describe('pageHeaders', () => {
     expect(pagePolicyOf(html)).toBe(policy);
     const header = pageHeaders(html)['Content-Security-Policy'] ?? '';
     expect(header).toBe(`${policy}; frame-ancestors 'none'`);
+    expect(pageHeaders(html)['X-Frame-Options']).toBe('DENY');
     expect(directive(header, 'script-src')).toBe(directive(policy, 'script-src'));
   });
 
   it('refuses framing even for a page without a policy of its own', () => {
     expect(pageHeaders('<html><head></head></html>')).toEqual({
       'Content-Security-Policy': "frame-ancestors 'none'",
+      'X-Frame-Options': 'DENY',
     });
+  });
+});
+
+describe('isPageAnswer', () => {
+  it.each([
+    ['text/html', true],
+    ['text/html; charset=utf-8', true],
+    ['TEXT/HTML', true],
+    [['text/html'], true],
+    ['text/javascript', false],
+    ['application/manifest+json', false],
+    ['text/plain', false],
+    ['application/xhtml+xml', false],
+    [undefined, false],
+  ] as const)('%j is the page: %s', (type, page) => {
+    expect(isPageAnswer(type)).toBe(page);
   });
 });
