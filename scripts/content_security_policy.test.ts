@@ -16,7 +16,7 @@ const directive = (policy: string, name: string) =>
     .find((part) => part.startsWith(`${name} `));
 
 describe('contentSecurityPolicy', () => {
-  it('allows connections only to the four configured service addresses', () => {
+  it("allows connections only to the app's own files and the four configured service addresses", () => {
     const policy = contentSecurityPolicy({
       AUTH_API: 'https://auth.velmo.test/api',
       NUBO_API: 'https://nubo.velmo.test/',
@@ -25,7 +25,7 @@ describe('contentSecurityPolicy', () => {
       AUHT_API_KEY: 'secret',
     });
     expect(directive(policy, 'connect-src')).toBe(
-      'connect-src https://auth.velmo.test/api/ https://nubo.velmo.test/ https://citas.velmo.test/v1/ https://citas2.velmo.test/',
+      "connect-src 'self' https://auth.velmo.test/api/ https://nubo.velmo.test/ https://citas.velmo.test/v1/ https://citas2.velmo.test/",
     );
     expect(directive(policy, 'script-src')).toBe("script-src 'self'");
     expect(policy).not.toContain('secret');
@@ -36,16 +36,16 @@ describe('contentSecurityPolicy', () => {
     ['an empty value', ''],
     ['another scheme', 'javascript:alert(1)'],
     ['nothing', undefined],
-  ])('allows no connection for an address that is %s', (_name, value) => {
+  ])('allows no connection beyond its own files for an address that is %s', (_name, value) => {
     expect(connectSources({ AUTH_API: value })).toEqual([]);
-    expect(directive(contentSecurityPolicy({ AUTH_API: value }), 'connect-src')).toBe("connect-src 'none'");
+    expect(directive(contentSecurityPolicy({ AUTH_API: value }), 'connect-src')).toBe("connect-src 'self'");
   });
 
   it('cannot be widened through an address with the policy syntax in it', () => {
     const policy = contentSecurityPolicy({ AUTH_API: "https://a.test/x;script-src 'unsafe-inline'" });
     expect(directive(policy, 'script-src')).toBe("script-src 'self'");
     expect(policy.match(/script-src/g)).toHaveLength(1);
-    expect(directive(policy, 'connect-src')).toBe('connect-src https://a.test');
+    expect(directive(policy, 'connect-src')).toBe("connect-src 'self' https://a.test");
   });
 
   it("admits the page's own inline scripts by their hash, and no other inline script", () => {

@@ -30,7 +30,8 @@ export function connectSources(env: Readonly<Record<string, string | undefined>>
 /**
  * The policy of the web build: scripts, workers and pictures only from the app's own origin
  * (pictures also as data and blob addresses, as the card draws them), the inline styles the styling
- * library writes at run time, and connections only to the configured services.
+ * library writes at run time, and connections only to the app's own origin (its static files, which
+ * tools such as crawlers' checks read through the page) and the configured services.
  */
 export function contentSecurityPolicy(
   env: Readonly<Record<string, string | undefined>>,
@@ -46,7 +47,7 @@ export function contentSecurityPolicy(
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
-    `connect-src ${connect.length > 0 ? connect.join(' ') : "'none'"}`,
+    ['connect-src', "'self'", ...connect].join(' '),
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",

@@ -138,7 +138,9 @@ try {
     });
   }
   if (!process.argv.includes('--no-lighthouse')) {
-    console.log('\nLighthouse, mobile (simulated 4× CPU, slow 4G): performance / accessibility, LCP');
+    console.log(
+      '\nLighthouse, mobile (simulated 4× CPU, slow 4G): performance / accessibility / best practices / SEO, LCP',
+    );
     const audits = [
       ['floor', floor.url, {}],
       ...dists.flatMap((dist) => [
@@ -150,9 +152,11 @@ try {
       if (dist) app.setRoot(dist);
       const r = await lighthouseAudit(executablePath, url, options);
       const lcp = r.lcp === null ? `no LCP (${r.error})` : `LCP ${(r.lcp / 1000).toFixed(1)} s`;
-      console.log(
-        `  ${name.padEnd(30 + label(dists[0]).length)} ${String(r.performance).padStart(3)} / ${String(r.accessibility).padStart(3)}   ${lcp}`,
+      const scores = [r.performance, r.accessibility, r.bestPractices, r.seo].map((n) =>
+        String(n).padStart(3),
       );
+      const failed = r.failed.length > 0 ? `  not passed: ${r.failed.join(', ')}` : '';
+      console.log(`  ${name.padEnd(30 + label(dists[0]).length)} ${scores.join(' / ')}   ${lcp}${failed}`);
     }
   }
 } finally {

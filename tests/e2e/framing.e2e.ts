@@ -58,7 +58,7 @@ for (const [name, accept] of [
   ['whatever the request asks for', '*/*'],
   ['asked for as a page', 'text/html'],
   ['asked for with no type', ''],
-]) {
+] as const) {
   test(`every answer of the page refuses framing, ${name}`, async ({ page }) => {
     for (const path of ['/', '/index.html', '/credential', '/appointments/create']) {
       const response = await page.request.get(path, { headers: { accept } });
