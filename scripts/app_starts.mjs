@@ -82,6 +82,190 @@ export function watchFirstText(text) {
   }
 }
 
+/**
+ * Where the time before the document went, from the navigation's timing entry (ms from its start):
+ * `worker` the service worker's start (0 when it was running or not needed), `lookup` from then to
+ * the first byte (the worker's routing and its cache lookup, or the network's answer), `body` the
+ * rest of the document; `source` what answered (the worker's static route to its cache, its fetch
+ * handler, or the network). Runs in the page.
+ */
+export function navigationSteps() {
+  const entry = performance.getEntriesByType('navigation')[0];
+  if (!entry) return null;
+  const usedWorker = entry.workerStart > 0;
+  const asked = [entry.workerStart, entry.workerRouterEvaluationStart, entry.fetchStart].filter((t) => t > 0);
+  return {
+    start: Math.min(...asked, entry.responseStart),
+    worker: usedWorker ? Math.max(0, entry.fetchStart - entry.workerStart) : 0,
+    lookup: entry.responseStart - entry.fetchStart,
+    body: entry.responseEnd - entry.responseStart,
+    document: entry.responseEnd,
+    source: entry.workerMatchedSourceType || (usedWorker ? 'fetch-event' : 'network'),
+  };
+}
+
+/**
+ * Runs in the page from its start: `__armInteraction(until)` waits for the next pointer event, then
+ * for `until` to hold (an element matching `selector`, with `withText` in it when given, or as its
+ * whole text with `exact`, or `text`
+ * anywhere in the document), then for the frame that draws it; `__interaction` resolves with the
+ * span. `__eventTiming(start)` gives the longest Event Timing entry of an interaction since `start`.
+ */
+export function interactionProbe() {
+  const entries = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        if (entry.interactionId) entries.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'event', durationThreshold: 16 });
+  } catch {
+    // A browser without Event Timing reports none.
+  }
+  const holds = (until) =>
+    until.selector
+      ? [...document.querySelectorAll(until.selector)].some(
+          (element) =>
+            until.withText === undefined ||
+            (until.exact
+              ? (element.textContent ?? '').trim() === until.withText
+              : (element.textContent ?? '').includes(until.withText)),
+        )
+      : (document.body?.textContent ?? '').includes(until.text);
+  window.__armInteraction = (until) => {
+    if (holds(until)) throw new Error(`already there before the tap: ${JSON.stringify(until)}`);
+    window.__interaction = new Promise((resolve) => {
+      let start;
+      let done = false;
+      const check = () => {
+        if (done || start === undefined || !holds(until)) return;
+        done = true;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve({ start, frame: performance.now() - start });
+          channel.port2.postMessage(null);
+        });
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+      window.addEventListener(
+        'pointerdown',
+        (event) => {
+          start = event.timeStamp;
+          // A change made in the same task as the tap is seen by the observer's next check.
+          queueMicrotask(check);
+        },
+        { capture: true, once: true },
+      );
+    });
+  };
+  window.__eventTiming = (start) => {
+    const mine = entries.filter((entry) => entry.start >= start - 1);
+    return mine.length > 0 ? Math.max(...mine.map((entry) => entry.duration)) : null;
+  };
+}
+
+/**
+ * Taps `target` (the page runs `interactionProbe`) and resolves with the pointer event's time and
+ * the span from it to the frame that draws `until`.
+ */
+export async function tapToFrame(page, target, until, timeout = 20_000) {
+  await target.waitFor();
+  await page.evaluate((u) => window.__armInteraction(u), until);
+  await target.click();
+  return page.evaluate(
+    (ms) =>
+      Promise.race([
+        window.__interaction,
+        new Promise((_, reject) => setTimeout(() => reject(new Error(`no change within ${ms} ms`)), ms)),
+      ]),
+    timeout,
+  );
+}
+
+/**
+ * A returning member online: the third load of a context (HTTP and code cache warm from the two
+ * before, as on a phone that opens the app daily) timed to the stored card's text; then, a second
+ * later, the first tap on "Citas médicas", timed to the frame that draws the list's first
+ * appointment. Both on `network` (CDP conditions, or null) at `cpu`. Needs the sandbox.
+ */
+export async function firstListTap(browser, url, returningState, { cpu = 1, network = null } = {}) {
+  const context = await browser.newContext({
+    ...contextOptions,
+    storageState: returningState,
+    serviceWorkers: 'block',
+  });
+  try {
+    let report;
+    await context.exposeBinding('__startReport', (_source, message) => report?.(JSON.parse(message)));
+    await context.addInitScript(watchFirstText, cardText);
+    await context.addInitScript(interactionProbe);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    for (let i = 0; i < 2; i++) {
+      await page.goto(url);
+      await page.getByText(cardText).first().waitFor({ timeout: 30_000 });
+      await page.waitForLoadState('load');
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    if (network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+    }
+    const card = new Promise((resolve) => {
+      report = (message) => {
+        if (message.firstText !== undefined) resolve(message.firstText);
+      };
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    const cardAt = await card;
+    // A member's glance at the card before the tap.
+    await page.waitForTimeout(1000);
+    const { start, frame } = await tapToFrame(
+      page,
+      page.getByRole('button', { name: 'Citas médicas' }),
+      { selector: 'article' },
+      120_000,
+    );
+    // What the tap waited for: the code fetched after it, and the services' answers.
+    const waited = await page.evaluate(
+      ([from, to, own]) => {
+        const after = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime >= from && e.startTime < from + to);
+        const code = after.filter((e) => new URL(e.name).origin === own && e.name.endsWith('.js'));
+        const services = after.filter((e) => new URL(e.name).origin !== own);
+        const end = (entries) => Math.max(0, ...entries.map((e) => e.responseEnd - from));
+        return {
+          codeBytes: code.reduce((sum, e) => sum + e.encodedBodySize, 0),
+          codeUntil: end(code),
+          requests: services.length,
+          requestsUntil: end(services),
+        };
+      },
+      [start, frame, new URL(url).origin],
+    );
+    return { card: cardAt, list: frame, ...waited };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Stops the page's service workers and resolves once none is running. */
+async function stopWorkers(cdp) {
+  const running = new Map();
+  const stopped = new Promise((resolve) => {
+    cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+      for (const version of versions) running.set(version.versionId, version.runningStatus);
+      if ([...running.values()].every((status) => status === 'stopped')) resolve();
+    });
+  });
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  await stopped;
+  await cdp.send('ServiceWorker.disable');
+}
+
 /** The sandbox, started as its own Node process; resolves once it listens. */
 export async function startSandbox() {
   const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'sandbox/main.ts'], {

@@ -6,10 +6,11 @@ import lighthouse from 'lighthouse';
 import { browserArgs } from './app_starts.mjs';
 
 /**
- * Audits `url` for performance and accessibility; `localStorage` entries are written on the page's
- * origin first (and kept through the audit) for a start that depends on them.
- * Resolves with the two scores (0–100), the Largest Contentful Paint in ms (or the reason there is
- * none) and the runtime error Lighthouse met, if any.
+ * Audits `url` for performance, accessibility, best practices and SEO; `localStorage` entries are
+ * written on the page's origin first (and kept through the audit) for a start that depends on them.
+ * Resolves with the four scores (0–100), the scored audits that did not pass in the last three, the
+ * Largest Contentful Paint in ms (or the reason there is none) and the runtime error Lighthouse met,
+ * if any.
  */
 export async function lighthouseAudit(chromePath, url, { localStorage = null } = {}) {
   const chrome = await launch({
@@ -31,7 +32,7 @@ export async function lighthouseAudit(chromePath, url, { localStorage = null } =
         port: chrome.port,
         output: 'json',
         logLevel: 'error',
-        onlyCategories: ['performance', 'accessibility'],
+        onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
         disableStorageReset: localStorage !== null,
       },
       undefined,
@@ -43,9 +44,17 @@ export async function lighthouseAudit(chromePath, url, { localStorage = null } =
     const score = (category) =>
       lhr.categories[category]?.score === null ? null : Math.round(lhr.categories[category].score * 100);
     const lcp = lhr.audits['largest-contentful-paint'];
+    const failed = ['accessibility', 'best-practices', 'seo'].flatMap((category) =>
+      (lhr.categories[category]?.auditRefs ?? [])
+        .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
+        .map((ref) => ref.id),
+    );
     return {
       performance: score('performance'),
       accessibility: score('accessibility'),
+      bestPractices: score('best-practices'),
+      seo: score('seo'),
+      failed,
       lcp: lcp?.numericValue ?? null,
       error: lhr.runtimeError?.code ?? lcp?.errorMessage ?? null,
     };

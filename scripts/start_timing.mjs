@@ -11,7 +11,12 @@
 // the fresh install and the logged-out start. Absolute times depend on the machine; the ratios are
 // the figure.
 //   node scripts/start_timing.mjs [--runs 7] [--no-build] [--no-lighthouse] [--no-timing] [--dist <built app folder>[,<another>…]]
-// Several folders (builds of the app to compare) are measured in the same alternating runs.
+//     [--only <part of a start's name>] [--profile unthrottled|'Regular 3G'] [--no-list]
+// Then the first "Citas médicas" tap of a returning member online on Regular 3G (4× CPU): tap → the
+// list drawn, as a ratio to the same start's card drawn from the device (median of the runs).
+// Several folders (builds of the app to compare) are measured in the same alternating runs. Each
+// start also shows where the time before its document went (the service worker's start, its routing
+// and cache lookup or the network, the body), medians from the navigation's timing entry.
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
@@ -19,6 +24,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import {
   appPort,
+  firstListTap,
   launchBrowser,
   loggedOutStorage,
   openStart,
@@ -71,6 +77,18 @@ const sandbox = await startSandbox();
 const browser = await launchBrowser(executablePath);
 try {
   const state = await returningMemberState(browser, app.url);
+  // The list comes from the sandbox; the starts below are offline.
+  const listTaps = dists.map(() => []);
+  if (!process.argv.includes('--no-list') && !process.argv.includes('--no-timing')) {
+    for (let i = 0; i < runs; i++) {
+      for (const [index, dist] of dists.entries()) {
+        app.setRoot(dist);
+        listTaps[index].push(
+          await firstListTap(browser, app.url, state, { cpu, network: profiles['Regular 3G'] }),
+        );
+      }
+    }
+  }
   await sandbox.stop();
   const { fresh, returning, returningFromServiceWorker } = starts(state);
   const withServiceWorker = (dist) => existsSync(join(dist, 'sw.js'));
@@ -137,8 +155,27 @@ try {
       );
     });
   }
+  if (listTaps[0].length > 0) {
+    console.log(
+      `\nFirst "Citas médicas" tap → the list drawn, returning member online, Regular 3G, CPU ${cpu}× slower, median of ${runs}; against the same start's card drawn from the device`,
+    );
+    dists.forEach((dist, index) => {
+      const list = median(listTaps[index].map((t) => t.list));
+      const card = median(listTaps[index].map((t) => t.card));
+      const ratio = median(listTaps[index].map((t) => t.list / t.card));
+      const of = (key) => median(listTaps[index].map((t) => t[key]));
+      console.log(
+        `  tap → list${label(dist).padEnd(label(dists[0]).length)} ${list.toFixed(0).padStart(6)} ms   card ${card.toFixed(0).padStart(6)} ms   ${ratio.toFixed(2)}×`,
+      );
+      console.log(
+        `    waited for ${(of('codeBytes') / 1024).toFixed(1)} KB gzip of code (until ${of('codeUntil').toFixed(0)} ms) and ${of('requests')} service requests (until ${of('requestsUntil').toFixed(0)} ms)`,
+      );
+    });
+  }
   if (!process.argv.includes('--no-lighthouse')) {
-    console.log('\nLighthouse, mobile (simulated 4× CPU, slow 4G): performance / accessibility, LCP');
+    console.log(
+      '\nLighthouse, mobile (simulated 4× CPU, slow 4G): performance / accessibility / best practices / SEO, LCP',
+    );
     const audits = [
       ['floor', floor.url, {}],
       ...dists.flatMap((dist) => [
@@ -150,9 +187,11 @@ try {
       if (dist) app.setRoot(dist);
       const r = await lighthouseAudit(executablePath, url, options);
       const lcp = r.lcp === null ? `no LCP (${r.error})` : `LCP ${(r.lcp / 1000).toFixed(1)} s`;
-      console.log(
-        `  ${name.padEnd(30 + label(dists[0]).length)} ${String(r.performance).padStart(3)} / ${String(r.accessibility).padStart(3)}   ${lcp}`,
+      const scores = [r.performance, r.accessibility, r.bestPractices, r.seo].map((n) =>
+        String(n).padStart(3),
       );
+      const failed = r.failed.length > 0 ? `  not passed: ${r.failed.join(', ')}` : '';
+      console.log(`  ${name.padEnd(30 + label(dists[0]).length)} ${scores.join(' / ')}   ${lcp}${failed}`);
     }
   }
 } finally {
