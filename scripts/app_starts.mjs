@@ -83,28 +83,6 @@ export function watchFirstText(text) {
 }
 
 /**
- * Where the time before the document went, from the navigation's timing entry (ms from its start):
- * `worker` the service worker's start (0 when it was running or not needed), `lookup` from then to
- * the first byte (the worker's routing and its cache lookup, or the network's answer), `body` the
- * rest of the document; `source` what answered (the worker's static route to its cache, its fetch
- * handler, or the network). Runs in the page.
- */
-export function navigationSteps() {
-  const entry = performance.getEntriesByType('navigation')[0];
-  if (!entry) return null;
-  const usedWorker = entry.workerStart > 0;
-  const asked = [entry.workerStart, entry.workerRouterEvaluationStart, entry.fetchStart].filter((t) => t > 0);
-  return {
-    start: Math.min(...asked, entry.responseStart),
-    worker: usedWorker ? Math.max(0, entry.fetchStart - entry.workerStart) : 0,
-    lookup: entry.responseStart - entry.fetchStart,
-    body: entry.responseEnd - entry.responseStart,
-    document: entry.responseEnd,
-    source: entry.workerMatchedSourceType || (usedWorker ? 'fetch-event' : 'network'),
-  };
-}
-
-/**
  * Runs in the page from its start: `__armInteraction(until)` waits for the next pointer event, then
  * for `until` to hold (an element matching `selector`, with `withText` in it when given, or as its
  * whole text with `exact`, or `text`
@@ -249,21 +227,6 @@ export async function firstListTap(browser, url, returningState, { cpu = 1, netw
   } finally {
     await context.close();
   }
-}
-
-/** Stops the page's service workers and resolves once none is running. */
-async function stopWorkers(cdp) {
-  const running = new Map();
-  const stopped = new Promise((resolve) => {
-    cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
-      for (const version of versions) running.set(version.versionId, version.runningStatus);
-      if ([...running.values()].every((status) => status === 'stopped')) resolve();
-    });
-  });
-  await cdp.send('ServiceWorker.enable');
-  await cdp.send('ServiceWorker.stopAllWorkers');
-  await stopped;
-  await cdp.send('ServiceWorker.disable');
 }
 
 /** The sandbox, started as its own Node process; resolves once it listens. */
