@@ -14,9 +14,7 @@
 //     [--only <part of a start's name>] [--profile unthrottled|'Regular 3G'] [--no-list]
 // Then the first "Citas médicas" tap of a returning member online on Regular 3G (4× CPU): tap → the
 // list drawn, as a ratio to the same start's card drawn from the device (median of the runs).
-// Several folders (builds of the app to compare) are measured in the same alternating runs. Each
-// start also shows where the time before its document went (the service worker's start, its routing
-// and cache lookup or the network, the body), medians from the navigation's timing entry.
+// Several folders (builds of the app to compare) are measured in the same alternating runs.
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
