@@ -19,13 +19,9 @@ import {
   startSandbox,
   watchFirstText,
 } from './app_starts.mjs';
-import { ensureChromium, ensureDependencies, run } from './setup.mjs';
+import { arg, ensureChromium, ensureDependencies, run } from './setup.mjs';
 import { serveStatic } from './static_server.mjs';
 
-const arg = (name, fallback) => {
-  const index = process.argv.indexOf(name);
-  return index >= 0 ? process.argv[index + 1] : fallback;
-};
 const runs = Math.max(3, Number(arg('--runs', 7)));
 const dists = arg('--dist', 'dist').split(',');
 const cpu = 4;

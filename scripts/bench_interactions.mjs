@@ -7,7 +7,7 @@
 // in the page between the tap and its frame.
 //   node scripts/bench_interactions.mjs [--runs 5] [--cpu 4] [--no-build] [--dist <built app folder>]
 /* global window, document, requestAnimationFrame */
-import { run, ensureChromium, ensureDependencies } from './setup.mjs';
+import { arg, run, ensureChromium, ensureDependencies } from './setup.mjs';
 import {
   appPort,
   interactionProbe,
@@ -18,10 +18,6 @@ import {
 } from './app_starts.mjs';
 import { serveStatic } from './static_server.mjs';
 
-const arg = (name, fallback) => {
-  const index = process.argv.indexOf(name);
-  return index >= 0 ? process.argv[index + 1] : fallback;
-};
 const runs = Math.max(1, Number(arg('--runs', 5)));
 const cpu = Number(arg('--cpu', 4));
 const dist = arg('--dist', 'dist');

@@ -31,13 +31,9 @@ import {
   starts,
 } from './app_starts.mjs';
 import { lighthouseAudit } from './lighthouse_audit.mjs';
-import { ensureChromium, ensureDependencies, run } from './setup.mjs';
+import { arg, ensureChromium, ensureDependencies, run } from './setup.mjs';
 import { serveStatic } from './static_server.mjs';
 
-const arg = (name, fallback) => {
-  const index = process.argv.indexOf(name);
-  return index >= 0 ? process.argv[index + 1] : fallback;
-};
 const runs = Math.max(5, Number(arg('--runs', 7)));
 const dists = arg('--dist', 'dist').split(',');
 const floorPort = Number(process.env.FLOOR_PORT || 4199);
