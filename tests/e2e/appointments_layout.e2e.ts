@@ -89,7 +89,9 @@ test('"Mis citas" never scrolls sideways, leaves room for its round buttons and 
 test('the placeholders while the list loads are no scrolling region', async ({ page }) => {
   // The household's lists are asked in the background first, the member's own among them: the
   // opening shows it, and a reload is the slow one.
-  await openAppointments(page, () => householdReady(page));
+  await openAppointments(page, async () => {
+    await householdReady(page);
+  });
   await expect(page.getByRole('article').first()).toBeVisible();
   await sandbox.fault({ service: 'citas', method: 'POST', path: LIST_PATH, delayMs: 8000, times: 1 });
   await page.getByRole('button', { name: 'Recargar citas' }).click();
