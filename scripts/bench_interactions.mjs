@@ -98,8 +98,10 @@ try {
     exact: true,
   });
   for (let i = 0; i < runs; i++) {
-    // Flip the card over and back.
-    const flip = page.getByTestId('flip-card');
+    // Flip the card over and back, tapped at a corner: the middle of the back is its codes, whose tap
+    // opens them in full screen.
+    const card = page.getByTestId('flip-card');
+    const flip = { waitFor: () => card.waitFor(), click: () => card.click({ position: { x: 12, y: 12 } }) };
     await measure(page, 'Flip the card', flip, { selector: '[data-face="back"]' });
     await settled(page);
     await measure(page, 'Flip the card', flip, { selector: '[data-face="front"]' });
