@@ -28,7 +28,7 @@ import { announce } from '@/utils/live_announcer';
 import { hoursFoundText } from '../widgets/hours_found_text';
 import { findBooked, mayHaveBeenBooked } from '../widgets/schedule/booked_despite_failure';
 import { BookedDetails, BookingPreview, type BookedPlace } from '../widgets/schedule/booking_summary';
-import { BusyLayer } from '../widgets/schedule/busy_layer';
+import { BusyLayer, useLastingWait } from '../widgets/schedule/busy_layer';
 import { useKeptChoices, useReschedule, useRescheduleTarget } from '../widgets/schedule/reschedule';
 import { ScheduleLoadingView } from '../widgets/schedule/schedule_loading_view';
 import {
@@ -254,6 +254,8 @@ function ScheduleWizard({ moving }: { moving: Appointment | undefined }) {
   useKeptChoices(moving, services.data, programs.data, (update) =>
     setState((current) => ({ ...current, ...update(current) })),
   );
+  // The programmes come from what the opening loaded: the layer shows only when they take a while.
+  const programsWaited = useLastingWait(programs.isFetching);
   const openingFailed = days.isError || services.isError;
   const loading = (days.isPending || services.isPending) && !openingFailed;
 
@@ -621,7 +623,7 @@ function ScheduleWizard({ moving }: { moving: Appointment | undefined }) {
         {stepper}
       </Box>
 
-      <BusyLayer open={state.busy || programs.isFetching} />
+      <BusyLayer open={state.busy || programsWaited} />
     </Box>
   );
 }
