@@ -488,11 +488,11 @@ function ScheduleWizard({ moving }: { moving: Appointment | undefined }) {
     [],
   );
 
-  const days_ = days.data ?? NONE;
-  const services_ = services.data ?? NONE;
-  const programs_ = programs.data ?? NONE;
-  const chosenService = services_.find((s) => s.idEspecialidad === state.form.idEspecialidad);
-  const chosenProgram = programs_.find((p) => p.idProgramaAtencion === state.form.idProgramaAtencion);
+  const dayList = days.data ?? NONE;
+  const serviceList = services.data ?? NONE;
+  const programList = programs.data ?? NONE;
+  const chosenService = serviceList.find((s) => s.idEspecialidad === state.form.idEspecialidad);
+  const chosenProgram = programList.find((p) => p.idProgramaAtencion === state.form.idProgramaAtencion);
   const previewShown =
     state.form.fechaCita !== undefined && state.form.hourSelected !== '' && !!chosenService;
 
@@ -513,9 +513,9 @@ function ScheduleWizard({ moving }: { moving: Appointment | undefined }) {
     () => (
       <>
         <StepAvailability
-          days={days_}
-          services={services_}
-          programs={programs_}
+          days={dayList}
+          services={serviceList}
+          programs={programList}
           hours={state.hours}
           form={state.form}
           onChooseDay={on.onChooseDay}
@@ -529,7 +529,7 @@ function ScheduleWizard({ moving }: { moving: Appointment | undefined }) {
         <BookingPreview id={PREVIEW_ID} form={state.form} service={chosenService} program={chosenProgram} />
       </>
     ),
-    [days_, services_, programs_, state.hours, state.form, chosenService, chosenProgram, on],
+    [dayList, serviceList, programList, state.hours, state.form, chosenService, chosenProgram, on],
   );
   const summary = reschedule.summary;
   const summaryBody = useMemo(
