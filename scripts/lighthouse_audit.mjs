@@ -6,10 +6,11 @@ import lighthouse from 'lighthouse';
 import { browserArgs } from './app_starts.mjs';
 
 /**
- * Audits `url` for performance and accessibility; `localStorage` entries are written on the page's
- * origin first (and kept through the audit) for a start that depends on them.
- * Resolves with the two scores (0–100), the Largest Contentful Paint in ms (or the reason there is
- * none) and the runtime error Lighthouse met, if any.
+ * Audits `url` for performance, accessibility, best practices and SEO; `localStorage` entries are
+ * written on the page's origin first (and kept through the audit) for a start that depends on them.
+ * Resolves with the four scores (0–100), the Largest Contentful Paint in ms (or the reason there is
+ * none), its element and where its time went (time to first byte, load delay, load time, render
+ * delay, in ms), and the runtime error Lighthouse met, if any.
  */
 export async function lighthouseAudit(chromePath, url, { localStorage = null } = {}) {
   const chrome = await launch({
@@ -31,7 +32,7 @@ export async function lighthouseAudit(chromePath, url, { localStorage = null } =
         port: chrome.port,
         output: 'json',
         logLevel: 'error',
-        onlyCategories: ['performance', 'accessibility'],
+        onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
         disableStorageReset: localStorage !== null,
       },
       undefined,
@@ -43,10 +44,22 @@ export async function lighthouseAudit(chromePath, url, { localStorage = null } =
     const score = (category) =>
       lhr.categories[category]?.score === null ? null : Math.round(lhr.categories[category].score * 100);
     const lcp = lhr.audits['largest-contentful-paint'];
+    const [elementTable, phaseTable] = lhr.audits['largest-contentful-paint-element']?.details?.items ?? [];
+    const node = elementTable?.items?.[0]?.node;
+    const phases = Object.fromEntries(
+      (phaseTable?.items ?? []).map((item, index) => [
+        ['ttfb', 'loadDelay', 'loadTime', 'renderDelay'][index],
+        Math.round(item.timing),
+      ]),
+    );
     return {
       performance: score('performance'),
       accessibility: score('accessibility'),
+      bestPractices: score('best-practices'),
+      seo: score('seo'),
       lcp: lcp?.numericValue ?? null,
+      lcpElement: node ? `${node.nodeLabel ?? ''} <${node.selector ?? ''}>`.trim() : null,
+      lcpBreakdown: phaseTable ? phases : null,
       error: lhr.runtimeError?.code ?? lcp?.errorMessage ?? null,
     };
   } finally {

@@ -248,3 +248,40 @@ it('a database that does not answer holds the app back no more than a moment', a
   expect(document.head.querySelectorAll('script[src="/assets/index.js"]')).toHaveLength(1);
   expect(document.querySelector('.boot')).not.toBeNull();
 });
+
+describe('the app’s code waits for the screen drawn to be painted with its picture', () => {
+  const entryScripts = () => document.head.querySelectorAll('script[src="/assets/index.js"]').length;
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it.each([
+    { case: 'the picture arrives', picture: '<img src="/p.svg">', event: 'load', heldUntilEvent: true },
+    { case: 'the picture fails', picture: '<img src="/p.svg">', event: 'error', heldUntilEvent: true },
+    {
+      case: 'a picture loaded later',
+      picture: '<img src="/p.svg" loading="lazy">',
+      event: null,
+      heldUntilEvent: false,
+    },
+    { case: 'no picture', picture: '', event: null, heldUntilEvent: false },
+  ])('$case', async ({ picture, event, heldUntilEvent }) => {
+    document.getElementById('page-screen-tutorial')!.innerHTML = `<main>${picture}<h1>Bienvenido</h1></main>`;
+    showPageScreen(keys, cardFields, '/assets/index.js');
+    expect(document.getElementById('root')!.dataset['pageScreen']).toBe('tutorial');
+    // Never before the screen's frame.
+    expect(entryScripts()).toBe(0);
+    await wait(60);
+    expect(entryScripts()).toBe(heldUntilEvent ? 0 : 1);
+    if (event) document.querySelector('#root img')!.dispatchEvent(new Event(event));
+    await wait(60);
+    expect(entryScripts()).toBe(1);
+  });
+
+  it('a picture that does not arrive holds it no more than a moment', async () => {
+    document.getElementById('page-screen-tutorial')!.innerHTML = '<main><img src="/p.svg"></main>';
+    showPageScreen(keys, cardFields, '/assets/index.js');
+    await wait(100);
+    expect(entryScripts()).toBe(0);
+    await wait(150);
+    expect(entryScripts()).toBe(1);
+  });
+});

@@ -28,7 +28,7 @@ type StoredCard = Record<string, unknown>;
  * as the session's start checks will decide (the tutorial on a fresh installation, the login screen
  * when nobody is logged in, the member's stored card for a returning member, or the card's frame
  * when no card is stored), or leaves the page's spinner when it cannot tell. The screen is inert
- * until the app has drawn it again over it. `cardFields` are the card's texts, each drawn upper-cased
+ * until the app has drawn it again over it, and drawn as its entrance ends. `cardFields` are the card's texts, each drawn upper-cased
  * where the card screen's markup holds its mark.
  */
 export function showPageScreen(
@@ -40,9 +40,8 @@ export function showPageScreen(
   const path = location.pathname;
   const mark = /\uE000(\w+)\uE001/g;
 
-  // The app's code runs once the screen is drawn, or a moment later when the store is slow to answer.
   let started = false;
-  const start = () => {
+  const run = () => {
     if (started || entry === undefined) return;
     started = true;
     const script = document.createElement('script');
@@ -50,6 +49,28 @@ export function showPageScreen(
     script.crossOrigin = '';
     script.src = entry;
     document.head.append(script);
+  };
+  // The app's code runs once the screen drawn is on screen with its pictures, so that the start's
+  // largest paint is the page's own and not held by the app's first run; or a moment later when a
+  // picture or the store is slow to answer.
+  const start = () => {
+    if (started || entry === undefined) return;
+    if (!root || root.dataset['pageScreen'] === undefined) return run();
+    const painted = () => requestAnimationFrame(() => setTimeout(run, 0));
+    const pictures = Array.from(root.querySelectorAll('img')).filter(
+      (img) => img.getAttribute('loading') !== 'lazy' && !img.complete,
+    );
+    let left = pictures.length;
+    const arrived = () => {
+      left -= 1;
+      if (left === 0) painted();
+    };
+    for (const img of pictures) {
+      img.addEventListener('load', arrived, { once: true });
+      img.addEventListener('error', arrived, { once: true });
+    }
+    if (left === 0) painted();
+    setTimeout(run, 200);
   };
 
   /** The card's texts written in for their marks; false when one cannot be. */
@@ -81,6 +102,15 @@ export function showPageScreen(
     screen.firstElementChild?.setAttribute('inert', '');
     root.replaceChildren(screen);
     root.dataset['pageScreen'] = name;
+    // Drawn as it stands after its entrance, so that its first paint is its whole picture (and the
+    // page's largest paint): the app draws it again the same, without moving it in.
+    try {
+      for (const animation of root.getAnimations({ subtree: true })) {
+        if (animation.effect?.getComputedTiming().endTime !== Infinity) animation.finish();
+      }
+    } catch {
+      // A browser without animations' script interface draws the entrance.
+    }
   };
 
   /** Looks for the logged-in member and their card in the database, then shows what it found. */

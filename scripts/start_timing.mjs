@@ -9,7 +9,8 @@
 // binding, so no driver call runs in it while timed. Then Lighthouse's mobile audit of the floor,
 // the fresh install and the logged-out start. Absolute times depend on the machine; the ratios are
 // the figure.
-//   node scripts/start_timing.mjs [--runs 7] [--no-build] [--no-lighthouse] [--no-timing] [--dist <built app folder>[,<another>…]]
+//   node scripts/start_timing.mjs [--runs 7] [--lighthouse-runs 3] [--no-build] [--no-lighthouse] [--no-timing]
+//     [--dist <built app folder>[,<another>…]]
 // Several folders (builds of the app to compare) are measured in the same alternating runs.
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -123,7 +124,10 @@ try {
     });
   }
   if (!process.argv.includes('--no-lighthouse')) {
-    console.log('\nLighthouse, mobile (simulated 4× CPU, slow 4G): performance / accessibility, LCP');
+    const lighthouseRuns = Math.max(1, Number(arg('--lighthouse-runs', 3)));
+    console.log(
+      `\nLighthouse, mobile (simulated 4× CPU, slow 4G), ${lighthouseRuns} runs each: performance / accessibility / best practices / SEO, LCP`,
+    );
     const audits = [
       ['floor', floor.url, {}],
       ...dists.flatMap((dist) => [
@@ -131,13 +135,24 @@ try {
         [`logged out → login${label(dist)}`, `${app.url}login`, { localStorage: loggedOutStorage }, dist],
       ]),
     ];
-    for (const [name, url, options, dist] of audits) {
-      if (dist) app.setRoot(dist);
-      const r = await lighthouseAudit(executablePath, url, options);
-      const lcp = r.lcp === null ? `no LCP (${r.error})` : `LCP ${(r.lcp / 1000).toFixed(1)} s`;
-      console.log(
-        `  ${name.padEnd(30 + label(dists[0]).length)} ${String(r.performance).padStart(3)} / ${String(r.accessibility).padStart(3)}   ${lcp}`,
-      );
+    const ms = (n) => `${String(n).padStart(4)} ms`;
+    for (let i = 0; i < lighthouseRuns; i++) {
+      for (const [name, url, options, dist] of audits) {
+        if (dist) app.setRoot(dist);
+        const r = await lighthouseAudit(executablePath, url, options);
+        const lcp = r.lcp === null ? `no LCP (${r.error})` : `LCP ${(r.lcp / 1000).toFixed(2)} s`;
+        const scores = [r.performance, r.accessibility, r.bestPractices, r.seo].map((n) =>
+          String(n).padStart(3),
+        );
+        console.log(`  ${name.padEnd(30 + label(dists[0]).length)} ${scores.join(' /')}   ${lcp}`);
+        const b = r.lcpBreakdown;
+        if (r.lcpElement) console.log(`      LCP element: ${r.lcpElement}`);
+        if (b) {
+          console.log(
+            `      TTFB ${ms(b.ttfb)}, load delay ${ms(b.loadDelay)}, load time ${ms(b.loadTime)}, render delay ${ms(b.renderDelay)}`,
+          );
+        }
+      }
     }
   }
 } finally {
