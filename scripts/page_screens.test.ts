@@ -249,8 +249,22 @@ it('a database that does not answer holds the app back no more than a moment', a
   expect(document.querySelector('.boot')).not.toBeNull();
 });
 
-describe('the app’s code waits for the screen drawn to be painted with its picture', () => {
-  const entryScripts = () => document.head.querySelectorAll('script[src="/assets/index.js"]').length;
+describe('the app’s code is fetched once the screen drawn is painted with its picture', () => {
+  /** How many of the app's files the page has asked for: its entry, its chunk and the head's choice. */
+  const entryScripts = () => {
+    const asked = [
+      document.head.querySelectorAll('script[src="/assets/index.js"]').length,
+      document.head.querySelectorAll('link[rel="modulepreload"][href="/assets/chunk.js"]').length,
+      document.head.querySelectorAll('link[rel="modulepreload"][href="/assets/chosen.js"]').length,
+    ];
+    // All at once, never one without the others.
+    expect(new Set(asked).size).toBe(1);
+    return asked[0];
+  };
+  beforeEach(() => {
+    document.head.innerHTML =
+      '<template id="start-code"><link rel="modulepreload" href="/assets/chosen.js"></template>';
+  });
   const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
   it.each([
@@ -265,7 +279,7 @@ describe('the app’s code waits for the screen drawn to be painted with its pic
     { case: 'no picture', picture: '', event: null, heldUntilEvent: false },
   ])('$case', async ({ picture, event, heldUntilEvent }) => {
     document.getElementById('page-screen-tutorial')!.innerHTML = `<main>${picture}<h1>Bienvenido</h1></main>`;
-    showPageScreen(keys, cardFields, '/assets/index.js');
+    showPageScreen(keys, cardFields, '/assets/index.js', ['/assets/chunk.js']);
     expect(document.getElementById('root')!.dataset['pageScreen']).toBe('tutorial');
     // Never before the screen's frame.
     expect(entryScripts()).toBe(0);
@@ -278,7 +292,7 @@ describe('the app’s code waits for the screen drawn to be painted with its pic
 
   it('a picture that does not arrive holds it no more than a moment', async () => {
     document.getElementById('page-screen-tutorial')!.innerHTML = '<main><img src="/p.svg"></main>';
-    showPageScreen(keys, cardFields, '/assets/index.js');
+    showPageScreen(keys, cardFields, '/assets/index.js', ['/assets/chunk.js']);
     await wait(100);
     expect(entryScripts()).toBe(0);
     await wait(150);

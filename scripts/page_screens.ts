@@ -28,38 +28,55 @@ type StoredCard = Record<string, unknown>;
  * as the session's start checks will decide (the tutorial on a fresh installation, the login screen
  * when nobody is logged in, the member's stored card for a returning member, or the card's frame
  * when no card is stored), or leaves the page's spinner when it cannot tell. The screen is inert
- * until the app has drawn it again over it, and drawn as its entrance ends. `cardFields` are the card's texts, each drawn upper-cased
- * where the card screen's markup holds its mark.
+ * until the app has drawn it again over it, and drawn as its entrance ends. `cardFields` are the
+ * card's texts, each drawn upper-cased where the card screen's markup holds its mark. `entry` is the
+ * app's script, fetched with `preloads` (the code it imports) and with what the head's start script
+ * chose for this start (the links of `<template id="start-code">`).
  */
 export function showPageScreen(
   keys: PageScreenKeys,
   cardFields: readonly string[] = [],
   entry?: string,
+  preloads: readonly string[] = [],
 ): void {
   const root = document.getElementById('root');
   const path = location.pathname;
   const mark = /\uE000(\w+)\uE001/g;
 
   let started = false;
+  // The app's code, its chunks and what the head chose for this start are all fetched from here.
   const run = () => {
     if (started || entry === undefined) return;
     started = true;
+    const chosen = document.getElementById('start-code');
+    if (chosen instanceof HTMLTemplateElement) document.head.append(chosen.content);
+    for (const href of preloads) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = href;
+      document.head.append(link);
+    }
     const script = document.createElement('script');
     script.type = 'module';
     script.crossOrigin = '';
     script.src = entry;
     document.head.append(script);
   };
-  // The app's code runs once the screen drawn is on screen with its pictures, so that the start's
-  // largest paint is the page's own and not held by the app's first run; or a moment later when a
-  // picture or the store is slow to answer.
+  // The app's code is fetched and run once the screen drawn is on screen with its pictures, so that
+  // the start's largest paint is the page's own and shares the network with nothing else; or a
+  // moment later when a picture or the store is slow to answer.
   const start = () => {
     if (started || entry === undefined) return;
     if (!root || root.dataset['pageScreen'] === undefined) return run();
-    const painted = () => requestAnimationFrame(() => setTimeout(run, 0));
     const pictures = Array.from(root.querySelectorAll('img')).filter(
       (img) => img.getAttribute('loading') !== 'lazy' && !img.complete,
     );
+    // Decoded, then two frames: the first draws them, the next begins once that one is on screen.
+    const painted = () =>
+      void Promise.all(pictures.map((img) => img.decode?.().catch(() => undefined))).then(() =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(run, 0))),
+      );
     let left = pictures.length;
     const arrived = () => {
       left -= 1;
@@ -205,12 +222,18 @@ export function pageScreensPlugin(keys: (env: Record<string, string>) => PageScr
         const templates = Object.entries(screens)
           .map(([name, markup]) => `<template id="page-screen-${name}">${markup}</template>`)
           .join('');
-        // The app's entry runs from the page's script, once the screen is drawn; fetched meanwhile.
+        // The app's entry and the code it imports are fetched from the page's script, once the
+        // screen is drawn.
         const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
         const entry = entryTag.exec(html)?.[1];
         if (!entry) throw new Error('page screens: no entry script in the page');
-        html = html.replace(entryTag, `<link rel="modulepreload" crossorigin href="${entry}">`);
-        const args = [keys(config.env), cardFields, entry].map((arg) => JSON.stringify(arg)).join(', ');
+        html = html.replace(entryTag, '');
+        const preloadTag = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g;
+        const preloads = [...html.matchAll(preloadTag)].map((match) => match[1]!);
+        html = html.replace(preloadTag, '');
+        const args = [keys(config.env), cardFields, entry, preloads]
+          .map((arg) => JSON.stringify(arg))
+          .join(', ');
         const script = `(${showPageScreen.toString()})(${args});`;
         return {
           html: html.replace('</body>', `${templates}</body>`),
