@@ -69,25 +69,42 @@ export function showPageScreen(
   const start = () => {
     if (started || entry === undefined) return;
     if (!root || root.dataset['pageScreen'] === undefined) return run();
-    const pictures = Array.from(root.querySelectorAll('img')).filter(
-      (img) => img.getAttribute('loading') !== 'lazy' && !img.complete,
+    setTimeout(run, 200);
+    const eager = Array.from(root.querySelectorAll('img')).filter(
+      (img) => img.getAttribute('loading') !== 'lazy',
     );
-    // Decoded, then two frames: the first draws them, the next begins once that one is on screen.
+    // Where the browser reports its largest paints, the paint of one of the pictures (or, without
+    // one, the first paint) tells that the screen is on screen: frames can run ahead of it.
+    const observed =
+      typeof PerformanceObserver === 'function' &&
+      PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint');
+    if (observed) {
+      const sources = eager.map((img) => img.src);
+      const observer = new PerformanceObserver((list) => {
+        const entries = list.getEntries() as (PerformanceEntry & { url?: string })[];
+        if (!entries.some((e) => sources.length === 0 || sources.includes(e.url ?? ''))) return;
+        observer.disconnect();
+        run();
+      });
+      observer.observe({ type: 'largest-contentful-paint', buffered: true });
+      return;
+    }
+    // Elsewhere: every picture arrived and decoded, then two frames (the first draws them).
+    const pending = eager.filter((img) => !img.complete);
     const painted = () =>
-      void Promise.all(pictures.map((img) => img.decode?.().catch(() => undefined))).then(() =>
+      void Promise.all(pending.map((img) => img.decode?.().catch(() => undefined))).then(() =>
         requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(run, 0))),
       );
-    let left = pictures.length;
+    let left = pending.length;
     const arrived = () => {
       left -= 1;
       if (left === 0) painted();
     };
-    for (const img of pictures) {
+    for (const img of pending) {
       img.addEventListener('load', arrived, { once: true });
       img.addEventListener('error', arrived, { once: true });
     }
     if (left === 0) painted();
-    setTimeout(run, 200);
   };
 
   /** The card's texts written in for their marks; false when one cannot be. */

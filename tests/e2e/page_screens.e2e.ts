@@ -153,8 +153,20 @@ test.describe('with the entrance animations on', () => {
     );
 
   for (const start of [
-    { name: 'a fresh installation', seen: false, heading: 'Bienvenido', picture: 'welcome' },
-    { name: 'a logged-out start', seen: true, heading: 'Iniciar sesión', picture: 'Logo del VELMO' },
+    {
+      name: 'a fresh installation',
+      seen: false,
+      heading: 'Bienvenido',
+      picture: 'welcome',
+      source: '/tutorial/welcome.svg',
+    },
+    {
+      name: 'a logged-out start',
+      seen: true,
+      heading: 'Iniciar sesión',
+      picture: 'Logo del VELMO',
+      source: '/velmo-logo-white.png',
+    },
   ]) {
     test(`${start.name}: the page draws its screen whole and the app keeps it as it is, with no larger paint`, async ({
       page,
@@ -191,6 +203,18 @@ test.describe('with the entrance animations on', () => {
       expect(paints.length).toBeGreaterThan(0);
       // The largest paint is the page's own: the app's drawing of the same screen adds none.
       expect(paints.filter((paint) => paint.at >= takenOverAt!)).toEqual([]);
+      // Nothing of the app's code was asked for before the picture was on screen.
+      const pictureAt = paints.find((paint) => paint.url.endsWith(start.source))?.at;
+      expect(pictureAt).toBeDefined();
+      const codeAskedAt = await page.evaluate(() =>
+        Math.min(
+          ...performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.name.endsWith('.js') && entry.name.includes('/assets/'))
+            .map((entry) => entry.startTime),
+        ),
+      );
+      expect(codeAskedAt).toBeGreaterThanOrEqual(pictureAt!);
       await expectAccessible(page, `${start.name} after the page screen, animations on`);
     });
   }
