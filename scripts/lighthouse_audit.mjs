@@ -10,7 +10,7 @@ import { browserArgs } from './app_starts.mjs';
  * written on the page's origin first (and kept through the audit) for a start that depends on them.
  * Resolves with the four scores (0–100), the Largest Contentful Paint in ms (or the reason there is
  * none), its element and where its time went (time to first byte, load delay, load time, render
- * delay, in ms), and the runtime error Lighthouse met, if any.
+ * delay, in ms), the total blocking time (ms) and the runtime error Lighthouse met, if any.
  */
 export async function lighthouseAudit(chromePath, url, { localStorage = null } = {}) {
   const chrome = await launch({
@@ -58,6 +58,7 @@ export async function lighthouseAudit(chromePath, url, { localStorage = null } =
       bestPractices: score('best-practices'),
       seo: score('seo'),
       lcp: lcp?.numericValue ?? null,
+      totalBlockingTime: lhr.audits['total-blocking-time']?.numericValue ?? null,
       lcpElement: node ? `${node.nodeLabel ?? ''} <${node.selector ?? ''}>`.trim() : null,
       lcpBreakdown: phaseTable ? phases : null,
       error: lhr.runtimeError?.code ?? lcp?.errorMessage ?? null,

@@ -141,10 +141,11 @@ try {
         if (dist) app.setRoot(dist);
         const r = await lighthouseAudit(executablePath, url, options);
         const lcp = r.lcp === null ? `no LCP (${r.error})` : `LCP ${(r.lcp / 1000).toFixed(2)} s`;
+        const tbt = r.totalBlockingTime === null ? '' : `, TBT ${Math.round(r.totalBlockingTime)} ms`;
         const scores = [r.performance, r.accessibility, r.bestPractices, r.seo].map((n) =>
           String(n).padStart(3),
         );
-        console.log(`  ${name.padEnd(30 + label(dists[0]).length)} ${scores.join(' /')}   ${lcp}`);
+        console.log(`  ${name.padEnd(30 + label(dists[0]).length)} ${scores.join(' /')}   ${lcp}${tbt}`);
         const b = r.lcpBreakdown;
         if (r.lcpElement) console.log(`      LCP element: ${r.lcpElement}`);
         if (b) {
