@@ -290,6 +290,20 @@ describe('the app’s code is fetched once the screen drawn is painted with its 
     expect(entryScripts()).toBe(1);
   });
 
+  it('a returning member’s card does not wait for its picture: the photo and codes are the app’s', async () => {
+    for (const key of allRan) localStorage.setItem(`CapacitorStorage.${key}`, 'bool:true');
+    await openWith(1, [storedCard]);
+    const template = document.getElementById('page-screen-card-data') as HTMLTemplateElement;
+    template.content.firstElementChild!.append(
+      Object.assign(document.createElement('img'), { src: '/front.jpg' }),
+    );
+    showPageScreen(keys, cardFields, '/assets/index.js', ['/assets/chunk.js']);
+    await wait(60);
+    expect(document.getElementById('root')!.dataset['pageScreen']).toBe('card-data');
+    expect(document.querySelector('#root img')).not.toBeNull();
+    expect(entryScripts()).toBe(1);
+  });
+
   it('a picture that does not arrive holds it no more than a moment', async () => {
     document.getElementById('page-screen-tutorial')!.innerHTML = '<main><img src="/p.svg"></main>';
     showPageScreen(keys, cardFields, '/assets/index.js', ['/assets/chunk.js']);

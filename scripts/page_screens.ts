@@ -63,12 +63,14 @@ export function showPageScreen(
     script.src = entry;
     document.head.append(script);
   };
-  // The app's code is fetched and run once the screen drawn is on screen with its pictures, so that
-  // the start's largest paint is the page's own and shares the network with nothing else; or a
-  // moment later when a picture or the store is slow to answer.
+  // Before the tutorial or the login screen, the app's code is fetched and run once that screen is on
+  // screen with its picture, so that the start's largest paint is the page's own and shares the
+  // network with nothing else; or a moment later when the picture is slow. A returning member's card
+  // is read from the device, and what comes next is the app's (the photo, the codes): fetched at once.
   const start = () => {
     if (started || entry === undefined) return;
-    if (!root || root.dataset['pageScreen'] === undefined) return run();
+    const drawn = root?.dataset['pageScreen'];
+    if (!root || (drawn !== 'tutorial' && drawn !== 'login')) return run();
     setTimeout(run, 200);
     const eager = Array.from(root.querySelectorAll('img')).filter(
       (img) => img.getAttribute('loading') !== 'lazy',
