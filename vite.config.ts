@@ -162,6 +162,8 @@ export default defineConfig({
   resolve: {
     alias: [
       { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
+      // The schemas parse without compiling code at run time (which the page policy refuses).
+      { find: /^zod$/, replacement: fileURLToPath(new URL('./src/config/zod.ts', import.meta.url)) },
       // Deep imports past the package's export map keep its unused schemes out of the bundle.
       {
         find: /^@material\/material-color-utilities\/(.+)$/,

@@ -32,9 +32,10 @@ export const browserArgs = [
 
 /**
  * Records, in the page, the frame in which `text` first stands in the document (the time of the
- * animation frame after it was inserted, from the navigation's start) and the Largest Contentful
- * Paint candidates. Both are handed to the `__startReport` binding, so that no driver call runs in
- * the page while the start is timed; no layout is forced.
+ * animation frame after it was inserted, from the navigation's start), the frame in which the app
+ * has taken the screen over (`#root` holds a screen that is neither the boot spinner nor the page's
+ * inert copy) and the Largest Contentful Paint candidates. They are handed to the `__startReport`
+ * binding, so that no driver call runs in the page while the start is timed; no layout is forced.
  */
 export function watchFirstText(text) {
   const report = (message) => window.__startReport?.(JSON.stringify(message));
@@ -47,6 +48,20 @@ export function watchFirstText(text) {
   };
   const observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true, characterData: true });
+  // The app has taken the screen over once its root holds a screen that is neither the page's boot
+  // spinner nor its inert copy of the first screen.
+  let takenOver = false;
+  const checkTakeover = () => {
+    const root = document.getElementById('root');
+    const screen = root?.firstElementChild;
+    if (takenOver || !screen || screen.classList.contains('boot')) return;
+    if (root.dataset.pageScreen !== undefined || screen.hasAttribute('inert')) return;
+    takenOver = true;
+    takeover.disconnect();
+    requestAnimationFrame(() => report({ takeover: performance.now() }));
+  };
+  const takeover = new MutationObserver(checkTakeover);
+  takeover.observe(document, { childList: true, subtree: true, attributes: true });
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
@@ -64,6 +79,153 @@ export function watchFirstText(text) {
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   } catch {
     // A browser without the entry type reports none.
+  }
+}
+
+/**
+ * Runs in the page from its start: `__armInteraction(until)` waits for the next pointer event, then
+ * for `until` to hold (an element matching `selector`, with `withText` in it when given, or as its
+ * whole text with `exact`, or `text`
+ * anywhere in the document), then for the frame that draws it; `__interaction` resolves with the
+ * span. `__eventTiming(start)` gives the longest Event Timing entry of an interaction since `start`.
+ */
+export function interactionProbe() {
+  const entries = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        if (entry.interactionId) entries.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'event', durationThreshold: 16 });
+  } catch {
+    // A browser without Event Timing reports none.
+  }
+  const holds = (until) =>
+    until.selector
+      ? [...document.querySelectorAll(until.selector)].some(
+          (element) =>
+            until.withText === undefined ||
+            (until.exact
+              ? (element.textContent ?? '').trim() === until.withText
+              : (element.textContent ?? '').includes(until.withText)),
+        )
+      : (document.body?.textContent ?? '').includes(until.text);
+  window.__armInteraction = (until) => {
+    if (holds(until)) throw new Error(`already there before the tap: ${JSON.stringify(until)}`);
+    window.__interaction = new Promise((resolve) => {
+      let start;
+      let done = false;
+      const check = () => {
+        if (done || start === undefined || !holds(until)) return;
+        done = true;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve({ start, frame: performance.now() - start });
+          channel.port2.postMessage(null);
+        });
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+      window.addEventListener(
+        'pointerdown',
+        (event) => {
+          start = event.timeStamp;
+          // A change made in the same task as the tap is seen by the observer's next check.
+          queueMicrotask(check);
+        },
+        { capture: true, once: true },
+      );
+    });
+  };
+  window.__eventTiming = (start) => {
+    const mine = entries.filter((entry) => entry.start >= start - 1);
+    return mine.length > 0 ? Math.max(...mine.map((entry) => entry.duration)) : null;
+  };
+}
+
+/**
+ * Taps `target` (the page runs `interactionProbe`) and resolves with the pointer event's time and
+ * the span from it to the frame that draws `until`.
+ */
+export async function tapToFrame(page, target, until, timeout = 20_000) {
+  await target.waitFor();
+  await page.evaluate((u) => window.__armInteraction(u), until);
+  await target.click();
+  return page.evaluate(
+    (ms) =>
+      Promise.race([
+        window.__interaction,
+        new Promise((_, reject) => setTimeout(() => reject(new Error(`no change within ${ms} ms`)), ms)),
+      ]),
+    timeout,
+  );
+}
+
+/**
+ * A returning member online: the third load of a context (HTTP and code cache warm from the two
+ * before, as on a phone that opens the app daily) timed to the stored card's text; then, a second
+ * later, the first tap on "Citas médicas", timed to the frame that draws the list's first
+ * appointment. Both on `network` (CDP conditions, or null) at `cpu`. Needs the sandbox.
+ */
+export async function firstListTap(browser, url, returningState, { cpu = 1, network = null } = {}) {
+  const context = await browser.newContext({
+    ...contextOptions,
+    storageState: returningState,
+    serviceWorkers: 'block',
+  });
+  try {
+    let report;
+    await context.exposeBinding('__startReport', (_source, message) => report?.(JSON.parse(message)));
+    await context.addInitScript(watchFirstText, cardText);
+    await context.addInitScript(interactionProbe);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    for (let i = 0; i < 2; i++) {
+      await page.goto(url);
+      await page.getByText(cardText).first().waitFor({ timeout: 30_000 });
+      await page.waitForLoadState('load');
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    if (network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+    }
+    const card = new Promise((resolve) => {
+      report = (message) => {
+        if (message.firstText !== undefined) resolve(message.firstText);
+      };
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    const cardAt = await card;
+    // A member's glance at the card before the tap.
+    await page.waitForTimeout(1000);
+    const { start, frame } = await tapToFrame(
+      page,
+      page.getByRole('button', { name: 'Citas médicas' }),
+      { selector: 'article' },
+      120_000,
+    );
+    // What the tap waited for: the code fetched after it, and the services' answers.
+    const waited = await page.evaluate(
+      ([from, to, own]) => {
+        const after = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime >= from && e.startTime < from + to);
+        const code = after.filter((e) => new URL(e.name).origin === own && e.name.endsWith('.js'));
+        const services = after.filter((e) => new URL(e.name).origin !== own);
+        const end = (entries) => Math.max(0, ...entries.map((e) => e.responseEnd - from));
+        return {
+          codeBytes: code.reduce((sum, e) => sum + e.encodedBodySize, 0),
+          codeUntil: end(code),
+          requests: services.length,
+          requestsUntil: end(services),
+        };
+      },
+      [start, frame, new URL(url).origin],
+    );
+    return { card: cardAt, list: frame, ...waited };
+  } finally {
+    await context.close();
   }
 }
 
@@ -155,7 +317,8 @@ export function starts(returningState) {
 
 /**
  * Opens `url` in a new context and resolves with the time to the first text (ms from navigation
- * start), the last Largest Contentful Paint candidate before it was final, and the JavaScript
+ * start), the time until the app has taken the screen over (its root holds a screen of its own, not
+ * the page's inert copy: its controls answer), the last Largest Contentful Paint candidate before it was final, and the JavaScript
  * fetched before the first text (bytes on the wire, per file). `loads` > 1 loads the page that many
  * times in the same context and times the last one (warm HTTP and code cache).
  * `cpu` is the CDP slowdown rate; `network` the CDP network conditions or null.
@@ -193,15 +356,14 @@ export async function openStart(
       await cdp.send('Network.setBlockedURLs', { urls: servicePorts.map((port) => `*:${port}/*`) });
     }
     const load = async (timed) => {
-      const seen = { firstText: undefined, lcp: undefined };
+      const seen = { firstText: undefined, takeover: undefined, lcp: undefined };
       let done;
       const finished = new Promise((resolve) => (done = resolve));
       report = (message) => {
         if (message.lcp) seen.lcp = message.lcp;
-        if (message.firstText !== undefined && seen.firstText === undefined) {
-          seen.firstText = message.firstText;
-          done();
-        }
+        if (message.firstText !== undefined) seen.firstText ??= message.firstText;
+        if (message.takeover !== undefined) seen.takeover ??= message.takeover;
+        if (seen.firstText !== undefined && seen.takeover !== undefined) done();
       };
       if (timed && cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
       if (timed && network && !serviceWorker) {
@@ -221,7 +383,7 @@ export async function openStart(
     };
     for (let i = 1; i < loads; i++) await load(false);
     const seen = await load(true);
-    const { firstText } = seen;
+    const { firstText, takeover } = seen;
     // Requests started before the first text may still finish after it.
     const scripts = await page.evaluate(
       (before) =>
@@ -233,7 +395,7 @@ export async function openStart(
     );
     // Later candidates (a picture decoded after the text) still arrive through the binding.
     await page.waitForTimeout(500);
-    return { firstText, scripts, lcp: seen.lcp };
+    return { firstText, takeover, scripts, lcp: seen.lcp };
   } finally {
     await context.close();
   }

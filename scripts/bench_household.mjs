@@ -13,13 +13,9 @@ import {
   startSandbox,
   watchFirstText,
 } from './app_starts.mjs';
-import { ensureChromium, ensureDependencies, run } from './setup.mjs';
+import { arg, ensureChromium, ensureDependencies, run } from './setup.mjs';
 import { serveStatic } from './static_server.mjs';
 
-const arg = (name, fallback) => {
-  const index = process.argv.indexOf(name);
-  return index >= 0 ? process.argv[index + 1] : fallback;
-};
 const runs = Math.max(3, Number(arg('--runs', 5)));
 const servicePorts = ['AUTH', 'NUBO', 'CITAS', 'CITAS2'].map((name, index) =>
   Number(process.env[`SANDBOX_${name}_PORT`] || 4101 + index),

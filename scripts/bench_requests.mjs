@@ -32,6 +32,10 @@ const quietMs = 700;
 // A Tuesday morning: today and Wednesday are bookable, in the sandbox and in the browser.
 const NOW = '2027-03-09T09:00:00';
 const WEDNESDAY = 'Miércoles, 10 Marzo 2027';
+const WEDNESDAY_DAY = '10/03/2027';
+// The demo member's dental appointment, moved to Wednesday by the change of date.
+const THURSDAY_DAY = '11/03/2027';
+let movedTo = '';
 const MEMBER = 'Luis Alberto Gómez Martínez';
 const BENEFICIARY = 'María Fernanda Ruiz Ortega';
 
@@ -233,6 +237,35 @@ const actions = [
     run: async (page) => {
       await page.getByRole('button', { name: 'Volver' }).click();
       await cards(page).first().waitFor();
+    },
+  },
+  {
+    name: 'change an appointment\'s date: "Cambiar fecha u hora" in its detail sheet, to the wizard',
+    run: async (page) => {
+      await cards(page).filter({ hasText: THURSDAY_DAY }).getByRole('button', { name: 'Detalle' }).click();
+      await page.getByRole('button', { name: 'Cambiar fecha u hora' }).click();
+      await page.getByRole('heading', { name: 'Datos de contacto' }).waitFor();
+    },
+  },
+  {
+    name: 'change of date: the filled contact, a day, the hours',
+    run: async (page) => {
+      await page.getByRole('button', { name: 'Continuar' }).click();
+      await page.getByRole('button', { name: WEDNESDAY }).click();
+      await page.getByRole('button', { name: 'Consultar disponibilidad' }).click();
+      const hour = hours(page).getByRole('button').first();
+      movedTo = (await hour.textContent()) ?? '';
+      await hour.click();
+    },
+  },
+  {
+    name: 'change of date: book the new hour, cancel the old one, "Finalizar" back to the list',
+    run: async (page) => {
+      await page.getByRole('button', { name: 'Continuar' }).click();
+      await page.getByText('Cita agendada').waitFor();
+      await page.getByRole('button', { name: 'Finalizar' }).click();
+      await cards(page).filter({ hasText: WEDNESDAY_DAY }).filter({ hasText: movedTo }).waitFor();
+      await cards(page).filter({ hasText: THURSDAY_DAY }).waitFor({ state: 'detached' });
     },
   },
   {

@@ -30,7 +30,8 @@ export function connectSources(env: Readonly<Record<string, string | undefined>>
 /**
  * The policy of the web build: scripts, workers and pictures only from the app's own origin
  * (pictures also as data and blob addresses, as the card draws them), the inline styles the styling
- * library writes at run time, and connections only to the configured services.
+ * library writes at run time, and connections only to the app's own origin (its static files, which
+ * tools such as crawlers' checks read through the page) and the configured services.
  */
 export function contentSecurityPolicy(
   env: Readonly<Record<string, string | undefined>>,
@@ -46,7 +47,7 @@ export function contentSecurityPolicy(
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
-    `connect-src ${connect.length > 0 ? connect.join(' ') : "'none'"}`,
+    ['connect-src', "'self'", ...connect].join(' '),
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
@@ -112,16 +113,30 @@ export function pagePolicyOf(html: string): string | undefined {
 }
 
 /**
- * The header a host sends with the built page (index.html, and every path answered with it): the
- * page's own policy, with framing refused. Not for the other files: the service worker's fetches
- * are bound by a policy sent with its script.
+ * The headers a host sends with every answer of the built page (index.html, and every path answered
+ * with it): the page's own policy with framing refused, and the older header that says the same.
+ * Not for the other files: the service worker's fetches are bound by a policy sent with its script.
  */
 export function pageHeaders(html: string): Record<string, string> {
   const policy = pagePolicyOf(html);
-  return { 'Content-Security-Policy': policy ? `${policy}; ${FRAME_ANCESTORS}` : FRAME_ANCESTORS };
+  return {
+    'Content-Security-Policy': policy ? `${policy}; ${FRAME_ANCESTORS}` : FRAME_ANCESTORS,
+    'X-Frame-Options': 'DENY',
+  };
 }
 
-/** `vite preview` sends the built page's headers with every page it serves, read from the build. */
+type HeaderValue = number | string | readonly string[] | undefined;
+
+/** Whether an answer is the page: its content type, as set on the response or handed to `writeHead`. */
+export function isPageAnswer(contentType: HeaderValue): boolean {
+  return /^\s*text\/html\b/i.test(String(contentType ?? ''));
+}
+
+/**
+ * `vite preview` sends the built page's headers with every answer that is the page, whatever the
+ * request asked for (the service worker fetches the page to keep a copy, asking for any type), read
+ * from the build.
+ */
 export function pageHeadersPreviewPlugin(): Plugin {
   return {
     name: 'page-headers-preview',
@@ -134,15 +149,30 @@ export function pageHeadersPreviewPlugin(): Plugin {
           cached = { mtimeMs, headers: pageHeaders(readFileSync(file, 'utf8')) };
         return cached.headers;
       };
-      server.middlewares.use((request, response, next) => {
-        // Pages are asked for as HTML; the scripts, the worker and the pictures are not.
-        if (request.headers.accept?.includes('text/html')) {
-          try {
-            for (const [name, value] of Object.entries(headers())) response.setHeader(name, value);
-          } catch {
-            // Nothing built yet: the preview answers as it would anyway.
+      server.middlewares.use((_request, response, next) => {
+        // Decided when the answer's head is written, once it is known to be the page.
+        const writeHead = response.writeHead;
+        response.writeHead = function (this: typeof response, ...args: unknown[]) {
+          const given = args.find(
+            (arg): arg is Record<string, HeaderValue> => typeof arg === 'object' && arg !== null,
+          );
+          const type =
+            response.getHeader('content-type') ??
+            Object.entries(given ?? {}).find(([name]) => name.toLowerCase() === 'content-type')?.[1];
+          if (isPageAnswer(type) && !response.headersSent) {
+            try {
+              for (const [name, value] of Object.entries(headers())) {
+                response.setHeader(name, value);
+                if (given)
+                  for (const key of Object.keys(given))
+                    if (key.toLowerCase() === name.toLowerCase()) delete given[key];
+              }
+            } catch {
+              // Nothing built yet: the preview answers as it would anyway.
+            }
           }
-        }
+          return (writeHead as (...a: unknown[]) => typeof response).apply(this, args);
+        } as typeof response.writeHead;
         next();
       });
     },

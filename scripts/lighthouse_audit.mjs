@@ -8,9 +8,10 @@ import { browserArgs } from './app_starts.mjs';
 /**
  * Audits `url` for performance, accessibility, best practices and SEO; `localStorage` entries are
  * written on the page's origin first (and kept through the audit) for a start that depends on them.
- * Resolves with the four scores (0–100), the Largest Contentful Paint in ms (or the reason there is
- * none), its element and where its time went (time to first byte, load delay, load time, render
- * delay, in ms), the total blocking time (ms) and the runtime error Lighthouse met, if any.
+ * Resolves with the four scores (0–100), the scored audits that did not pass in the last three, the
+ * Largest Contentful Paint in ms (or the reason there is none), its element and where its time went
+ * (time to first byte, load delay, load time, render delay, in ms), the total blocking time (ms) and
+ * the runtime error Lighthouse met, if any.
  */
 export async function lighthouseAudit(chromePath, url, { localStorage = null } = {}) {
   const chrome = await launch({
@@ -52,11 +53,17 @@ export async function lighthouseAudit(chromePath, url, { localStorage = null } =
         Math.round(item.timing),
       ]),
     );
+    const failed = ['accessibility', 'best-practices', 'seo'].flatMap((category) =>
+      (lhr.categories[category]?.auditRefs ?? [])
+        .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
+        .map((ref) => ref.id),
+    );
     return {
       performance: score('performance'),
       accessibility: score('accessibility'),
       bestPractices: score('best-practices'),
       seo: score('seo'),
+      failed,
       lcp: lcp?.numericValue ?? null,
       totalBlockingTime: lhr.audits['total-blocking-time']?.numericValue ?? null,
       lcpElement: node ? `${node.nodeLabel ?? ''} <${node.selector ?? ''}>`.trim() : null,

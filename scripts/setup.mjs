@@ -58,3 +58,9 @@ export function run(command, args, env = {}) {
     process.exit(result.status ?? 1);
   }
 }
+
+/** The value after `name` on the command line, or `fallback`. */
+export const arg = (name, fallback) => {
+  const index = process.argv.indexOf(name);
+  return index >= 0 ? process.argv[index + 1] : fallback;
+};

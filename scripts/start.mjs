@@ -1,16 +1,27 @@
 // npm start: installs what is missing, starts the sandbox and the app, and says where to go.
+//   npm start [-- --port 5430]   (the sandbox's ports: SANDBOX_AUTH_PORT … SANDBOX_CITAS2_PORT)
 import { spawn } from 'node:child_process';
 import { ensureDependencies } from './setup.mjs';
+import { startOptions } from './start_options.mjs';
 
+let options;
+try {
+  options = startOptions(process.argv.slice(2), process.env);
+} catch (error) {
+  console.error(String(error instanceof Error ? error.message : error));
+  process.exit(2);
+}
 ensureDependencies();
 
 const children = [
   // Node itself rather than npx, so that stopping this script stops them too.
   spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'sandbox/main.ts'], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...options.sandboxEnv },
   }),
-  spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--clearScreen', 'false'], {
+  spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--clearScreen', 'false', ...options.viteArgs], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...options.appEnv },
   }),
 ];
 const [sandbox, app] = children;
@@ -26,7 +37,7 @@ const announce = () => {
   ready += 1;
   if (ready < 2) return;
   console.log(`
-  VELMO está listo: abre http://127.0.0.1:5173 (vista de teléfono: 390×844)
+  VELMO está listo: abre ${options.url} (vista de teléfono: 390×844)
 
   Cuentas de demostración: demo / Demo1234, solo / Demo1234 (más en README.md).
   Ctrl+C para detener.

@@ -15,13 +15,9 @@ import {
   starts,
   watchFirstText,
 } from './app_starts.mjs';
-import { ensureChromium, ensureDependencies, run } from './setup.mjs';
+import { arg, ensureChromium, ensureDependencies, run } from './setup.mjs';
 import { serveStatic } from './static_server.mjs';
 
-const arg = (name, fallback) => {
-  const index = process.argv.indexOf(name);
-  return index >= 0 ? process.argv[index + 1] : fallback;
-};
 const dist = arg('--dist', 'dist');
 const out = arg('--out', '/tmp/start-film-strips');
 mkdirSync(out, { recursive: true });

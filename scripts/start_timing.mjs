@@ -1,4 +1,5 @@
-// Time to the first text of the two starts beside an empty app of the same stack (bench/floor: one
+// Time to the first text of the two starts, and until the app has taken the page's screen over (its
+// controls answer), beside an empty app of the same stack (bench/floor: one
 // themed card, a field, a button), all built for production and served gzipped by the same HTTP
 // server, 4× CPU slowdown, runs alternating between the pages; median per page, and its ratio to
 // the floor loaded the same way. Fresh install → tutorial: cold cache (a new browser context per
@@ -10,7 +11,9 @@
 // the fresh install and the logged-out start. Absolute times depend on the machine; the ratios are
 // the figure.
 //   node scripts/start_timing.mjs [--runs 7] [--lighthouse-runs 3] [--no-build] [--no-lighthouse] [--no-timing]
-//     [--dist <built app folder>[,<another>…]]
+//     [--dist <built app folder>[,<another>…]] [--only <part of a start's name>] [--profile unthrottled|'Regular 3G'] [--no-list]
+// Then the first "Citas médicas" tap of a returning member online on Regular 3G (4× CPU): tap → the
+// list drawn, as a ratio to the same start's card drawn from the device (median of the runs).
 // Several folders (builds of the app to compare) are measured in the same alternating runs.
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,6 +22,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import {
   appPort,
+  firstListTap,
   launchBrowser,
   loggedOutStorage,
   openStart,
@@ -27,13 +31,9 @@ import {
   starts,
 } from './app_starts.mjs';
 import { lighthouseAudit } from './lighthouse_audit.mjs';
-import { ensureChromium, ensureDependencies, run } from './setup.mjs';
+import { arg, ensureChromium, ensureDependencies, run } from './setup.mjs';
 import { serveStatic } from './static_server.mjs';
 
-const arg = (name, fallback) => {
-  const index = process.argv.indexOf(name);
-  return index >= 0 ? process.argv[index + 1] : fallback;
-};
 const runs = Math.max(5, Number(arg('--runs', 7)));
 const dists = arg('--dist', 'dist').split(',');
 const floorPort = Number(process.env.FLOOR_PORT || 4199);
@@ -71,10 +71,27 @@ const sandbox = await startSandbox();
 const browser = await launchBrowser(executablePath);
 try {
   const state = await returningMemberState(browser, app.url);
+  // The list comes from the sandbox; the starts below are offline.
+  const listTaps = dists.map(() => []);
+  if (!process.argv.includes('--no-list') && !process.argv.includes('--no-timing')) {
+    for (let i = 0; i < runs; i++) {
+      for (const [index, dist] of dists.entries()) {
+        app.setRoot(dist);
+        listTaps[index].push(
+          await firstListTap(browser, app.url, state, { cpu, network: profiles['Regular 3G'] }),
+        );
+      }
+    }
+  }
   await sandbox.stop();
   const { fresh, returning, returningFromServiceWorker } = starts(state);
   const withServiceWorker = (dist) => existsSync(join(dist, 'sw.js'));
-  const label = (dist) => (dists.length > 1 ? ` [${basename(dist)}]` : '');
+  // Builds of the same folder name (dist of another checkout) are told apart by their path.
+  const names = dists.map((dist) => basename(dist));
+  const label = (dist) =>
+    dists.length < 2
+      ? ''
+      : ` [${names.filter((n) => n === basename(dist)).length > 1 ? dist : basename(dist)}]`;
   const floorStart = { text: 'Bienvenido' };
   const pages = [
     ['floor, first load', floor.url, floorStart],
@@ -89,9 +106,12 @@ try {
   ];
   const lcpText = (lcp) =>
     lcp ? `LCP ${lcp.at.toFixed(0).padStart(5)} ms (${lcp.element.trim()})` : 'no LCP';
-  console.log(`CPU ${cpu}× slower, median of ${runs} alternating runs; time to first text`);
+  console.log(
+    `CPU ${cpu}× slower, median of ${runs} alternating runs; time to first text, and until the app has taken the screen over, each against the floor's first text`,
+  );
   for (const [profile, network] of Object.entries(process.argv.includes('--no-timing') ? {} : profiles)) {
     const times = pages.map(() => []);
+    const takeovers = pages.map(() => []);
     const bytes = pages.map(() => 0);
     const lcps = pages.map(() => []);
     for (let i = 0; i < runs; i++) {
@@ -102,6 +122,7 @@ try {
         if (dist) app.setRoot(dist);
         const result = await openStart(browser, url, start, { cpu, network });
         times[index].push(result.firstText);
+        takeovers[index].push(result.takeover);
         lcps[index].push(result.lcp);
         bytes[index] = result.scripts.reduce((sum, s) => sum + s.bytes, 0);
       }
@@ -111,6 +132,11 @@ try {
     pages.forEach(([name, , start, dist, against], index) => {
       const m = median(times[index]);
       const ratio = dist ? `${(m / floors[against]).toFixed(2)}×` : '     ';
+      // The app's controls answer once it has taken the page's screen over; the floor's first text is its own.
+      const t = median(takeovers[index]);
+      const takeover = dist
+        ? `takeover ${t.toFixed(0).padStart(6)} ms ${(t / floors[against]).toFixed(2)}×`
+        : ' '.repeat(25);
       // Files from a cache are counted as stored, not as sent over the network.
       const js =
         start.serviceWorker || start.loads > 1
@@ -119,7 +145,24 @@ try {
       const withLcp = lcps[index].filter(Boolean).length;
       const lastLcp = lcps[index].filter(Boolean).at(-1);
       console.log(
-        `  ${name.padEnd(30 + label(dists[0]).length)} ${m.toFixed(0).padStart(6)} ms  ${ratio}  ${js}  ${withLcp}/${runs} with ${lcpText(lastLcp)}`,
+        `  ${name.padEnd(30 + label(dists[0]).length)} ${m.toFixed(0).padStart(6)} ms  ${ratio}  ${takeover}  ${js}  ${withLcp}/${runs} with ${lcpText(lastLcp)}`,
+      );
+    });
+  }
+  if (listTaps[0].length > 0) {
+    console.log(
+      `\nFirst "Citas médicas" tap → the list drawn, returning member online, Regular 3G, CPU ${cpu}× slower, median of ${runs}; against the same start's card drawn from the device`,
+    );
+    dists.forEach((dist, index) => {
+      const list = median(listTaps[index].map((t) => t.list));
+      const card = median(listTaps[index].map((t) => t.card));
+      const ratio = median(listTaps[index].map((t) => t.list / t.card));
+      const of = (key) => median(listTaps[index].map((t) => t[key]));
+      console.log(
+        `  tap → list${label(dist).padEnd(label(dists[0]).length)} ${list.toFixed(0).padStart(6)} ms   card ${card.toFixed(0).padStart(6)} ms   ${ratio.toFixed(2)}×`,
+      );
+      console.log(
+        `    waited for ${(of('codeBytes') / 1024).toFixed(1)} KB gzip of code (until ${of('codeUntil').toFixed(0)} ms) and ${of('requests')} service requests (until ${of('requestsUntil').toFixed(0)} ms)`,
       );
     });
   }
@@ -145,7 +188,10 @@ try {
         const scores = [r.performance, r.accessibility, r.bestPractices, r.seo].map((n) =>
           String(n).padStart(3),
         );
-        console.log(`  ${name.padEnd(30 + label(dists[0]).length)} ${scores.join(' /')}   ${lcp}${tbt}`);
+        const failed = r.failed.length > 0 ? `  not passed: ${r.failed.join(', ')}` : '';
+        console.log(
+          `  ${name.padEnd(30 + label(dists[0]).length)} ${scores.join(' / ')}   ${lcp}${tbt}${failed}`,
+        );
         const b = r.lcpBreakdown;
         if (r.lcpElement) console.log(`      LCP element: ${r.lcpElement}`);
         if (b) {

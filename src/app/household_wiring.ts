@@ -1,28 +1,25 @@
-import type { FetchQueryOptions } from '@tanstack/react-query';
-import { RequestFailure } from '@/core/http/request_failure';
-import type { QueryClient } from '@/core/query_client';
+import type { FetchQueryOptions, QueryClient, QueryKey } from '@tanstack/react-query';
 import { override, type ProviderContainer } from '@/core/registry';
 import type { User } from '@/features/auth/domain/entities/user';
 import { AuthStatus } from '@/features/auth/presentation/providers/auth_state';
 import { userProvider } from '@/features/auth/presentation/providers/user_provider';
 import { appointmentListDepsProvider } from '@/features/appointment/presentation/providers/appoinment_provider';
 import {
-  appointmentKeys,
   appointmentListQuery,
+  type AppointmentListDeps,
 } from '@/features/appointment/presentation/providers/appointment_queries';
-import { appointmentLookupsAtStartProvider } from '@/features/appointment/presentation/providers/appointment_repository_provider';
+import {
+  appointmentListReaderProvider,
+  appointmentLookupsAtStartProvider,
+} from '@/features/appointment/presentation/providers/appointment_repository_provider';
 import {
   credentialProvider,
   credentialQueryDepsProvider,
 } from '@/features/credential/presentation/providers/credential_provider';
-import {
-  credentialKeys,
-  credentialQuery,
-} from '@/features/credential/presentation/providers/credential_queries';
+import { credentialQuery } from '@/features/credential/presentation/providers/credential_queries';
 import { accountProvider } from '@/shared/presentation/providers/account_provider';
 import { queryClientProvider } from '@/shared/presentation/providers/query_client_provider';
-import { connectivityProvider } from '@/platform/platform_providers';
-import { type HouseholdStep, HouseholdSync } from '@/shared/domain/household_sync';
+import { refreshAccountReminders, type RemindedAppointment } from '@/shared/domain/reminders';
 import { accountScopesProvider } from './account_scope';
 
 export const HOUSEHOLD_READY_MARK = 'household-ready';
@@ -37,6 +34,8 @@ export interface HouseholdSignals {
   ready(): void;
   /** The start of this run of the app: what was stored since is not fetched again. */
   startedAt: Date;
+  /** How long the member must have left the app alone before the next fetch starts. */
+  quietMs?: number;
 }
 
 export const browserSignals: HouseholdSignals = {
@@ -84,128 +83,148 @@ export function startHouseholdSync(
   signals: HouseholdSignals = browserSignals,
 ): () => void {
   const session = container.read(userProvider);
-  let current: { member: User; sync: HouseholdSync; end: () => void } | undefined;
+  let current: { member: User; stop: () => void } | undefined;
 
   const check = () => {
     const { authStatus, principalUser } = session.state;
     const member = authStatus === AuthStatus.authenticated ? principalUser : undefined;
     if (current && current.member !== member) {
-      current.end();
+      current.stop();
       current = undefined;
     }
     if (!member || current) return;
-    const household = householdDeps(container, member, signals);
-    const sync = new HouseholdSync(household.deps);
-    current = {
-      member,
-      sync,
-      end: () => {
-        sync.stop();
-        household.close();
-      },
-    };
-    void signals
-      .firstScreen(container)
-      .then(() => sync.run())
-      .then((outcome) => {
-        if (outcome !== 'stopped') signals.ready();
-      });
+    current = { member, stop: syncHousehold(container, member, signals) };
   };
 
   const stopWatching = session.addListener(check);
   check();
   return () => {
     stopWatching();
-    current?.end();
+    current?.stop();
   };
 }
 
-/** A failed step is asked again a few times, waiting longer each time (and while offline or in the background). */
+/** How long the member must have left the app alone before the next fetch starts. */
+export const HOUSEHOLD_QUIET_MS = 1500;
+
+/**
+ * A background fetch that fails is asked again a few times, waiting longer each time; it is held
+ * while offline or in the background, and goes on when the connection or the foreground comes back.
+ */
 export const HOUSEHOLD_RETRY = {
   retry: 3,
   retryDelay: (attempt: number) => Math.min(1000 * 2 ** attempt, 8000),
   networkMode: 'online',
 } as const;
 
-function householdDeps(container: ProviderContainer, member: User, signals: HouseholdSignals) {
-  const household = [...member.beneficiariesUsers, member];
-  const byAccount = new Map(household.map((user) => [user.numeroCuenta, user]));
-  const connectivity = container.read(connectivityProvider);
+/**
+ * Asks the query in the account's cache unless it already holds it. A failure that outlasts the
+ * retries leaves what is stored as it was, for the next start.
+ */
+async function prefetch<T, K extends QueryKey>(
+  client: QueryClient,
+  query: FetchQueryOptions<T, Error, T, K>,
+): Promise<void> {
+  if (client.getQueryData(query.queryKey) !== undefined) return;
+  await client.fetchQuery({ ...query, ...HOUSEHOLD_RETRY }).catch(() => undefined);
+}
+
+/**
+ * The reminders of a list the sync stored: the one place the background refreshes them. It only
+ * schedules: a notice posted at once is for a list the member opened.
+ */
+export function refreshSyncedReminders(
+  deps: AppointmentListDeps,
+  appointments: readonly RemindedAppointment[],
+): void {
+  refreshAccountReminders(
+    deps.notificationRepository,
+    { cuenta: deps.cuenta, paciente: deps.patientName },
+    appointments,
+    { postNow: false },
+  );
+}
+
+/**
+ * Prefetches each household account's card and list (the beneficiaries, then the member) in that
+ * account's scope, one query at a time, each after the member has left the app alone a while; with
+ * the data-saver on, nothing. What the account's cache already holds is not asked again. Returns the
+ * stop: the fetch on its way in a background scope is cancelled and nothing more is asked.
+ */
+function syncHousehold(container: ProviderContainer, member: User, signals: HouseholdSignals): () => void {
+  const stopped = new AbortController();
   const accountScopes = container.read(accountScopesProvider);
-  // One scope per account, opened on its first step: its client's token is the one a switch to that
-  // account then uses. Scopes end with the session.
-  const scopes = new Map<string, ProviderContainer>();
+  // Opened on an account's first fetch unless it is the one shown: a switch to it then shows this
+  // scope, with its client's token. Scopes end with the session.
+  const background = new Map<string, ProviderContainer>();
   const scopeOf = (user: User) => {
-    let scope = scopes.get(user.numeroCuenta);
-    if (!scope || scope.signal.aborted) {
+    const shown = accountScopes.shown;
+    if (shown && !shown.disposed && shown.read(accountProvider).numeroCuenta === user.numeroCuenta) {
+      return shown;
+    }
+    let scope = background.get(user.numeroCuenta);
+    if (!scope || scope.disposed) {
       scope = accountScopes.open(user, [override(appointmentLookupsAtStartProvider, false)]);
-      scopes.set(user.numeroCuenta, scope);
+      background.set(user.numeroCuenta, scope);
     }
     return scope;
   };
-  /** What the account shown already holds counts: the sync does not ask it again. */
-  const shownHolds = (cuenta: string, queryKey: readonly unknown[]) => {
-    const shown = accountScopes.shown;
-    if (!shown || shown.disposed || shown.read(accountProvider).numeroCuenta !== cuenta) return false;
-    return shown.read(queryClientProvider).getQueryData(queryKey) !== undefined;
-  };
-  /** Asks the step's query in the account's scope; cancelled with `signal`. */
-  const prefetch = async <T>(
-    client: QueryClient,
-    query: { queryKey: readonly unknown[]; queryFn?: unknown },
-    signal: AbortSignal,
-  ) => {
-    const cancel = () => void client.cancelQueries({ queryKey: query.queryKey });
-    signal.addEventListener('abort', cancel, { once: true });
-    try {
-      await client.fetchQuery({ ...(query as FetchQueryOptions<T>), ...HOUSEHOLD_RETRY });
-    } finally {
-      signal.removeEventListener('abort', cancel);
+
+  let lastAction = 0;
+  const stopListening = signals.onMemberAction(() => {
+    lastAction = Date.now();
+  });
+  const quiet = async (): Promise<boolean> => {
+    for (;;) {
+      if (stopped.signal.aborted) return false;
+      const left = (signals.quietMs ?? HOUSEHOLD_QUIET_MS) - (Date.now() - lastAction);
+      if (left <= 0) return true;
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        stopped.signal.addEventListener('abort', () => (clearTimeout(timer), resolve()), { once: true });
+      });
     }
   };
 
-  const deps = {
-    // The member's own card and list last: the first screen has usually stored the card by then.
-    steps: (): HouseholdStep[] =>
-      household.flatMap((user): HouseholdStep[] => [
-        { kind: 'card', cuenta: user.numeroCuenta },
-        { kind: 'list', cuenta: user.numeroCuenta },
-      ]),
-    isFresh: async ({ kind, cuenta }: HouseholdStep) => {
-      const key = kind === 'card' ? credentialKeys.remote(cuenta) : appointmentKeys.list(cuenta);
-      if (shownHolds(cuenta, key)) return true;
-      const scope = scopes.get(cuenta);
-      return (
-        scope !== undefined &&
-        !scope.disposed &&
-        scope.read(queryClientProvider).getQueryData(key) !== undefined
-      );
-    },
-    // Each answer goes to the account's cache; the query stores it, and a list refreshes that account's
-    // reminders. Cancelled with the scope (the session's end) or the sync.
-    run: async ({ kind, cuenta }: HouseholdStep, signal: AbortSignal) => {
-      const user = byAccount.get(cuenta);
-      if (!user) return;
-      const scope = scopeOf(user);
-      const client = scope.read(queryClientProvider);
-      if (kind === 'card')
-        await prefetch(client, credentialQuery(scope.read(credentialQueryDepsProvider)), signal);
-      else await prefetch(client, appointmentListQuery(scope.read(appointmentListDepsProvider)), signal);
-    },
-    isOnline: () => connectivity.isReachable(),
-    onOnlineChange: (listener: (online: boolean) => void) => connectivity.onChange(listener),
-    isConnectionFailure: (error: unknown) =>
-      error instanceof RequestFailure &&
-      (error.kind === 'connectionFailure' || error.kind === 'connectionTimeout'),
-    saveData: () => signals.saveData(),
-    onMemberAction: (listener: () => void) => signals.onMemberAction(listener),
+  const fetch = async (user: User, kind: 'card' | 'list') => {
+    const scope = scopeOf(user);
+    const client = scope.read(queryClientProvider);
+    if (kind === 'card') {
+      await prefetch(client, credentialQuery(scope.read(credentialQueryDepsProvider)));
+      return;
+    }
+    await prefetch(
+      client,
+      appointmentListQuery({
+        ...scope.read(appointmentListDepsProvider),
+        appointmentRepository: () => scope.read(appointmentListReaderProvider),
+        refreshReminders: refreshSyncedReminders,
+      }),
+    );
   };
-  return {
-    deps,
-    /** Ends the scopes still in the background; one the member has switched to stays theirs. */
-    close: () => {
-      for (const scope of scopes.values()) if (scope !== accountScopes.shown) scope.dispose();
-      scopes.clear();
-    },
+
+  const run = async (): Promise<boolean> => {
+    await signals.firstScreen(container);
+    for (const user of [...member.beneficiariesUsers, member]) {
+      for (const kind of ['card', 'list'] as const) {
+        if (signals.saveData()) return true;
+        if (!(await quiet())) return false;
+        await fetch(user, kind);
+      }
+    }
+    return !stopped.signal.aborted;
+  };
+  void run()
+    .then((done) => {
+      if (done) signals.ready();
+    })
+    .finally(stopListening);
+
+  return () => {
+    stopped.abort();
+    stopListening();
+    // One the member has switched to stays theirs.
+    for (const scope of background.values()) if (scope !== accountScopes.shown) scope.dispose();
+    background.clear();
   };
 }

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { capacitorLocalNotifications, wallClockCheckEvery } from './local_notifications';
+import { capacitorLocalNotifications } from './local_notifications';
+import { wallClockCheckEvery } from './web_reminder_clock';
 
 // The browser plugin itself runs here, over a stand-in for the browser's notifications.
 const posted: { tag: string | undefined; at: number }[] = [];

@@ -173,7 +173,10 @@ test('a reload after the service token expired asks one new token, repeats the l
   await page.getByRole('button', { name: 'Recargar citas' }).click();
   await expect(cards(page)).toHaveCount(3);
   await requests.quiet();
-  expect(requests.take().sort()).toEqual(
+  // The lookups the screen's client starts when it is first built may fall here too: only the token
+  // and the list are this reload's own.
+  const own = requests.take().filter((sent) => sent.endsWith('/auth/login') || sent.endsWith(LIST_PATH));
+  expect(own.sort()).toEqual(
     ['citas POST /auth/login', `citas POST ${LIST_PATH}`, `citas POST ${LIST_PATH}`].sort(),
   );
   await expect(page.getByText('Ha ocurrido un error al recuperar tus citas')).toHaveCount(0);

@@ -152,7 +152,12 @@ type Scheme = 'light' | 'dark';
 /** The scheme the page is drawn in: the member's stored choice, or the device's (emulated) setting. */
 async function expectedScheme(page: Page): Promise<Scheme> {
   return page.evaluate(() => {
-    const stored = localStorage.getItem('CapacitorStorage.themeMode')?.replace(/^str:/, '');
+    let stored: string | undefined;
+    try {
+      stored = localStorage.getItem('CapacitorStorage.themeMode')?.replace(/^str:/, '');
+    } catch {
+      // Preferences that cannot be read: the device's setting holds.
+    }
     if (stored === 'light' || stored === 'dark') return stored;
     return matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
   });

@@ -93,12 +93,18 @@ test('at 200 % every row of the detail sheet can be read whole, by scrolling alo
       { message: 'the last row by keyboard', intervals: [100], timeout: 8000 },
     )
     .toBe(true);
-  // The calendar button is reached with Tab and lands whole on screen.
-  await page.keyboard.press('Tab');
-  const calendar = sheet.getByRole('button', { name: 'Agregar a mi calendario' });
-  await expect(calendar).toBeFocused();
-  await settle(page);
-  expect((await shownPart(calendar)).whole, 'the calendar button').toBe(true);
+  // The sheet's controls are reached with Tab, one after the other, and each lands whole on screen.
+  const controls = [
+    sheet.getByRole('link', { name: 'Cómo llegar' }),
+    sheet.getByRole('button', { name: 'Cambiar fecha u hora' }),
+    sheet.getByRole('button', { name: 'Agregar a mi calendario' }),
+  ];
+  for (const control of controls) {
+    await page.keyboard.press('Tab');
+    await expect(control).toBeFocused();
+    await settle(page);
+    expect((await shownPart(control)).whole, `${await control.textContent()} whole`).toBe(true);
+  }
   await expectAccessible(page, 'detail sheet at 200 %');
 });
 
@@ -197,7 +203,8 @@ test('at 200 % what the booking will book, and what it booked, reflow whole', as
   await page.getByRole('button', { name: 'Continuar' }).click();
   const calendar = page.getByRole('button', { name: 'Agregar a mi calendario' });
   await calendar.scrollIntoViewIfNeeded();
-  await expect(calendar).toBeInViewport({ ratio: 1 });
+  // Whole, but for the sub-pixel rounding of a scroll at scale 2.
+  await expect(calendar).toBeInViewport({ ratio: 0.99 });
   await snapshot(page, 'zoom_reach_booked');
   await expectAccessible(page, 'the booking made at 200 %');
 });

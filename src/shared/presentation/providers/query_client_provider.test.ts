@@ -57,4 +57,13 @@ describe('queryClientProvider', () => {
     platform.connectivity.set(true);
     platform.appActivity.set(true);
   });
+
+  it('a drop told before the first connectivity answer is not undone by that answer', async () => {
+    const { platform, scope } = setUp();
+    scope.read(queryClientProvider);
+    platform.connectivity.set(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(onlineManager.isOnline()).toBe(false);
+    platform.connectivity.set(true);
+  });
 });

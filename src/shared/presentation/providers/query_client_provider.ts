@@ -11,8 +11,16 @@ export const queryManagersProvider = provider('queryManagers', (ref) => {
   const connectivity = ref.read(connectivityProvider);
   const activity = ref.read(appActivityProvider);
   onlineManager.setEventListener((setOnline) => {
-    connectivity.isReachable().then(setOnline, () => undefined);
-    return connectivity.onChange(setOnline);
+    // A change told meanwhile is newer than the first answer.
+    let told = false;
+    connectivity.isReachable().then(
+      (online) => told || setOnline(online),
+      () => undefined,
+    );
+    return connectivity.onChange((online) => {
+      told = true;
+      setOnline(online);
+    });
   });
   focusManager.setEventListener((setFocused) => {
     setFocused(activity.isActive());

@@ -22,7 +22,7 @@ export interface SlideInfo {
   readonly imageHeight?: number;
   /** The picture's own width and height, so that its box is kept before it arrives. */
   readonly imageSize?: readonly [number, number];
-  /** Whether an animated picture is stretched to fill its box. */
+  /** Whether an animated picture fills its box (cropped at its plain margins, never stretched). */
   readonly fillImage?: boolean;
   /** Shown only while no boolean is stored under this preference key. */
   readonly preferenceKey?: string;
@@ -41,6 +41,7 @@ export const slides: readonly SlideInfo[] = [
   {
     image: '/assets/tutorial/register.svg',
     imageHeight: 300,
+    imageSize: [300, 300],
     imageLabel: 'register',
     imageLabelLang: 'en',
     title: 'Registrate',
@@ -50,6 +51,7 @@ export const slides: readonly SlideInfo[] = [
   {
     image: '/assets/tutorial/login.svg',
     imageHeight: 300,
+    imageSize: [300, 300],
     imageLabel: 'login',
     imageLabelLang: 'en',
     title: 'Inicia sesión',
@@ -68,6 +70,7 @@ export const slides: readonly SlideInfo[] = [
   {
     image: '/assets/tutorial/signal.svg',
     imageHeight: 300,
+    imageSize: [300, 300],
     imageLabel: 'signal',
     imageLabelLang: 'en',
     title: 'Modo sin conexión',
@@ -77,6 +80,7 @@ export const slides: readonly SlideInfo[] = [
   {
     image: '/assets/tutorial1.0.5/screen-beneficiaries.svg',
     imageHeight: 300,
+    imageSize: [300, 300],
     imageLabel: 'Nueva Funcionalidad Disponible: Gestión de Beneficiarios',
     title: '¡Nueva Funcionalidad Disponible: Gestión de Beneficiarios!',
     text: 'Si eres asegurado, podrás visualizar tu credencial y las citas de tus beneficiarios. Inicia sesión con tu usuario y encontrarás el icono en la esquina superior derecha.',
@@ -140,6 +144,8 @@ const entrance = (frames: string) =>
   }) as const;
 
 function Slide({ slide, first }: { slide: SlideInfo; first: boolean }) {
+  // A picture with a stated height takes its width from its own proportions.
+  const sizedByWidth = slide.imageHeight === undefined ? slide.imageSize : undefined;
   return (
     // Scrolls within itself when the screen is short (or zoomed); centred when everything fits.
     <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
@@ -171,9 +177,10 @@ function Slide({ slide, first }: { slide: SlideInfo; first: boolean }) {
             // The stated height on a phone; less on a short screen so the text stays in sight.
             height: slide.imageHeight ?? 'auto',
             maxHeight: '40dvh',
-            width: slide.fillImage ? '100%' : slide.imageSize ? `min(${slide.imageSize[0]}px, 100%)` : 'auto',
+            width: slide.fillImage ? '100%' : sizedByWidth ? `min(${sizedByWidth[0]}px, 100%)` : 'auto',
+            // Known before the picture arrives (a lazy picture without it is reported by the browser).
             aspectRatio: slide.imageSize ? `${slide.imageSize[0]} / ${slide.imageSize[1]}` : undefined,
-            objectFit: slide.fillImage ? 'fill' : 'contain',
+            objectFit: slide.fillImage ? 'cover' : 'contain',
             userSelect: 'none',
           }}
         />

@@ -279,6 +279,27 @@ describe('AppoinmentNotifier.loadAppointments', () => {
     expect(notifications.scheduled.map((s) => s.notice.id)).toEqual([1, 3]);
   });
 
+  it("shows the service's list as soon as it is read, while it is still being stored", async () => {
+    const { notifier, service, store } = setUp();
+    let stored!: () => void;
+    const storing = new Promise<void>((resolve) => (stored = resolve));
+    const save = store.saveAppointment.bind(store);
+    store.saveAppointment = async (a: Appointment) => {
+      await storing;
+      return save(a);
+    };
+    service.list = [appointment(1), appointment(2)];
+    const load = notifier.loadAppointments();
+    await vi.waitFor(() => expect(notifier.state.loading).toBe(false));
+    expect(ids(notifier.state.appointments)).toEqual([1, 2]);
+    expect(notifier.state.appointments.map((a) => a.cuentaSesion)).toEqual(['10001', '10001']);
+    expect(store.saves).toBe(0);
+    stored();
+    await load;
+    expect(ids(store.records)).toEqual([1, 2]);
+    expect(notifier.state).toMatchObject({ message: '', loading: false });
+  });
+
   it('a reload while a load runs shares its request: one request, its answer shown by both', async () => {
     const { notifier, service } = setUp();
     const asked = vi.spyOn(service, 'getAppointments');
@@ -416,5 +437,42 @@ describe('AppoinmentNotifier.cancelAppointment', () => {
     expect(store.records.map((r) => r.idCita)).toEqual([1, 2]);
     expect(seen).toEqual([]);
     expect(notifications.scheduled).toHaveLength(before);
+  });
+});
+
+describe('AppoinmentNotifier.openAppointments', () => {
+  const asked = (service: FakeService) => {
+    let count = 0;
+    const list = service.getAppointments.bind(service);
+    service.getAppointments = () => {
+      count += 1;
+      return list();
+    };
+    return () => count;
+  };
+
+  it.each([
+    { name: 'a list just refreshed for it is shown as it is', answer: [1, 2], reload: false, asks: 1 },
+    {
+      name: 'a refresh that failed leaves the opening to ask',
+      answer: new Error('503'),
+      reload: false,
+      asks: 2,
+    },
+    { name: 'a reload in between leaves the opening to ask', answer: [1, 2], reload: true, asks: 3 },
+  ])('$name', async ({ answer, reload, asks }) => {
+    const { notifier, service } = setUp();
+    const count = asked(service);
+    service.list = answer instanceof Error ? answer : answer.map((id) => appointment(id));
+    const refreshed = await notifier.refreshBeforeOpening();
+    expect(refreshed && ids(refreshed)).toEqual(answer instanceof Error ? undefined : answer);
+    if (reload) await notifier.loadAppointments();
+
+    await notifier.openAppointments();
+    expect(count()).toBe(asks);
+    expect(notifier.state.loading).toBe(false);
+    // Only once: the next opening asks again.
+    await notifier.openAppointments();
+    expect(count()).toBe(asks + 1);
   });
 });

@@ -53,7 +53,28 @@ export class AppoinmentNotifier extends StateNotifier<AppoinmentState> {
     else deps.signal.addEventListener('abort', () => this.dispose(), { once: true });
   }
 
+  /** Set when the list was just asked for on the member's behalf: the list's next opening shows it. */
+  #fresh = false;
+
+  /** What the list's screen runs as it opens: a load, unless the list has just been asked for. */
+  async openAppointments(): Promise<void> {
+    if (this.#fresh) {
+      this.#fresh = false;
+      this.#update({ loading: false });
+      return;
+    }
+    await this.loadAppointments();
+  }
+
+  /** The service's list now, as `loadAppointmentsRemote`; the list's next opening shows it as it is. */
+  async refreshBeforeOpening(): Promise<readonly Appointment[] | undefined> {
+    const loaded = await this.loadAppointmentsRemote();
+    this.#fresh = loaded && this.mounted;
+    return loaded ? this.state.appointments : undefined;
+  }
+
   async loadAppointments(): Promise<void> {
+    this.#fresh = false;
     if (!this.mounted) return;
     try {
       this.#update({ loading: true });
@@ -72,11 +93,16 @@ export class AppoinmentNotifier extends StateNotifier<AppoinmentState> {
     }
   }
 
-  /** The service's list, stored and with its reminders refreshed; false when it could not be had. */
+  /**
+   * The service's list, shown as soon as it is read, then stored and with its reminders refreshed;
+   * false when it could not be had.
+   */
   async loadAppointmentsRemote(): Promise<boolean> {
     let answer: AppointmentListAnswer;
+    const show = (appointments: readonly Appointment[]) =>
+      this.#update({ appointments, message: '', storedAt: undefined, notLoaded: undefined, loading: false });
     try {
-      answer = await this.deps.queries.fetchQuery(appointmentListQuery(this.deps));
+      answer = await this.deps.queries.fetchQuery(appointmentListQuery({ ...this.deps, onListed: show }));
     } catch {
       return false;
     }

@@ -15,6 +15,10 @@ export interface AppointmentListDeps {
   readonly notificationRepository: NotificationRepository;
   /** The capitalised name of the beneficiary this list belongs to; undefined for the member's own. */
   readonly patientName?: string | undefined;
+  /** Given the service's list as soon as it is read, while it is being stored. */
+  readonly onListed?: (appointments: readonly Appointment[]) => void;
+  /** Refreshes the account's reminders from a stored list; `refreshListReminders` when not given. */
+  readonly refreshReminders?: (deps: AppointmentListDeps, appointments: readonly Appointment[]) => void;
 }
 
 /** What the service listed, as stored; and the first reminder that could not be composed, if one. */
@@ -53,12 +57,19 @@ export const appointmentListQuery = (deps: AppointmentListDeps) =>
       const stored = await storeAppointmentList(
         deps.localRepository(),
         deps.cuenta,
-        () => service.getAppointments(),
+        async () => {
+          const listed = await service.getAppointments();
+          if (!signal.aborted) {
+            for (const appointment of listed) appointment.cuentaSesion = deps.cuenta;
+            deps.onListed?.(listed);
+          }
+          return listed;
+        },
         () => !signal.aborted,
       );
       if (!stored) throw signal.reason ?? new Error('The list was not stored');
       try {
-        refreshListReminders(deps, stored);
+        (deps.refreshReminders ?? refreshListReminders)(deps, stored);
         return { appointments: stored };
       } catch (reminderFailure) {
         return { appointments: stored, reminderFailure };

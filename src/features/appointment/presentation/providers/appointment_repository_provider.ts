@@ -1,4 +1,4 @@
-import { provider, scopedProvider } from '@/core/registry';
+import { provider, scopedProvider, type ProviderRef } from '@/core/registry';
 import { accountProvider } from '@/shared/presentation/providers/account_provider';
 import { queryClientProvider } from '@/shared/presentation/providers/query_client_provider';
 import { LocalDbConnection } from '@/utils/local_db_connection';
@@ -27,21 +27,36 @@ export const appointmentLookupsAtStartProvider = scopedProvider<boolean>(
   () => true,
 );
 
+function serviceClient(ref: ProviderRef, listOnly: boolean): AppoinmentRepository {
+  const account = ref.read(accountProvider);
+  return new AppoinmentRepositoryImpl(
+    new AppoinmentDatasourceImp(appointmentFullName(account), account.numeroCuenta, account.rfc, {
+      listOnly,
+      queries: ref.read(queryClientProvider),
+    }),
+  );
+}
+
 /**
  * The appointments service client of the account scope: one per account shown, shared by the list
  * and the booking wizard; its token and lookups are queries of the scope's cache.
  */
 export const appointmentRepositoryProvider = scopedProvider<AppoinmentRepository>(
   'appointmentRepository',
-  (ref) => {
-    const account = ref.read(accountProvider);
-    return new AppoinmentRepositoryImpl(
-      new AppoinmentDatasourceImp(appointmentFullName(account), account.numeroCuenta, account.rfc, {
-        listOnly: !ref.read(appointmentLookupsAtStartProvider),
-        queries: ref.read(queryClientProvider),
-      }),
-    );
-  },
+  (ref) => serviceClient(ref, !ref.read(appointmentLookupsAtStartProvider)),
+);
+
+/**
+ * The client a background read of the list uses: the scope's own when it starts no lookup, otherwise
+ * one that starts none over the same cache, so that the read adds only what the list needs and the
+ * token and centre it asks are the scope's.
+ */
+export const appointmentListReaderProvider = scopedProvider<AppoinmentRepository>(
+  'appointmentListReader',
+  (ref) =>
+    ref.read(appointmentLookupsAtStartProvider)
+      ? serviceClient(ref, true)
+      : ref.read(appointmentRepositoryProvider),
 );
 
 /** The appointments stored on the device; one instance for the process. */

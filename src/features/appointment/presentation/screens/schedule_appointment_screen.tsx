@@ -19,14 +19,17 @@ import { AccountLine } from '@/shared/presentation/widgets/account_line';
 import { CustomAppBar } from '@/shared/presentation/widgets/custom_app_bar';
 import { isConected, showAlert, showErrorMessageWithDialog, useUiContext } from '@/utils/utils';
 import { CreateAppoinmentForm } from '../../DTOs/create_appoinment_form';
-import type { MedicalSpeciality } from '../../domain/entities/appointment';
+import type { Appointment, MedicalSpeciality } from '../../domain/entities/appointment';
+import type { ResponseSaveAppointment } from '../../domain/entities/response_save_appointment';
 import type { AppoinmentRepository } from '../../domain/repositories/appoinment_repository';
 import { appointmentRepositoryProvider } from '../providers/appointment_repository_provider';
+import { rescheduleStart } from '../providers/reschedule';
 import { announce } from '@/utils/live_announcer';
 import { hoursFoundText } from '../widgets/hours_found_text';
 import { findBooked, mayHaveBeenBooked } from '../widgets/schedule/booked_despite_failure';
 import { BookedDetails, BookingPreview, type BookedPlace } from '../widgets/schedule/booking_summary';
 import { BusyLayer } from '../widgets/schedule/busy_layer';
+import { useKeptChoices, useReschedule, useRescheduleTarget } from '../widgets/schedule/reschedule';
 import { ScheduleLoadingView } from '../widgets/schedule/schedule_loading_view';
 import {
   chooseDay,
@@ -72,15 +75,19 @@ interface WizardState {
   readonly booked: BookedPlace;
 }
 
-function initialState(): WizardState {
-  const form = new CreateAppoinmentForm();
+function initialState(moving?: Appointment): WizardState {
+  const start = moving && rescheduleStart(moving);
+  const form = start?.form ?? new CreateAppoinmentForm();
   return {
     step: 0,
     form,
     service: undefined,
     hours: [],
     busy: false,
-    contact: { phone: form.phoneNumber === 0 ? '' : String(form.phoneNumber), detail: form.detailPhone },
+    contact: start?.contact ?? {
+      phone: form.phoneNumber === 0 ? '' : String(form.phoneNumber),
+      detail: form.detailPhone,
+    },
     contactErrors: {},
     booked: {},
   };
@@ -95,14 +102,30 @@ const STEPS = [
   { title: 'Datos de la cita', subtitle: 'Aquí tienes un resumen de tu cita' },
 ] as const;
 
-/** "/appointments/create": books an appointment for the current account in three steps. */
+/**
+ * "/appointments/create": books an appointment for the current account in three steps; with
+ * `?reschedule=<idCita>`, books it in place of that appointment of the account, which it then cancels.
+ */
 export function ScheduleAppointmentScreen() {
+  const target = useRescheduleTarget();
+  if (target.pending) {
+    return (
+      <Box component="main" sx={{ height: '100dvh', display: 'flex', bgcolor: 'background.paper' }}>
+        <ScheduleLoadingView />
+      </Box>
+    );
+  }
+  return <ScheduleWizard moving={target.old} />;
+}
+
+function ScheduleWizard({ moving }: { moving: Appointment | undefined }) {
   const ui = useUiContext();
   const container = useContainer();
   const navigate = useNavigate();
   const location = useLocation();
 
-  const [state, setState] = useState<WizardState>(initialState);
+  const [state, setState] = useState<WizardState>(() => initialState(moving));
+  const reschedule = useReschedule(moving, ui);
   const patch = (change: Partial<WizardState>) => setState((current) => ({ ...current, ...change }));
 
   // The account scope's client and cache: what the list already asked for is not asked again.
@@ -163,9 +186,54 @@ export function ScheduleAppointmentScreen() {
     },
     queries,
   );
-  const save = useMutation(
-    { mutationFn: (form: CreateAppoinmentForm) => repository().saveAppointment(form) },
+  // The answer to a save was lost: the list, asked once, tells whether the booking was made, and where.
+  const bookedAfterAll = async (form: CreateAppoinmentForm): Promise<BookedPlace | undefined> => {
+    try {
+      const found = findBooked(await repository().getAppointments(), form);
+      return (
+        found && {
+          idCita: found.idCita,
+          centro: found.centroMedico.descripcion,
+          consultorio: found.consultorioMedico.numero,
+          medico: found.medicoCita.getFullName(),
+        }
+      );
+    } catch {
+      return undefined;
+    }
+  };
+
+  // Asked on a button: each press asks again. What they answer is applied only while the wizard is
+  // on screen (a mutation's own callbacks are dropped once it has gone).
+  const hoursSearch = useMutation(
+    {
+      mutationFn: async ({ form, service }: { form: CreateAppoinmentForm; service?: MedicalSpeciality }) => {
+        if (!service || form.fechaCita === undefined)
+          throw new Error('The chosen service is not in the list');
+        return repository().getHours(form.fechaCita, form.isDisability, form.searchTopFloor, service);
+      },
+    },
     queries,
+  );
+  const save = useMutation(
+    {
+      mutationFn: async (
+        form: CreateAppoinmentForm,
+      ): Promise<{ answer: ResponseSaveAppointment; place: BookedPlace }> => {
+        try {
+          const answer = await repository().saveAppointment(form);
+          return { answer, place: { centro: answer.centroMedico } };
+        } catch (error) {
+          const place = mayHaveBeenBooked(error) ? await bookedAfterAll(form) : undefined;
+          if (place) return { answer: { saved: true, message: '' }, place };
+          throw error;
+        }
+      },
+    },
+    queries,
+  );
+  useKeptChoices(moving, services.data, programs.data, (update) =>
+    setState((current) => ({ ...current, ...update(current) })),
   );
   const openingFailed = days.isError || services.isError;
   const loading = (days.isPending || services.isPending) && !openingFailed;
@@ -243,63 +311,59 @@ export function ScheduleAppointmentScreen() {
       return;
     }
     running.current = true;
-    const fechaCita = form.fechaCita;
     const searched = form.copyWith({ hourSelected: '' });
     patch({ form: searched, hours: [], busy: true });
-    let found: number | undefined;
-    try {
-      if (!(await isConected(ui))) return;
-      const service = services.data?.find((s) => s.idEspecialidad === form.idEspecialidad);
-      if (!service) throw new Error('The chosen service is not in the list');
-      const hours = await repository().getHours(fechaCita, form.isDisability, form.searchTopFloor, service);
-      if (!ui.isMounted()) return;
-      scrollPending.current = true;
-      found = hours.length;
-      patch({ hours });
-    } catch (error) {
-      if (ui.isMounted()) void showErrorMessageWithDialog(error, ui.messenger);
-    } finally {
+    if (!(await isConected(ui))) {
       running.current = false;
       patch({ busy: false });
-      if (found !== undefined && ui.isMounted()) announce(hoursFoundText(found));
+      return;
     }
+    const service = services.data?.find((s) => s.idEspecialidad === form.idEspecialidad);
+    hoursSearch.mutate(
+      { form, service },
+      {
+        onSuccess: (hours) => {
+          scrollPending.current = true;
+          patch({ hours });
+        },
+        onError: (error) => void showErrorMessageWithDialog(error, ui.messenger),
+        onSettled: (hours) => {
+          running.current = false;
+          patch({ busy: false });
+          if (hours) announce(hoursFoundText(hours.length));
+        },
+      },
+    );
   };
 
-  // The answer to a save was lost: the list, asked once, tells whether the booking was made.
-  const bookedAfterAll = async (form: CreateAppoinmentForm): Promise<BookedPlace | undefined> => {
-    try {
-      const found = findBooked(await repository().getAppointments(), form);
-      return (
-        found && {
-          idCita: found.idCita,
-          centro: found.centroMedico.descripcion,
-          consultorio: found.consultorioMedico.numero,
-          medico: found.medicoCita.getFullName(),
-        }
-      );
-    } catch {
-      return undefined;
+  const saveSchedule = async (form: CreateAppoinmentForm) => {
+    if (!(await isConected(ui))) {
+      running.current = false;
+      return;
     }
-  };
-
-  const saveSchedule = async (form: CreateAppoinmentForm): Promise<boolean> => {
-    if (!(await isConected(ui))) return false;
     patch({ busy: true });
-    let saved = false;
-    try {
-      const answer = await save.mutateAsync(form);
-      saved = answer.saved === true;
-      if (saved) patch({ booked: { centro: answer.centroMedico } });
-      if (!saved && ui.isMounted()) void showAlert(answer.message, ui);
-    } catch (error) {
-      const booked = mayHaveBeenBooked(error) ? await bookedAfterAll(form) : undefined;
-      saved = booked !== undefined;
-      if (booked) patch({ booked });
-      if (!saved && ui.isMounted()) void showErrorMessageWithDialog(error, ui.messenger);
-    } finally {
+    const done = () => {
+      running.current = false;
       patch({ busy: false });
-    }
-    return saved;
+    };
+    save.mutate(form, {
+      onSuccess: ({ answer, place }) => {
+        if (answer.saved !== true) {
+          void showAlert(reschedule.refusal(answer.message), ui);
+          done();
+          return;
+        }
+        // Only a confirmed booking lets go of the appointment it replaces.
+        void reschedule.afterBooked(form).finally(() => {
+          patch({ step: 2, booked: place });
+          done();
+        });
+      },
+      onError: (error) => {
+        void reschedule.showFailure(error);
+        done();
+      },
+    });
   };
 
   const validateAndNext = async () => {
@@ -329,16 +393,10 @@ export function ScheduleAppointmentScreen() {
         return;
       }
       running.current = true;
-      try {
-        if (await saveSchedule(form)) {
-          if (ui.isMounted()) patch({ step: 2 });
-        }
-      } finally {
-        running.current = false;
-      }
+      await saveSchedule(form);
       return;
     }
-    if (!ui.isMounted() || leaving.current) return;
+    if (leaving.current) return;
     // The list loads once, as it opens.
     focusScreenHeading({ waitForNew: true });
     leave();
@@ -403,13 +461,17 @@ export function ScheduleAppointmentScreen() {
       onSearch={() => void searchAvailability()}
       onChooseHour={(hour) => applyChange(chooseHour(state.form, hour))}
     />,
-    <StepDataAppointment
-      key="summary"
-      fechaCita={state.form.fechaCita}
-      hourSelected={state.form.hourSelected}
-    >
-      <BookedDetails form={state.form} service={chosenService} place={state.booked} />
-    </StepDataAppointment>,
+    <Box key="summary">
+      <StepDataAppointment fechaCita={state.form.fechaCita} hourSelected={state.form.hourSelected}>
+        <BookedDetails
+          form={state.form}
+          service={chosenService}
+          place={state.booked}
+          withCalendar={!moving}
+        />
+      </StepDataAppointment>
+      {reschedule.summary}
+    </Box>,
   ];
 
   const preview = (
@@ -460,6 +522,7 @@ export function ScheduleAppointmentScreen() {
     >
       {appBar}
       <Box component="main" sx={{ p: '9px', pb: 4 }}>
+        {reschedule.notice}
         <Stepper activeStep={state.step} orientation="vertical">
           {STEPS.map(({ title, subtitle }, index) => (
             <Step key={title} completed={index < state.step || (index === 2 && state.step === 2)}>

@@ -138,6 +138,31 @@ describe('ScheduleAppointmentScreen focus and announcements', () => {
     expect(line.closest('[aria-live]')).toHaveAttribute('aria-live', 'polite');
   });
 
+  it.each([
+    ['the hours search', 'getHours' as const, false],
+    ['the save', 'saveAppointment' as const, true],
+  ])('%s failing after the wizard has gone shows nothing', async (_case, call, toSave) => {
+    const repository = fakeRepository();
+    let fail: () => void = () => {};
+    const late = () => new Promise<never>((_, reject) => (fail = () => reject(new Error('503'))));
+    const { user, router } = setUp(repository);
+    await toAvailability(user);
+    await user.click(screen.getByRole('button', { name: DAY_NAME }));
+    await user.click(screen.getByRole('radio', { name: 'Medicina Familiar' }));
+    if (toSave) {
+      await user.click(screen.getByRole('button', { name: 'Consultar disponibilidad' }));
+      await user.click(await screen.findByRole('button', { name: '09:00' }));
+    }
+    vi.mocked(repository[call]).mockImplementationOnce(late);
+    await user.click(screen.getByRole('button', { name: toSave ? 'Continuar' : 'Consultar disponibilidad' }));
+    await waitFor(() => expect(repository[call]).toHaveBeenCalledTimes(1));
+    await router.navigate('/appointments');
+    await screen.findByRole('heading', { name: 'Mis citas' });
+    fail();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
   it('after "Finalizar" the focus is on the list\'s heading', async () => {
     const { user, router } = setUp();
     await toAvailability(user);

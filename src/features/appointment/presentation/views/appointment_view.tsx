@@ -35,7 +35,7 @@ import { appoinmentProvider } from '../providers/appoinment_provider';
 import { NoticeBanner, OfflineBanner, PermissionBanner } from '../widgets/appointment_banners';
 import { CancelledAppointmentFacts } from '../widgets/cancel_appointment_facts';
 import { CardAppointmentWidget } from '../widgets/card_appointment_widget';
-import { ListNotLoadedMessage } from '../widgets/list_not_loaded';
+import { ListNotLoadedMessage, listMessageSx } from '../widgets/list_not_loaded';
 import { AppointmentsSkeleton } from '../widgets/card_layout_appoinment_sekeleton';
 
 /** Room for the two round buttons under the last card: 16 + 40 + 10 + 56 and a margin. */
@@ -79,7 +79,7 @@ export function AppointmentView() {
   useEffect(() => {
     let unsubscribe: (() => void) | undefined;
     let closed = false;
-    void notifier.loadAppointments().then(() => {
+    void notifier.openAppointments().then(() => {
       if (closed) return;
       unsubscribe = connectivity.onChange((online) => {
         setConnected(online);
@@ -334,19 +334,7 @@ export function AppointmentView() {
 
 function NoAppointmentsMessage() {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        gap: 1,
-        px: 4,
-        pb: 6,
-      }}
-    >
+    <Box sx={listMessageSx}>
       <Search aria-hidden sx={{ fontSize: 50, color: 'text.secondary' }} />
       <Typography variant="h5" component="h2">
         No tienes citas agendadas

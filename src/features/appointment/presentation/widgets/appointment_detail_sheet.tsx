@@ -11,6 +11,7 @@ import { InformationWidget } from '@/shared/presentation/widgets/information_wid
 import type { Appointment } from '../../domain/entities/appointment';
 import { AddToCalendarButton } from './add_to_calendar_button';
 import { DirectionsButton } from './directions_button';
+import { RescheduleButton } from './reschedule_button';
 
 /** The appointment's facts, two to a row. */
 export function CardAppointmentDetailWidget({ appointment }: { appointment: Appointment }) {
@@ -79,6 +80,8 @@ export interface AppointmentDetailSheetProps {
   readonly onClose: () => void;
   /** Gets the focus back when the sheet closes. */
   readonly returnFocusTo: RefObject<HTMLElement | null>;
+  /** Offers "Cambiar fecha u hora" (where the appointment can still be cancelled). */
+  readonly reschedulable?: boolean;
 }
 
 /**
@@ -105,7 +108,15 @@ function useInertOutside(element: RefObject<HTMLElement | null>, active: boolean
  * The sheet's content, scrolling to its end within the part that is on screen, and reachable by
  * keyboard so that the arrow keys scroll it.
  */
-function SheetBody({ appointment, labelledBy }: { appointment: Appointment; labelledBy: string }) {
+function SheetBody({
+  appointment,
+  labelledBy,
+  reschedulable,
+}: {
+  appointment: Appointment;
+  labelledBy: string;
+  reschedulable: boolean;
+}) {
   // The container is as tall as the highest snap point and slid down by `y`: that much lies off screen.
   const { y } = Sheet.useContext();
   const scroller = useRef<HTMLDivElement>(null);
@@ -121,6 +132,7 @@ function SheetBody({ appointment, labelledBy }: { appointment: Appointment; labe
     <Sheet.Content scrollRef={scroller} scrollStyle={{ paddingBottom: y, scrollPaddingBottom: y }}>
       <CardAppointmentDetailWidget appointment={appointment} />
       <DirectionsButton appointment={appointment} />
+      {reschedulable && <RescheduleButton appointment={appointment} />}
       <AddToCalendarButton appointment={appointment} />
     </Sheet.Content>
   );
@@ -132,6 +144,7 @@ export function AppointmentDetailSheet({
   open,
   onClose,
   returnFocusTo,
+  reschedulable = false,
 }: AppointmentDetailSheetProps) {
   const panel = useRef<HTMLDivElement>(null);
   const wasOpen = useRef(false);
@@ -214,7 +227,7 @@ export function AppointmentDetailSheet({
                 </IconButton>
               </Box>
             </Sheet.Header>
-            <SheetBody appointment={appointment} labelledBy={titleId} />
+            <SheetBody appointment={appointment} labelledBy={titleId} reschedulable={reschedulable} />
           </Box>
         </FocusTrap>
       </Sheet.Container>

@@ -1,5 +1,9 @@
 // @vitest-environment jsdom
 import { render, screen, within } from '@testing-library/react';
+import { ProviderContainer } from '@/core/registry';
+import { ProviderScope } from '@/core/registry_react';
+import { fakePlatform } from '@/platform/testing/fakes';
+import { MessengerProvider } from '@/utils/ui_messenger';
 import { AppointmentDoctor, MedicalCenter, MedicalSpeciality } from '../../domain/entities/appointment';
 import { makeAppointment } from '../../testing/appointment_fixtures';
 import { CardAppointmentDetailWidget } from './appointment_detail_sheet';
@@ -16,7 +20,13 @@ const marked = (root: HTMLElement) => within(root).getAllByText((content) => con
 
 describe('names from the service', () => {
   it('are isolated on the list card', () => {
-    render(<CardAppointmentWidget appointment={appointment} onCancel={() => {}} />);
+    render(
+      <ProviderScope container={new ProviderContainer(fakePlatform().overrides)}>
+        <MessengerProvider>
+          <CardAppointmentWidget appointment={appointment} onCancel={() => {}} />
+        </MessengerProvider>
+      </ProviderScope>,
+    );
     const texts = marked(screen.getByRole('article'));
     expect(texts).toHaveLength(2);
     for (const text of texts) expect(text.tagName).toBe('BDI');

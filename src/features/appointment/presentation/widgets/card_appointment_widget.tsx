@@ -3,12 +3,20 @@ import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
 import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
-import { useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { connectionErrorMessage } from '@/utils/messages';
+import { showAlert, useUiContext } from '@/utils/utils';
 import type { Appointment } from '../../domain/entities/appointment';
-import { AppointmentDetailSheet } from './appointment_detail_sheet';
+import {
+  loadDetailSheet,
+  loadDetailSheetWhenIdle,
+  loadedDetailSheet,
+  type DetailSheetModule,
+} from './detail_sheet_code';
 
 const scheduledGreen = 'success.main';
 
@@ -106,12 +114,50 @@ export interface CardAppointmentWidgetProps {
   readonly onCancel: () => void;
 }
 
+/**
+ * The detail sheet's code, which comes after the list: at hand when it has arrived, otherwise fetched
+ * on the first "Detalle" with the button busy meanwhile; a failed fetch is told, and the next tap
+ * tries again.
+ */
+function useDetailSheet(onReady: () => void) {
+  const [sheet, setSheet] = useState<DetailSheetModule | undefined>(undefined);
+  const [waiting, setWaiting] = useState(false);
+  const ui = useUiContext();
+  useEffect(() => loadDetailSheetWhenIdle(), []);
+  const open = () => {
+    if (waiting) return;
+    const ready = sheet ?? loadedDetailSheet();
+    if (ready) {
+      setSheet(ready);
+      onReady();
+      return;
+    }
+    setWaiting(true);
+    loadDetailSheet().then(
+      (module) => {
+        if (!ui.isMounted()) return;
+        setWaiting(false);
+        setSheet(module);
+        onReady();
+      },
+      () => {
+        if (!ui.isMounted()) return;
+        setWaiting(false);
+        void showAlert(connectionErrorMessage, ui);
+      },
+    );
+  };
+  return { sheet, waiting, open };
+}
+
 /** One scheduled appointment, with its cancel action and its detail in a bottom sheet. */
 export function CardAppointmentWidget({ appointment, onCancel }: CardAppointmentWidgetProps) {
   const [detailOpen, setDetailOpen] = useState(false);
+  const detail = useDetailSheet(() => setDetailOpen(true));
   const detailButton = useRef<HTMLButtonElement>(null);
   const headingId = useId();
   const date = format(appointment.fechaCita, 'dd/MM/yyyy');
+  const Sheet = detail.sheet?.AppointmentDetailSheet;
   return (
     <>
       <AppointmentCardLayout
@@ -131,19 +177,33 @@ export function CardAppointmentWidget({ appointment, onCancel }: CardAppointment
               variant="contained"
               aria-haspopup="dialog"
               aria-describedby={headingId}
-              onClick={() => setDetailOpen(true)}
+              aria-busy={detail.waiting}
+              onClick={detail.open}
+              // While the sheet's code comes, a spinner over the label: the button keeps its size.
+              sx={detail.waiting ? { color: 'transparent !important' } : undefined}
             >
               Detalle
+              {detail.waiting && (
+                <CircularProgress
+                  size={20}
+                  aria-hidden
+                  sx={{ position: 'absolute', color: 'primary.contrastText' }}
+                />
+              )}
             </Button>
           </>
         }
       />
-      <AppointmentDetailSheet
-        appointment={appointment}
-        open={detailOpen}
-        onClose={() => setDetailOpen(false)}
-        returnFocusTo={detailButton}
-      />
+      {Sheet && (
+        <Sheet
+          appointment={appointment}
+          open={detailOpen}
+          onClose={() => setDetailOpen(false)}
+          returnFocusTo={detailButton}
+          // Moved where it can be cancelled: every listed appointment offers "Cancelar cita".
+          reschedulable
+        />
+      )}
     </>
   );
 }

@@ -8,6 +8,19 @@ export const serviceFailedText = 'No pudimos consultar tus citas';
 export const neverStoredText = 'Aún no hay citas de esta cuenta guardadas en el dispositivo';
 export const reloadText = 'Cargar de nuevo';
 
+/** A message in place of the list, centred in the space it leaves. */
+export const listMessageSx = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+  gap: 1,
+  px: 4,
+  pb: 6,
+} as const;
+
 /** In place of the empty notice when the list could not be had; "Cargar de nuevo" while online. */
 export function ListNotLoadedMessage({
   reason,
@@ -19,19 +32,7 @@ export function ListNotLoadedMessage({
   onReload: () => void;
 }) {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        gap: 2,
-        px: 4,
-        pb: 6,
-      }}
-    >
+    <Box sx={{ ...listMessageSx, gap: 2 }}>
       <CloudOff aria-hidden sx={{ fontSize: 50, color: 'text.secondary' }} />
       <Typography variant="h6" component="h2">
         {reason === 'serviceFailed' ? serviceFailedText : neverStoredText}

@@ -2,6 +2,8 @@ import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
+import type { PaperProps } from '@mui/material/Paper';
+import { COLOR_SCHEME_ATTRIBUTE } from '@/config/theme/page_color_scheme';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { Credential } from '../../domain/entities/credential';
@@ -50,7 +52,11 @@ export function CodesFullScreen({
       aria-labelledby="card-code-title"
       disableRestoreFocus
       slotProps={{
-        paper: { sx: { bgcolor: '#FFFFFF', color: '#1F1A1C', maxWidth: MAX_APP_WIDTH, mx: 'auto' } },
+        // A desk's scanner reads dark on light: the codes' screen keeps the light scheme in every one.
+        paper: {
+          [COLOR_SCHEME_ATTRIBUTE]: 'light',
+          sx: { bgcolor: '#FFFFFF', color: '#1F1A1C', maxWidth: MAX_APP_WIDTH, mx: 'auto' },
+        } as PaperProps,
         transition: { onExited: onClosed },
       }}
     >

@@ -62,10 +62,13 @@ export function BookedDetails({
   form,
   service,
   place,
+  withCalendar = true,
 }: {
   form: BookingChoices;
   service: Named | undefined;
   place: BookedPlace;
+  /** False where the summary offers the calendar for the booking by other means. */
+  withCalendar?: boolean;
 }) {
   const patient = useAccountLineText();
   const paciente = usePatientName();
@@ -80,7 +83,7 @@ export function BookedDetails({
           { title: 'Consultorio', value: place.consultorio === undefined ? '' : String(place.consultorio) },
         ]}
       />
-      {form.fechaCita && (
+      {withCalendar && form.fechaCita && (
         <AddToCalendarButton
           inset={false}
           appointment={{

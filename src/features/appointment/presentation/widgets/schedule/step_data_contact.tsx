@@ -3,6 +3,7 @@ import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
+import { labelAbove } from '@/shared/presentation/widgets/label_above';
 import type { ChangeEvent, Ref } from 'react';
 import { PHONE_LENGTH, phoneDigits } from '@/utils/text';
 
@@ -12,19 +13,7 @@ export const PHONE_MAX_LENGTH = PHONE_LENGTH;
  * The label above its field rather than inside it, so that a long one wraps at any text size; the
  * required mark is drawn by the label and hidden from screen readers, which read aria-required.
  */
-const labelAbove = {
-  shrink: true,
-  sx: {
-    position: 'static',
-    transform: 'none',
-    whiteSpace: 'normal',
-    overflow: 'visible',
-    maxWidth: '100%',
-    mb: 0.75,
-    fontSize: 15,
-    lineHeight: 1.4,
-  },
-} as const;
+const contactLabel = { ...labelAbove, sx: { ...labelAbove.sx, fontSize: 15 } } as const;
 
 export interface ContactTexts {
   readonly phone: string;
@@ -107,7 +96,7 @@ export function StepDataContact({
             pattern: '[0-9]*',
             'aria-required': true,
           },
-          inputLabel: labelAbove,
+          inputLabel: contactLabel,
           input: {
             notched: false,
             startAdornment: (
@@ -130,7 +119,7 @@ export function StepDataContact({
         autoComplete="off"
         slotProps={{
           htmlInput: { 'aria-required': true },
-          inputLabel: labelAbove,
+          inputLabel: contactLabel,
           input: {
             notched: false,
             startAdornment: (

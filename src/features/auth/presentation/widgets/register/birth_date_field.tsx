@@ -12,7 +12,8 @@ import { es } from 'date-fns/locale';
 import { format, isValid, parse } from 'date-fns';
 import { useId, useState, type KeyboardEvent } from 'react';
 import { visuallyHidden } from '@/shared/presentation/widgets/visually_hidden';
-import { labelAbove, useNarrowFields } from './narrow_fields';
+import { labelAbove } from '@/shared/presentation/widgets/label_above';
+import { useNarrowFields } from './narrow_fields';
 
 const firstDay = new Date(1950, 0, 1);
 const lastDay = new Date(2101, 0, 1);

@@ -1,7 +1,8 @@
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import InputAdornment from '@mui/material/InputAdornment';
 import type { ChangeEvent, KeyboardEvent, ReactNode } from 'react';
-import { labelAbove, useNarrowFields } from './narrow_fields';
+import { labelAbove } from '@/shared/presentation/widgets/label_above';
+import { useNarrowFields } from './narrow_fields';
 import { dropWhitespace } from './register_validators';
 
 const lineBreaks = /[\r\n]/g;

@@ -7,17 +7,3 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 const narrowScreen = '(max-width: 359.95px)';
 
 export const useNarrowFields = (): boolean => useMediaQuery(narrowScreen);
-
-/** The label above its field, free to wrap (the outline then has no notch for it). */
-export const labelAbove = {
-  shrink: true,
-  sx: {
-    position: 'static',
-    transform: 'none',
-    whiteSpace: 'normal',
-    overflow: 'visible',
-    maxWidth: '100%',
-    mb: 0.75,
-    lineHeight: 1.4,
-  },
-} as const;

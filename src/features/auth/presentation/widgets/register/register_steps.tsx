@@ -27,7 +27,8 @@ import type { Municipio } from '@/shared/domain/entities/municipio';
 import { visuallyHidden } from '@/shared/presentation/widgets/visually_hidden';
 import { BirthDateField } from './birth_date_field';
 import { FilteredTextField } from './filtered_text_field';
-import { labelAbove, useNarrowFields } from './narrow_fields';
+import { labelAbove } from '@/shared/presentation/widgets/label_above';
+import { useNarrowFields } from './narrow_fields';
 import type { DtoValues, FieldErrors, FieldKey, FieldTexts } from './form_register';
 
 type SetField = (key: keyof FieldTexts, text: string, patch?: Partial<DtoValues>) => void;
