@@ -124,7 +124,7 @@ try {
         times[index].push(result.firstText);
         takeovers[index].push(result.takeover);
         lcps[index].push(result.lcp);
-        bytes[index] = result.scripts.reduce((sum, s) => sum + s.bytes, 0);
+        bytes[index] = result.scriptsToTakeover.reduce((sum, s) => sum + s.bytes, 0);
       }
     }
     const floors = [median(times[0]), median(times[1])];
@@ -137,7 +137,7 @@ try {
       const takeover = dist
         ? `takeover ${t.toFixed(0).padStart(6)} ms ${(t / floors[against]).toFixed(2)}×`
         : ' '.repeat(25);
-      // Files from a cache are counted as stored, not as sent over the network.
+      // The code fetched until the takeover; files from a cache are counted as stored, not as sent.
       const js =
         start.serviceWorker || start.loads > 1
           ? 'JS from the cache       '
