@@ -152,25 +152,28 @@ test.describe('with the entrance animations on', () => {
         new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
     );
 
-  for (const start of [
-    {
-      name: 'a fresh installation',
-      seen: false,
-      heading: 'Bienvenido',
-      picture: 'welcome',
-      source: '/tutorial/welcome.svg',
-    },
-    {
-      name: 'a logged-out start',
-      seen: true,
-      heading: 'Iniciar sesión',
-      picture: 'Logo del VELMO',
-      source: '/velmo-logo-white.png',
-    },
-  ]) {
-    test(`${start.name}: the page draws its screen whole and the app keeps it as it is, with no larger paint`, async ({
+  for (const [scheme, start] of (['light', 'dark'] as const).flatMap((scheme) =>
+    [
+      {
+        name: 'a fresh installation',
+        seen: false,
+        heading: 'Bienvenido',
+        picture: 'welcome',
+        source: '/tutorial/welcome.svg',
+      },
+      {
+        name: 'a logged-out start',
+        seen: true,
+        heading: 'Iniciar sesión',
+        picture: 'Logo del VELMO',
+        source: '/velmo-logo-white.png',
+      },
+    ].map((start) => [scheme, start] as const),
+  )) {
+    test(`${start.name}, ${scheme} device: the page draws its screen whole and the app keeps it as it is, with no larger paint`, async ({
       page,
     }) => {
+      await page.emulateMedia({ colorScheme: scheme });
       if (start.seen) await skipTutorial(page);
       await watchPaints(page);
       const release = await holdAppCode(page);
@@ -185,6 +188,7 @@ test.describe('with the entrance animations on', () => {
       );
       // Nothing on the page's screen slides in: its first paint is already the whole picture.
       expect(await entrancesRunning(page)).toBe(0);
+      expect(await page.locator('html').getAttribute('data-color-scheme')).toBe(scheme);
       await twoFrames(page);
       const box = await picture.boundingBox();
       const before = await page.screenshot();
@@ -195,6 +199,7 @@ test.describe('with the entrance animations on', () => {
       expect(await entrancesRunning(page)).toBe(0);
       expect(await picture.boundingBox()).toEqual(box);
       expect(await difference(before, await page.screenshot())).toBeLessThan(0.001);
+      expect(await page.locator('html').getAttribute('data-color-scheme')).toBe(scheme);
       const { paints, takenOverAt } = await page.evaluate(() => {
         const seen = window as unknown as { paints: { at: number; url: string }[]; takenOverAt?: number };
         return { paints: seen.paints, takenOverAt: seen.takenOverAt };
@@ -215,7 +220,7 @@ test.describe('with the entrance animations on', () => {
         ),
       );
       expect(codeAskedAt).toBeGreaterThanOrEqual(pictureAt!);
-      await expectAccessible(page, `${start.name} after the page screen, animations on`);
+      await expectAccessible(page, `${start.name} after the page screen, animations on, ${scheme} device`);
     });
   }
 });
