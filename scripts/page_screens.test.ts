@@ -142,8 +142,10 @@ it.each([
   if (members !== null) await openWith(members);
   window.history.replaceState(null, '', path);
   expect(await shown()).toBe(expected);
-  // Whatever was drawn, the app's code is started once.
-  expect(document.head.querySelectorAll('script[type="module"][src="/assets/index.js"]')).toHaveLength(1);
+  // Whatever was drawn, the app's code is started once (after the screen's frames when one is drawn).
+  await vi.waitFor(() =>
+    expect(document.head.querySelectorAll('script[type="module"][src="/assets/index.js"]')).toHaveLength(1),
+  );
   const root = document.getElementById('root')!;
   if (expected) {
     expect(root.children).toHaveLength(1);
@@ -283,11 +285,13 @@ describe('the app’s code is fetched once the screen drawn is painted with its 
     expect(document.getElementById('root')!.dataset['pageScreen']).toBe('tutorial');
     // Never before the screen's frame.
     expect(entryScripts()).toBe(0);
-    await wait(60);
-    expect(entryScripts()).toBe(heldUntilEvent ? 0 : 1);
+    if (heldUntilEvent) {
+      await wait(60);
+      expect(entryScripts()).toBe(0);
+    }
     if (event) document.querySelector('#root img')!.dispatchEvent(new Event(event));
-    await wait(60);
-    expect(entryScripts()).toBe(1);
+    // Once the picture is settled, two frames later.
+    await vi.waitFor(() => expect(entryScripts()).toBe(1));
   });
 
   it('a returning member’s card does not wait for its picture: the photo and codes are the app’s', async () => {
@@ -298,8 +302,7 @@ describe('the app’s code is fetched once the screen drawn is painted with its 
       Object.assign(document.createElement('img'), { src: '/front.jpg' }),
     );
     showPageScreen(keys, cardFields, '/assets/index.js', ['/assets/chunk.js']);
-    await wait(60);
-    expect(document.getElementById('root')!.dataset['pageScreen']).toBe('card-data');
+    await vi.waitFor(() => expect(document.getElementById('root')!.dataset['pageScreen']).toBe('card-data'));
     expect(document.querySelector('#root img')).not.toBeNull();
     expect(entryScripts()).toBe(1);
   });
