@@ -19,8 +19,8 @@ import { serveStatic } from './static_server.mjs';
 // For either start. The returning start had reached 201 KB with the card screen's "saved at" line, wake
 // lock and per-account reminders; 197.4 KB once the theme was provided without the colour-scheme code
 // and the review check loaded after the card; 209.9 KB before its first text with the per-account
-// query cache and both colour schemes. Counted until the takeover it is 211.0 KB (the fresh one
-// 176.9 KB): the same code plus two small files the app asks before its first screen answers (the
+// query cache and both colour schemes. Counted until the takeover it is 211.1 KB (the fresh one
+// 177.0 KB): the same code plus two small files the app asks before its first screen answers (the
 // theme choice's watcher, the network plugin's web part), which the count up to the first text missed.
 const budgetKb = 212;
 
