@@ -30,10 +30,11 @@ function chunksOf(chunks: readonly OutputChunk[], modules: readonly string[]): s
 
 /**
  * Preloads what a start is known to need, so that it is fetched beside the entry instead of after
- * it: `always` for every start (as `<link rel="modulepreload">`), and by a few lines before the
- * entry either `firstRun` or `later`, told apart by the preference every run after the first has
- * stored (on the web the preferences live in localStorage; elsewhere the guess is the first run,
- * and the files are on the device anyway).
+ * it: `always` for every start (as `<link rel="modulepreload">`), and by a few lines in the head
+ * either `firstRun` or `later` (kept in `<template id="start-code">` until the page's script fetches
+ * the entry), told apart by the preference every run after the first has stored (on the web the
+ * preferences live in localStorage; elsewhere the guess is the first run, and the files are on the
+ * device anyway).
  */
 function startPreload(options: {
   always: readonly string[];
@@ -59,11 +60,17 @@ function startPreload(options: {
           `<link rel="preload" as="image" fetchpriority="high" href="${href}">`;
         const links = (files: readonly string[]) =>
           files.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`).join('');
-        // One parse of the tags, not one DOM call per file.
+        // One parse of the tags, not one DOM call per file. The picture is fetched at once; the code
+        // waits, inert, until the page's script fetches the app's entry (once its first screen is on
+        // screen), so that it does not share the network with what that screen shows.
         const script = `(() => {
   let later = false;
   try { later = localStorage.getItem(${JSON.stringify(`CapacitorStorage.${options.preferenceKey}`)}) !== null; } catch {}
-  document.head.insertAdjacentHTML('beforeend', later ? ${JSON.stringify(links(pick(options.later)))} : ${JSON.stringify(picture(options.firstRunPicture) + links(pick(options.firstRun)))});
+  if (!later) document.head.insertAdjacentHTML('beforeend', ${JSON.stringify(picture(options.firstRunPicture))});
+  const code = document.createElement('template');
+  code.id = 'start-code';
+  code.innerHTML = later ? ${JSON.stringify(links(pick(options.later)))} : ${JSON.stringify(links(pick(options.firstRun)))};
+  document.head.append(code);
 })();`;
         return [
           { tag: 'script', children: script, injectTo: 'head' as const },

@@ -345,7 +345,8 @@ export function starts(returningState) {
  * Opens `url` in a new context and resolves with the time to the first text (ms from navigation
  * start), the time until the app has taken the screen over (its root holds a screen of its own, not
  * the page's inert copy: its controls answer), the last Largest Contentful Paint candidate before it was final, and the JavaScript
- * fetched before the first text (bytes on the wire, per file). `loads` > 1 loads the page that many
+ * fetched before the first text and before the takeover (`scripts`, `scriptsToTakeover`: bytes on
+ * the wire, per file, each request counted from its start). `loads` > 1 loads the page that many
  * times in the same context and times the last one (warm HTTP and code cache).
  * `cpu` is the CDP slowdown rate; `network` the CDP network conditions or null.
  */
@@ -410,18 +411,21 @@ export async function openStart(
     for (let i = 1; i < loads; i++) await load(false);
     const seen = await load(true);
     const { firstText, takeover } = seen;
-    // Requests started before the first text may still finish after it.
-    const scripts = await page.evaluate(
-      (before) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.startTime < before && new URL(e.name).pathname.endsWith('.js'))
-          .map((e) => ({ file: new URL(e.name).pathname, bytes: e.encodedBodySize, start: e.startTime })),
-      firstText,
-    );
+    // Requests started before the first text (or the takeover) may still finish after it.
+    const scriptsBefore = (before) =>
+      page.evaluate(
+        (at) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime < at && new URL(e.name).pathname.endsWith('.js'))
+            .map((e) => ({ file: new URL(e.name).pathname, bytes: e.encodedBodySize, start: e.startTime })),
+        before,
+      );
+    const scripts = await scriptsBefore(firstText);
+    const scriptsToTakeover = await scriptsBefore(takeover);
     // Later candidates (a picture decoded after the text) still arrive through the binding.
     await page.waitForTimeout(500);
-    return { firstText, takeover, scripts, lcp: seen.lcp };
+    return { firstText, takeover, scripts, scriptsToTakeover, lcp: seen.lcp };
   } finally {
     await context.close();
   }

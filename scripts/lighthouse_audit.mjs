@@ -9,8 +9,9 @@ import { browserArgs } from './app_starts.mjs';
  * Audits `url` for performance, accessibility, best practices and SEO; `localStorage` entries are
  * written on the page's origin first (and kept through the audit) for a start that depends on them.
  * Resolves with the four scores (0–100), the scored audits that did not pass in the last three, the
- * Largest Contentful Paint in ms (or the reason there is none) and the runtime error Lighthouse met,
- * if any.
+ * Largest Contentful Paint in ms (or the reason there is none), its element and where its time went
+ * (time to first byte, load delay, load time, render delay, in ms), the total blocking time (ms) and
+ * the runtime error Lighthouse met, if any.
  */
 export async function lighthouseAudit(chromePath, url, { localStorage = null } = {}) {
   const chrome = await launch({
@@ -44,6 +45,14 @@ export async function lighthouseAudit(chromePath, url, { localStorage = null } =
     const score = (category) =>
       lhr.categories[category]?.score === null ? null : Math.round(lhr.categories[category].score * 100);
     const lcp = lhr.audits['largest-contentful-paint'];
+    const [elementTable, phaseTable] = lhr.audits['largest-contentful-paint-element']?.details?.items ?? [];
+    const node = elementTable?.items?.[0]?.node;
+    const phases = Object.fromEntries(
+      (phaseTable?.items ?? []).map((item, index) => [
+        ['ttfb', 'loadDelay', 'loadTime', 'renderDelay'][index],
+        Math.round(item.timing),
+      ]),
+    );
     const failed = ['accessibility', 'best-practices', 'seo'].flatMap((category) =>
       (lhr.categories[category]?.auditRefs ?? [])
         .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
@@ -56,6 +65,9 @@ export async function lighthouseAudit(chromePath, url, { localStorage = null } =
       seo: score('seo'),
       failed,
       lcp: lcp?.numericValue ?? null,
+      totalBlockingTime: lhr.audits['total-blocking-time']?.numericValue ?? null,
+      lcpElement: node ? `${node.nodeLabel ?? ''} <${node.selector ?? ''}>`.trim() : null,
+      lcpBreakdown: phaseTable ? phases : null,
       error: lhr.runtimeError?.code ?? lcp?.errorMessage ?? null,
     };
   } finally {

@@ -142,8 +142,10 @@ it.each([
   if (members !== null) await openWith(members);
   window.history.replaceState(null, '', path);
   expect(await shown()).toBe(expected);
-  // Whatever was drawn, the app's code is started once.
-  expect(document.head.querySelectorAll('script[type="module"][src="/assets/index.js"]')).toHaveLength(1);
+  // Whatever was drawn, the app's code is started once (after the screen's frames when one is drawn).
+  await vi.waitFor(() =>
+    expect(document.head.querySelectorAll('script[type="module"][src="/assets/index.js"]')).toHaveLength(1),
+  );
   const root = document.getElementById('root')!;
   if (expected) {
     expect(root.children).toHaveLength(1);
@@ -247,4 +249,70 @@ it('a database that does not answer holds the app back no more than a moment', a
   await new Promise((resolve) => setTimeout(resolve, 200));
   expect(document.head.querySelectorAll('script[src="/assets/index.js"]')).toHaveLength(1);
   expect(document.querySelector('.boot')).not.toBeNull();
+});
+
+describe('the app’s code is fetched once the screen drawn is painted with its picture', () => {
+  /** How many of the app's files the page has asked for: its entry, its chunk and the head's choice. */
+  const entryScripts = () => {
+    const asked = [
+      document.head.querySelectorAll('script[src="/assets/index.js"]').length,
+      document.head.querySelectorAll('link[rel="modulepreload"][href="/assets/chunk.js"]').length,
+      document.head.querySelectorAll('link[rel="modulepreload"][href="/assets/chosen.js"]').length,
+    ];
+    // All at once, never one without the others.
+    expect(new Set(asked).size).toBe(1);
+    return asked[0];
+  };
+  beforeEach(() => {
+    document.head.innerHTML =
+      '<template id="start-code"><link rel="modulepreload" href="/assets/chosen.js"></template>';
+  });
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it.each([
+    { case: 'the picture arrives', picture: '<img src="/p.svg">', event: 'load', heldUntilEvent: true },
+    { case: 'the picture fails', picture: '<img src="/p.svg">', event: 'error', heldUntilEvent: true },
+    {
+      case: 'a picture loaded later',
+      picture: '<img src="/p.svg" loading="lazy">',
+      event: null,
+      heldUntilEvent: false,
+    },
+    { case: 'no picture', picture: '', event: null, heldUntilEvent: false },
+  ])('$case', async ({ picture, event, heldUntilEvent }) => {
+    document.getElementById('page-screen-tutorial')!.innerHTML = `<main>${picture}<h1>Bienvenido</h1></main>`;
+    showPageScreen(keys, cardFields, '/assets/index.js', ['/assets/chunk.js']);
+    expect(document.getElementById('root')!.dataset['pageScreen']).toBe('tutorial');
+    // Never before the screen's frame.
+    expect(entryScripts()).toBe(0);
+    if (heldUntilEvent) {
+      await wait(60);
+      expect(entryScripts()).toBe(0);
+    }
+    if (event) document.querySelector('#root img')!.dispatchEvent(new Event(event));
+    // Once the picture is settled, two frames later.
+    await vi.waitFor(() => expect(entryScripts()).toBe(1));
+  });
+
+  it('a returning member’s card does not wait for its picture: the photo and codes are the app’s', async () => {
+    for (const key of allRan) localStorage.setItem(`CapacitorStorage.${key}`, 'bool:true');
+    await openWith(1, [storedCard]);
+    const template = document.getElementById('page-screen-card-data') as HTMLTemplateElement;
+    template.content.firstElementChild!.append(
+      Object.assign(document.createElement('img'), { src: '/front.jpg' }),
+    );
+    showPageScreen(keys, cardFields, '/assets/index.js', ['/assets/chunk.js']);
+    await vi.waitFor(() => expect(document.getElementById('root')!.dataset['pageScreen']).toBe('card-data'));
+    expect(document.querySelector('#root img')).not.toBeNull();
+    expect(entryScripts()).toBe(1);
+  });
+
+  it('a picture that does not arrive holds it no more than a moment', async () => {
+    document.getElementById('page-screen-tutorial')!.innerHTML = '<main><img src="/p.svg"></main>';
+    showPageScreen(keys, cardFields, '/assets/index.js', ['/assets/chunk.js']);
+    await wait(100);
+    expect(entryScripts()).toBe(0);
+    await wait(150);
+    expect(entryScripts()).toBe(1);
+  });
 });

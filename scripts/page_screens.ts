@@ -28,28 +28,85 @@ type StoredCard = Record<string, unknown>;
  * as the session's start checks will decide (the tutorial on a fresh installation, the login screen
  * when nobody is logged in, the member's stored card for a returning member, or the card's frame
  * when no card is stored), or leaves the page's spinner when it cannot tell. The screen is inert
- * until the app has drawn it again over it. `cardFields` are the card's texts, each drawn upper-cased
- * where the card screen's markup holds its mark.
+ * until the app has drawn it again over it, and drawn as its entrance ends. `cardFields` are the
+ * card's texts, each drawn upper-cased where the card screen's markup holds its mark. `entry` is the
+ * app's script, fetched with `preloads` (the code it imports) and with what the head's start script
+ * chose for this start (the links of `<template id="start-code">`).
  */
 export function showPageScreen(
   keys: PageScreenKeys,
   cardFields: readonly string[] = [],
   entry?: string,
+  preloads: readonly string[] = [],
 ): void {
   const root = document.getElementById('root');
   const path = location.pathname;
   const mark = /\uE000(\w+)\uE001/g;
 
-  // The app's code runs once the screen is drawn, or a moment later when the store is slow to answer.
   let started = false;
-  const start = () => {
+  // The app's code, its chunks and what the head chose for this start are all fetched from here.
+  const run = () => {
     if (started || entry === undefined) return;
     started = true;
+    const chosen = document.getElementById('start-code');
+    if (chosen instanceof HTMLTemplateElement) document.head.append(chosen.content);
+    for (const href of preloads) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = href;
+      document.head.append(link);
+    }
     const script = document.createElement('script');
     script.type = 'module';
     script.crossOrigin = '';
     script.src = entry;
     document.head.append(script);
+  };
+  // Before the tutorial or the login screen, the app's code is fetched and run once that screen is on
+  // screen with its picture, so that the start's largest paint is the page's own and shares the
+  // network with nothing else; or a moment later when the picture is slow. A returning member's card
+  // is read from the device, and what comes next is the app's (the photo, the codes): fetched at once.
+  const start = () => {
+    if (started || entry === undefined) return;
+    const drawn = root?.dataset['pageScreen'];
+    if (!root || (drawn !== 'tutorial' && drawn !== 'login')) return run();
+    setTimeout(run, 200);
+    const eager = Array.from(root.querySelectorAll('img')).filter(
+      (img) => img.getAttribute('loading') !== 'lazy',
+    );
+    // Where the browser reports its largest paints, the paint of one of the pictures (or, without
+    // one, the first paint) tells that the screen is on screen: frames can run ahead of it.
+    const observed =
+      typeof PerformanceObserver === 'function' &&
+      PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint');
+    if (observed) {
+      const sources = eager.map((img) => img.src);
+      const observer = new PerformanceObserver((list) => {
+        const entries = list.getEntries() as (PerformanceEntry & { url?: string })[];
+        if (!entries.some((e) => sources.length === 0 || sources.includes(e.url ?? ''))) return;
+        observer.disconnect();
+        run();
+      });
+      observer.observe({ type: 'largest-contentful-paint', buffered: true });
+      return;
+    }
+    // Elsewhere: every picture arrived and decoded, then two frames (the first draws them).
+    const pending = eager.filter((img) => !img.complete);
+    const painted = () =>
+      void Promise.all(pending.map((img) => img.decode?.().catch(() => undefined))).then(() =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(run, 0))),
+      );
+    let left = pending.length;
+    const arrived = () => {
+      left -= 1;
+      if (left === 0) painted();
+    };
+    for (const img of pending) {
+      img.addEventListener('load', arrived, { once: true });
+      img.addEventListener('error', arrived, { once: true });
+    }
+    if (left === 0) painted();
   };
 
   /** The card's texts written in for their marks; false when one cannot be. */
@@ -81,6 +138,15 @@ export function showPageScreen(
     screen.firstElementChild?.setAttribute('inert', '');
     root.replaceChildren(screen);
     root.dataset['pageScreen'] = name;
+    // Drawn as it stands after its entrance, so that its first paint is its whole picture (and the
+    // page's largest paint): the app draws it again the same, without moving it in.
+    try {
+      for (const animation of root.getAnimations({ subtree: true })) {
+        if (animation.effect?.getComputedTiming().endTime !== Infinity) animation.finish();
+      }
+    } catch {
+      // A browser without animations' script interface draws the entrance.
+    }
   };
 
   /** Looks for the logged-in member and their card in the database, then shows what it found. */
@@ -175,12 +241,18 @@ export function pageScreensPlugin(keys: (env: Record<string, string>) => PageScr
         const templates = Object.entries(screens)
           .map(([name, markup]) => `<template id="page-screen-${name}">${markup}</template>`)
           .join('');
-        // The app's entry runs from the page's script, once the screen is drawn; fetched meanwhile.
+        // The app's entry and the code it imports are fetched from the page's script, once the
+        // screen is drawn.
         const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
         const entry = entryTag.exec(html)?.[1];
         if (!entry) throw new Error('page screens: no entry script in the page');
-        html = html.replace(entryTag, `<link rel="modulepreload" crossorigin href="${entry}">`);
-        const args = [keys(config.env), cardFields, entry].map((arg) => JSON.stringify(arg)).join(', ');
+        html = html.replace(entryTag, '');
+        const preloadTag = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g;
+        const preloads = [...html.matchAll(preloadTag)].map((match) => match[1]!);
+        html = html.replace(preloadTag, '');
+        const args = [keys(config.env), cardFields, entry, preloads]
+          .map((arg) => JSON.stringify(arg))
+          .join(', ');
         const script = `(${showPageScreen.toString()})(${args});`;
         return {
           html: html.replace('</body>', `${templates}</body>`),

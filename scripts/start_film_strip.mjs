@@ -1,7 +1,8 @@
 // Film strips of the starts, to see that none shows another screen on its way: every frame the
 // browser paints from the navigation until a second after the start's text, 4× CPU, in one PNG per
 // start (time under each frame), written to the folder given (default /tmp/start-film-strips).
-//   node scripts/start_film_strip.mjs [--no-build] [--dist <built app folder>] [--out <folder>]
+//   node scripts/start_film_strip.mjs [--no-build] [--dist <built app folder>] [--out <folder>] [--scheme light|dark]
+// `--scheme` is the device's setting (light unless told).
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -20,6 +21,8 @@ import { serveStatic } from './static_server.mjs';
 
 const dist = arg('--dist', 'dist');
 const out = arg('--out', '/tmp/start-film-strips');
+const scheme = arg('--scheme', 'light');
+if (scheme !== 'light' && scheme !== 'dark') throw new Error(`--scheme is light or dark, not ${scheme}`);
 mkdirSync(out, { recursive: true });
 
 ensureDependencies();
@@ -44,6 +47,7 @@ async function filmStrip(browser, url, start, file) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'es-MX',
+    colorScheme: scheme,
     ...start.options,
   });
   try {

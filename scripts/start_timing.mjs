@@ -10,8 +10,8 @@
 // binding, so no driver call runs in it while timed. Then Lighthouse's mobile audit of the floor,
 // the fresh install and the logged-out start. Absolute times depend on the machine; the ratios are
 // the figure.
-//   node scripts/start_timing.mjs [--runs 7] [--no-build] [--no-lighthouse] [--no-timing] [--dist <built app folder>[,<another>…]]
-//     [--only <part of a start's name>] [--profile unthrottled|'Regular 3G'] [--no-list]
+//   node scripts/start_timing.mjs [--runs 7] [--lighthouse-runs 3] [--no-build] [--no-lighthouse] [--no-timing]
+//     [--dist <built app folder>[,<another>…]] [--only <part of a start's name>] [--profile unthrottled|'Regular 3G'] [--no-list]
 // Then the first "Citas médicas" tap of a returning member online on Regular 3G (4× CPU): tap → the
 // list drawn, as a ratio to the same start's card drawn from the device (median of the runs).
 // Several folders (builds of the app to compare) are measured in the same alternating runs.
@@ -124,7 +124,7 @@ try {
         times[index].push(result.firstText);
         takeovers[index].push(result.takeover);
         lcps[index].push(result.lcp);
-        bytes[index] = result.scripts.reduce((sum, s) => sum + s.bytes, 0);
+        bytes[index] = result.scriptsToTakeover.reduce((sum, s) => sum + s.bytes, 0);
       }
     }
     const floors = [median(times[0]), median(times[1])];
@@ -137,7 +137,7 @@ try {
       const takeover = dist
         ? `takeover ${t.toFixed(0).padStart(6)} ms ${(t / floors[against]).toFixed(2)}×`
         : ' '.repeat(25);
-      // Files from a cache are counted as stored, not as sent over the network.
+      // The code fetched until the takeover; files from a cache are counted as stored, not as sent.
       const js =
         start.serviceWorker || start.loads > 1
           ? 'JS from the cache       '
@@ -167,8 +167,9 @@ try {
     });
   }
   if (!process.argv.includes('--no-lighthouse')) {
+    const lighthouseRuns = Math.max(1, Number(arg('--lighthouse-runs', 3)));
     console.log(
-      '\nLighthouse, mobile (simulated 4× CPU, slow 4G): performance / accessibility / best practices / SEO, LCP',
+      `\nLighthouse, mobile (simulated 4× CPU, slow 4G), ${lighthouseRuns} runs each: performance / accessibility / best practices / SEO, LCP`,
     );
     const audits = [
       ['floor', floor.url, {}],
@@ -177,15 +178,28 @@ try {
         [`logged out → login${label(dist)}`, `${app.url}login`, { localStorage: loggedOutStorage }, dist],
       ]),
     ];
-    for (const [name, url, options, dist] of audits) {
-      if (dist) app.setRoot(dist);
-      const r = await lighthouseAudit(executablePath, url, options);
-      const lcp = r.lcp === null ? `no LCP (${r.error})` : `LCP ${(r.lcp / 1000).toFixed(1)} s`;
-      const scores = [r.performance, r.accessibility, r.bestPractices, r.seo].map((n) =>
-        String(n).padStart(3),
-      );
-      const failed = r.failed.length > 0 ? `  not passed: ${r.failed.join(', ')}` : '';
-      console.log(`  ${name.padEnd(30 + label(dists[0]).length)} ${scores.join(' / ')}   ${lcp}${failed}`);
+    const ms = (n) => `${String(n).padStart(4)} ms`;
+    for (let i = 0; i < lighthouseRuns; i++) {
+      for (const [name, url, options, dist] of audits) {
+        if (dist) app.setRoot(dist);
+        const r = await lighthouseAudit(executablePath, url, options);
+        const lcp = r.lcp === null ? `no LCP (${r.error})` : `LCP ${(r.lcp / 1000).toFixed(2)} s`;
+        const tbt = r.totalBlockingTime === null ? '' : `, TBT ${Math.round(r.totalBlockingTime)} ms`;
+        const scores = [r.performance, r.accessibility, r.bestPractices, r.seo].map((n) =>
+          String(n).padStart(3),
+        );
+        const failed = r.failed.length > 0 ? `  not passed: ${r.failed.join(', ')}` : '';
+        console.log(
+          `  ${name.padEnd(30 + label(dists[0]).length)} ${scores.join(' / ')}   ${lcp}${tbt}${failed}`,
+        );
+        const b = r.lcpBreakdown;
+        if (r.lcpElement) console.log(`      LCP element: ${r.lcpElement}`);
+        if (b) {
+          console.log(
+            `      TTFB ${ms(b.ttfb)}, load delay ${ms(b.loadDelay)}, load time ${ms(b.loadTime)}, render delay ${ms(b.renderDelay)}`,
+          );
+        }
+      }
     }
   }
 } finally {

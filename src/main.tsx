@@ -3,7 +3,7 @@ import { routerNotifierProvider } from '@/config/router/app_router';
 import { Capacitor } from '@capacitor/core';
 import { ProviderContainer } from '@/core/registry';
 import { prepareFirstScreen } from '@/app/first_screen';
-import { MainApp } from './main_app';
+import { appShellTheme, MainApp } from './main_app';
 import { rootMounter, startUp } from './start_up';
 
 const element = document.getElementById('root');
@@ -27,7 +27,10 @@ void startUp({
   // the first screen is drawn once they, its route's code and its stored data are ready.
   onConfigured: (container) => container.read(routerNotifierProvider),
   beforeMount: async (container) => {
+    // Built while the device is read, in a task of its own: the first pass's tasks stay short.
+    const theme = new Promise<void>((resolve) => setTimeout(resolve, 0)).then(appShellTheme);
     await prepareFirstScreen(container);
+    await theme;
     // The household's cards and lists, kept on the device in the background once the first screen is
     // on screen; nothing of it loads while the device is offline.
     void afterFirstScreen()

@@ -5,7 +5,8 @@ import { esES } from '@mui/material/locale';
 // every start): the page's attribute chooses the scheme (`color_scheme.ts`), and this provider only
 // hands the theme down, with the schemes' variables written once.
 import { ThemeProvider } from '@mui/system';
-import { useMemo, type ReactNode } from 'react';
+import type { Theme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import { routerProvider } from '@/config/router/app_router';
 import { AppTheme } from '@/config/theme/app_theme';
@@ -22,10 +23,24 @@ export function MainApp() {
   );
 }
 
+type AppShellTheme = { readonly theme: Theme; readonly schemes: ReturnType<Theme['generateStyleSheets']> };
+let built: AppShellTheme | undefined;
+
+/**
+ * The app's theme and its schemes' style sheets, built once (about 10 ms at full speed). The start
+ * builds them in a task of their own before the first pass, which then does not carry them.
+ */
+export function appShellTheme(): AppShellTheme {
+  if (!built) {
+    const theme = new AppTheme().getTheme(esES);
+    built = { theme, schemes: theme.generateStyleSheets?.() ?? [] };
+  }
+  return built;
+}
+
 /** What every screen is drawn in: the theme, the phone-width column and the messages. */
 export function AppShell({ children }: { children: ReactNode }) {
-  const theme = useMemo(() => new AppTheme().getTheme(esES), []);
-  const schemes = useMemo(() => theme.generateStyleSheets?.() ?? [], [theme]);
+  const { theme, schemes } = appShellTheme();
   return (
     <ThemeProvider theme={theme}>
       <GlobalStyles styles={schemes} />

@@ -1,4 +1,4 @@
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode, startTransition, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { loadEnviroment } from '@/config/constants/enviroment';
 import { ProviderContainer } from '@/core/registry';
@@ -78,6 +78,9 @@ export function rootMounter(element: HTMLElement): (tree: ReactNode) => void {
   return (tree) => {
     firstPass ??= takeOverPageScreen(element);
     root ??= createRoot(element);
-    root.render(<StrictMode>{firstPass(tree)}</StrictMode>);
+    const next = <StrictMode>{firstPass(tree)}</StrictMode>;
+    // The page's own screen stays up meanwhile: drawn in slices, the first pass leaves the browser
+    // free to answer between them, and replaces the page's screen in one commit.
+    startTransition(() => root!.render(next));
   };
 }

@@ -68,6 +68,8 @@ export async function prepareFirstScreen(container: ProviderContainer, limitMs =
         m.preloadSlides(container.read(preferencesProvider)),
       );
     }
+    // The router is built in a task of its own, apart from the device's answers: no long task.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     await Promise.all([initialised(container.read(routerProvider)), data]);
   })();
   try {

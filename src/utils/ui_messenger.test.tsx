@@ -94,7 +94,8 @@ describe('when the snack bar and dialog code cannot be fetched', () => {
     });
     const dialog = await screen.findByRole('dialog', { name: 'Sin conexión' });
     expect(dialog).toHaveTextContent('Revisa tu conexión a internet');
-    expect(screen.getByRole('button', { name: 'Ok' })).toHaveFocus();
+    // Focus moves in the dialog's effect, which may run a moment after it is in the document.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Ok' })).toHaveFocus());
     await act(async () => screen.getByRole('button', { name: 'Ok' }).click());
     expect(pressed).toHaveBeenCalledTimes(1);
     expect(closed).toBe(true);

@@ -108,3 +108,119 @@ test("a returning member's start shows the stored card from the page; after logo
   release();
   await appHasTakenOver(page);
 });
+
+test.describe('with the entrance animations on', () => {
+  test.use({ reducedMotion: 'no-preference' });
+
+  /** Records each largest-paint candidate and the moment the app takes the page's screen over. */
+  async function watchPaints(page: Page) {
+    await page.addInitScript(() => {
+      const seen = window as unknown as { paints: { at: number; url: string }[]; takenOverAt?: number };
+      seen.paints = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as LargestContentfulPaint[]) {
+          seen.paints.push({ at: entry.startTime, url: entry.url });
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+      new MutationObserver(() => {
+        const root = document.getElementById('root');
+        if (seen.takenOverAt === undefined && root?.firstElementChild && !root.dataset['pageScreen']) {
+          if (!root.firstElementChild.classList.contains('boot')) seen.takenOverAt = performance.now();
+        }
+      }).observe(document, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['data-page-screen'],
+      });
+    });
+  }
+
+  const entrancesRunning = (page: Page) =>
+    page.evaluate(
+      () =>
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+          .length,
+    );
+
+  /** Resolves after the browser has drawn two more frames. */
+  const twoFrames = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    );
+
+  for (const [scheme, start] of (['light', 'dark'] as const).flatMap((scheme) =>
+    [
+      {
+        name: 'a fresh installation',
+        seen: false,
+        heading: 'Bienvenido',
+        picture: 'welcome',
+        source: '/tutorial/welcome.svg',
+      },
+      {
+        name: 'a logged-out start',
+        seen: true,
+        heading: 'Iniciar sesión',
+        picture: 'Logo del VELMO',
+        source: '/velmo-logo-white.png',
+      },
+    ].map((start) => [scheme, start] as const),
+  )) {
+    test(`${start.name}, ${scheme} device: the page draws its screen whole and the app keeps it as it is, with no larger paint`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      if (start.seen) await skipTutorial(page);
+      await watchPaints(page);
+      const release = await holdAppCode(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(page.getByRole('heading', { name: start.heading })).toBeVisible();
+      const picture = page.getByRole('img', { name: start.picture });
+      await expect(picture).toBeVisible();
+      await page.waitForFunction(
+        (name) =>
+          Array.from(document.images).some((img) => img.alt === name && img.complete && img.naturalWidth > 0),
+        start.picture,
+      );
+      // Nothing on the page's screen slides in: its first paint is already the whole picture.
+      expect(await entrancesRunning(page)).toBe(0);
+      expect(await page.locator('html').getAttribute('data-color-scheme')).toBe(scheme);
+      await twoFrames(page);
+      const box = await picture.boundingBox();
+      const before = await page.screenshot();
+
+      release();
+      await appHasTakenOver(page);
+      await twoFrames(page);
+      expect(await entrancesRunning(page)).toBe(0);
+      expect(await picture.boundingBox()).toEqual(box);
+      expect(await difference(before, await page.screenshot())).toBeLessThan(0.001);
+      expect(await page.locator('html').getAttribute('data-color-scheme')).toBe(scheme);
+      const { paints, takenOverAt } = await page.evaluate(() => {
+        const seen = window as unknown as { paints: { at: number; url: string }[]; takenOverAt?: number };
+        return { paints: seen.paints, takenOverAt: seen.takenOverAt };
+      });
+      expect(takenOverAt).toBeDefined();
+      expect(paints.length).toBeGreaterThan(0);
+      // The largest paint is the page's own: the app's drawing of the same screen adds none.
+      expect(paints.filter((paint) => paint.at >= takenOverAt!)).toEqual([]);
+      // Nothing of the app's code was asked for before the picture was on screen.
+      const pictureAt = paints.find((paint) => paint.url.endsWith(start.source))?.at;
+      expect(pictureAt).toBeDefined();
+      const codeAskedAt = await page.evaluate(() =>
+        Math.min(
+          ...performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.name.endsWith('.js') && entry.name.includes('/assets/'))
+            .map((entry) => entry.startTime),
+        ),
+      );
+      expect(codeAskedAt).toBeGreaterThanOrEqual(pictureAt!);
+      await expectAccessible(page, `${start.name} after the page screen, animations on, ${scheme} device`);
+    });
+  }
+});

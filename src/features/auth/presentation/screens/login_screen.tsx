@@ -42,7 +42,8 @@ export function LoginScreen() {
           src="/assets/images/velmo-logo-white.png"
           alt="Logo del VELMO"
           fetchPriority="high"
-          sx={{ width: 180, height: 'auto', display: 'block' }}
+          // Its box is kept before the picture arrives, so nothing below it moves when it does.
+          sx={{ width: 180, height: 'auto', aspectRatio: '540 / 150', display: 'block' }}
         />
       </Box>
       <Box component="main" sx={{ ...slideInFromLeft, pb: 4 }}>
