@@ -98,8 +98,14 @@ try {
     exact: true,
   });
   for (let i = 0; i < runs; i++) {
-    // Flip the card over and back.
-    const flip = page.getByTestId('flip-card');
+    // Flip the card over and back, tapped beside its codes: a code tapped on the back opens in full
+    // screen instead of turning the card.
+    const card = page.getByTestId('flip-card');
+    const box = await card.boundingBox();
+    const flip = {
+      waitFor: () => card.waitFor(),
+      click: () => card.click({ position: { x: box.width * 0.88, y: box.height / 2 } }),
+    };
     await measure(page, 'Flip the card', flip, { selector: '[data-face="back"]' });
     await settled(page);
     await measure(page, 'Flip the card', flip, { selector: '[data-face="front"]' });
