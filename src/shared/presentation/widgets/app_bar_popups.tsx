@@ -8,6 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { developerCredits } from '@/config/constants/app_settings';
 import type { SessionAccount } from '@/shared/domain/session_account';
+import { useOpenedOnce } from '@/shared/presentation/hooks/use_opened_once';
 import { reflowingDialogPaper } from '@/utils/dialog_layout';
 import { AccountSwitcher } from './account_switcher';
 import { DEVELOPER_DIALOG_TITLE, OWNERSHIP_TEXT } from './app_bar_texts';
@@ -26,11 +27,21 @@ export interface AppBarPopupsProps {
 
 /** What the app bar opens: the side menu, the account switcher and the developer dialog. */
 export function AppBarPopups(props: AppBarPopupsProps) {
+  // Each is drawn from its first opening on: the screen under the bar draws none of them.
+  const menu = useOpenedOnce(props.menuOpen);
+  const accounts = useOpenedOnce(props.accountsOpen);
+  const developer = useOpenedOnce(props.developerOpen);
   return (
     <>
-      {props.sideMenu && <SideMenu open={props.menuOpen} onClose={props.onMenuClose} />}
-      <AccountSwitcher open={props.accountsOpen} onClose={props.onAccountsClose} onSelect={props.onSelect} />
-      <DeveloperDialog open={props.developerOpen} onClose={props.onDeveloperClose} />
+      {props.sideMenu && menu && <SideMenu open={props.menuOpen} onClose={props.onMenuClose} />}
+      {accounts && (
+        <AccountSwitcher
+          open={props.accountsOpen}
+          onClose={props.onAccountsClose}
+          onSelect={props.onSelect}
+        />
+      )}
+      {developer && <DeveloperDialog open={props.developerOpen} onClose={props.onDeveloperClose} />}
     </>
   );
 }
