@@ -2,7 +2,6 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { User } from '@/features/auth/domain/entities/user';
-import type { ProviderContainer } from '@/core/registry';
 import { ProviderScope, useNotifierState, useProvider } from '@/core/registry_react';
 import { userProvider } from '@/features/auth/presentation/providers/user_provider';
 import { accountProvider } from '@/shared/presentation/providers/account_provider';
@@ -22,25 +21,17 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const location = useLocation();
   const scopes = useProvider(accountScopesProvider);
   // The account picked is shown once the card's screen is drawn, so that the next account's scope
-  // opens no other screen, nor asks for what that screen would; and once its card has been read from
-  // the device into its scope (or a moment has passed), so that the switch draws that card at once.
-  const picked = useRef<PickedAccount>(undefined);
+  // opens no other screen, nor asks for what that screen would.
+  const picked = useRef<User>(undefined);
   useEffect(() => {
     const next = picked.current;
     if (!next || location.pathname !== '/') return;
-    void next.cardRead.then(() => {
-      if (picked.current !== next) return;
-      picked.current = undefined;
-      const { state } = notifier;
-      // A session that ended meanwhile (another tab's logout) shows no account.
-      if (state.authStatus === AuthStatus.authenticated && state.principalUser === next.member) {
-        notifier.changeUser(next.user);
-        afterAccountSwitch(next.user.nombreCompleto());
-      }
-      // Kept only as the scope shown.
-      if (next.scope && scopes.shown !== next.scope) next.scope.dispose();
-    });
-  }, [notifier, location, scopes]);
+    picked.current = undefined;
+    // Not once the session has ended meanwhile (another tab's logout).
+    if (!notifier.state.principalUser) return;
+    notifier.changeUser(next);
+    afterAccountSwitch(next.nombreCompleto());
+  }, [notifier, location]);
   useFocusAfterLogin(notifier);
   const view = useMemo<SessionView>(
     () => ({
@@ -52,17 +43,16 @@ export function SessionProvider({ children }: { children: ReactNode }) {
         const found = [member, ...(member?.beneficiariesUsers ?? [])].find(
           (candidate) => candidate?.numeroCuenta === account.numeroCuenta,
         );
-        if (!found || !member) return;
-        const previous = picked.current;
-        const scope = found.numeroCuenta === user?.numeroCuenta ? undefined : scopes.open(found);
-        picked.current = {
-          user: found,
-          member,
-          scope,
-          cardRead: scope ? readCard(scope) : Promise.resolve(),
-        };
-        previous?.scope?.dispose();
-        void navigate('/');
+        if (!found) return;
+        // First the next card, read from the device into its scope (for at most a moment), so that
+        // the switch draws it at once; the account shown stays meanwhile.
+        void (found === user ? Promise.resolve() : import('./account_switch'))
+          .then((m) => m?.readNextCard(scopes, found))
+          .catch(() => undefined)
+          .then(() => {
+            picked.current = found;
+            void navigate('/');
+          });
       },
       logout: () => {
         focusNextScreenHeading();
@@ -76,26 +66,6 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     [notifier, navigate, user, principalUser, scopes],
   );
   return <SessionContext.Provider value={view}>{children}</SessionContext.Provider>;
-}
-
-interface PickedAccount {
-  readonly user: User;
-  /** The member whose account it is. */
-  readonly member: User;
-  /** The next account's scope, opened to read its card before it is shown. */
-  readonly scope: ProviderContainer | undefined;
-  readonly cardRead: Promise<void>;
-}
-
-/** Past this, a switch goes on without the next card read: its screen shows the card's loading. */
-const CARD_READ_WAIT_MS = 300;
-
-/** The card the device holds for the scope's account, read into its cache; never fails. */
-function readCard(scope: ProviderContainer): Promise<void> {
-  const read = import('@/features/credential/presentation/providers/credential_provider')
-    .then((m) => m.preReadStoredCredential(scope))
-    .catch(() => undefined);
-  return Promise.race([read, new Promise<void>((resolve) => setTimeout(resolve, CARD_READ_WAIT_MS))]);
 }
 
 /** Up to this long, a screen that the session brings (its code may still load) gets the focus. */
