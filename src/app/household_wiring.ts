@@ -17,6 +17,7 @@ import {
   credentialQueryDepsProvider,
 } from '@/features/credential/presentation/providers/credential_provider';
 import { credentialQuery } from '@/features/credential/presentation/providers/credential_queries';
+import { dataSaverOn } from '@/platform/data_saver';
 import { accountProvider } from '@/shared/presentation/providers/account_provider';
 import { queryClientProvider } from '@/shared/presentation/providers/query_client_provider';
 import { refreshAccountReminders, type RemindedAppointment } from '@/shared/domain/reminders';
@@ -39,8 +40,7 @@ export interface HouseholdSignals {
 }
 
 export const browserSignals: HouseholdSignals = {
-  saveData: () =>
-    (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true,
+  saveData: dataSaverOn,
   onMemberAction(listener) {
     const events = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;
     for (const event of events) window.addEventListener(event, listener, { capture: true, passive: true });

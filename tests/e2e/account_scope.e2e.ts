@@ -101,14 +101,17 @@ const seenOnScreen = (page: Page) =>
 
 test.use({ permissions: ['notifications'] });
 
-test("a switch during a slow list load: the member's late list is never drawn nor stored", async ({
+test("a switch during a slow list reload: the member's late list is never drawn nor stored", async ({
   page,
 }) => {
   await logIn(page);
   await expect(accountLine(page)).toHaveText('CUENTA: 10001');
-  // The household's lists are on the device first (the member's own among them), so the slow answer
-  // is the screen's own: it must leave the member's stored records as the sync left them.
+  // The household's lists are on the device first (the member's own among them, which the opening
+  // shows), so the slow answer is the reload's: it must leave the member's stored records as the sync
+  // left them.
   await householdReady(page);
+  await page.getByRole('button', { name: 'Citas médicas' }).click();
+  await expect(cards(page).first()).toBeVisible();
   const memberRecords = async () =>
     (
       (await databaseRecords(page)).Appointment as {
@@ -121,7 +124,7 @@ test("a switch during a slow list load: the member's late list is never drawn no
       .map((record) => `${record.idCita} ${String(record.fechaGuardado)}`);
   const storedBefore = await memberRecords();
   await sandbox.fault({ service: 'citas', method: 'POST', path: LIST_PATH, delayMs: 2500, times: 1 });
-  await page.getByRole('button', { name: 'Citas médicas' }).click();
+  await page.getByRole('button', { name: 'Recargar citas' }).click();
   await expect(page.getByTestId('appointment-skeletons')).toBeVisible();
 
   await switchTo(page, SPOUSE, '10001/1/1');

@@ -87,11 +87,14 @@ test('"Mis citas" never scrolls sideways, leaves room for its round buttons and 
 });
 
 test('the placeholders while the list loads are no scrolling region', async ({ page }) => {
+  // The household's lists are asked in the background first, the member's own among them: the
+  // opening shows it, and a reload is the slow one.
   await openAppointments(page, async () => {
-    // The household's lists are asked in the background first; the member's own list is the slow one.
     await householdReady(page);
-    await sandbox.fault({ service: 'citas', method: 'POST', path: LIST_PATH, delayMs: 8000, times: 1 });
   });
+  await expect(page.getByRole('article').first()).toBeVisible();
+  await sandbox.fault({ service: 'citas', method: 'POST', path: LIST_PATH, delayMs: 8000, times: 1 });
+  await page.getByRole('button', { name: 'Recargar citas' }).click();
   await expect(page.getByTestId('appointment-skeletons')).toBeVisible();
   await expectAccessible(page, 'appointments loading');
   await snapshot(page, 'list_loading_390');

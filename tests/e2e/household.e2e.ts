@@ -57,9 +57,12 @@ test('after the background sync, offline, every beneficiary shows card and list 
   await expect(accounts).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(accounts).toBeHidden();
+  const opening = recordRequests(page);
   await page.getByRole('button', { name: 'Citas médicas' }).click();
   await expect(page.getByRole('article')).toHaveCount(3);
   await expect(page.getByText(SAVED_LIST)).toHaveCount(0);
+  // The member's own list, just asked by the sync, is shown as it is.
+  expect(opening).toEqual([]);
   // Back on the card, its own load asks the service while online; let it end before the signal goes.
   await Promise.all([
     page.waitForResponse((response) => response.url().includes(CARD_PATH)),

@@ -103,8 +103,15 @@ test("the booking wizard reopened within the lookups' 15 minutes asks them not a
     return sent.take();
   };
 
+  // The list shown came with the background sync, which asks only what a list needs: the wizard's
+  // first opening asks the rest.
   const first = await openWizard('the wizard, first opening');
-  expect(lookups(first)).toEqual([]);
+  expect(lookups(first)).toEqual([
+    'GET /agenda-en-linea/1',
+    'GET /casos-especiales/local',
+    'GET /centros-medicos/1/parametros-online',
+    'GET /estatus-laboral/tipo-trabajador/',
+  ]);
   await page.clock.fastForward('10:00');
   const within = await openWizard('the wizard, 10 minutes later');
   expect(lookups(within)).toEqual([]);

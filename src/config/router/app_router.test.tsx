@@ -256,6 +256,23 @@ describe('loading ahead of need', () => {
       vi.useRealTimers();
     }
   });
+
+  it('loads only after the page it waits for, once', () => {
+    vi.useFakeTimers();
+    try {
+      const load = vi.fn(() => Promise.resolve());
+      const shown = afterFirstScreen(load, '/');
+      for (const path of ['/splash', '/login', '/appointments']) shown(path);
+      vi.runAllTimers();
+      expect(load).not.toHaveBeenCalled();
+      shown('/');
+      shown('/');
+      vi.runAllTimers();
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('startLocation', () => {

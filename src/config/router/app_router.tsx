@@ -11,6 +11,7 @@ import { userProvider } from '@/features/auth/presentation/providers/user_provid
 import { CheckAuthStatusScreen } from '@/shared/presentation/screens/check_auth_status_screen';
 import { RouteTitle, routeTitle } from '@/shared/presentation/hooks/use_document_title';
 import { HomeScreen } from '@/shared/presentation/screens/home_screen';
+import { dataSaverOn } from '@/platform/data_saver';
 import { laterWhenIdle } from '@/utils/later';
 import { loadMessengerViews } from '@/utils/ui_messenger';
 import { RouteErrorElement } from './route_error_element';
@@ -24,6 +25,11 @@ export const FIRST_LOCATION = '/splash';
 const scheduleAppointment = () =>
   import('@/features/appointment/presentation/screens/schedule_appointment_screen').then((m) => ({
     Component: m.ScheduleAppointmentScreen,
+  }));
+
+const appointmentView = () =>
+  import('@/features/appointment/presentation/views/appointment_view').then((m) => ({
+    Component: m.AppointmentView,
   }));
 
 const tutorialScreen = () =>
@@ -45,21 +51,31 @@ export function prefetchTutorial(notifier: RouterNotifier, load: () => Promise<u
 }
 
 /**
- * Runs `load` once, a moment after the first page other than the splash has been drawn, when the
- * browser is idle: for code that the first screen does not need but a message soon may.
+ * Runs `load` once, a moment after the first page other than the splash (or the page `at`) has been
+ * drawn, when the browser is idle: for code that the screen shown does not need but a message or the
+ * member's next tap soon may.
  */
-export function afterFirstScreen(load: () => Promise<unknown>): (path: string) => void {
+export function afterFirstScreen(load: () => Promise<unknown>, at?: string): (path: string) => void {
   let done = false;
   return (path) => {
-    if (done || path === FIRST_LOCATION) return;
+    if (done || path === FIRST_LOCATION || (at !== undefined && path !== at)) return;
     done = true;
     laterWhenIdle(() => void load().catch(() => undefined));
   };
 }
 
+/** The list's code, fetched ahead once the card is shown: the member's likely next tap. */
+const listAfterCard = () =>
+  afterFirstScreen(() => (dataSaverOn() ? Promise.resolve() : appointmentView()), '/');
+
 /** The route table under its guard, in registration order; each route's `handle` names its screen. */
 export function appRoutes(notifier: RouterNotifier): RouteObject[] {
-  const onShown = afterFirstScreen(loadMessengerViews);
+  const messengers = afterFirstScreen(loadMessengerViews);
+  const list = listAfterCard();
+  const onShown = (path: string) => {
+    messengers(path);
+    list(path);
+  };
   return [
     {
       element: (
@@ -100,11 +116,7 @@ export function appRoutes(notifier: RouterNotifier): RouteObject[] {
                 {
                   path: '/appointments',
                   handle: routeTitle('Mis citas'),
-                  lazy: screenCode(() =>
-                    import('@/features/appointment/presentation/views/appointment_view').then((m) => ({
-                      Component: m.AppointmentView,
-                    })),
-                  ),
+                  lazy: screenCode(appointmentView),
                 },
               ],
             },

@@ -17,12 +17,13 @@ import type { AppoinmentLocalRepository } from '../../domain/repositories/appoin
 import type { AppoinmentRepository } from '../../domain/repositories/appoinment_repository';
 import {
   AppoinmentNotifier,
+  FETCHED_ELSEWHERE_FRESH_MS,
   cancelErrorMessage,
   cancelledMessage,
   loadErrorMessage,
   storedOnlyMessage,
 } from './appoinment_notifier';
-import type { AppointmentListAnswer } from './appointment_queries';
+import { appointmentListQuery, type AppointmentListAnswer } from './appointment_queries';
 
 const tomorrow = () => {
   const d = new Date();
@@ -125,7 +126,20 @@ function setUp({
       new NotificationDatasourceImpl(notifications, new FakeNotificationPermission()),
     ),
   });
-  return { store, service, scope, queries, connectivity, notifications, notifier };
+  /** What the background sync does: the same list query in the same cache, its reminders only scheduled. */
+  const fetchElsewhere = () =>
+    queries.fetchQuery(
+      appointmentListQuery({
+        cuenta,
+        localRepository: () => store,
+        appointmentRepository: () => service as unknown as AppoinmentRepository,
+        notificationRepository: new NotificationRepositoryImpl(
+          new NotificationDatasourceImpl(notifications, new FakeNotificationPermission()),
+        ),
+        refreshReminders: () => undefined,
+      }),
+    );
+  return { store, service, scope, queries, connectivity, notifications, notifier, fetchElsewhere };
 }
 
 const ids = (list: readonly Appointment[]) => list.map((a) => a.idCita);
@@ -547,5 +561,76 @@ describe('AppoinmentNotifier.openAppointments, again in the same scope', () => {
     const states = drawn(notifier);
     await notifier.loadAppointments();
     expect(states).toEqual(['placeholders', [1]]);
+  });
+});
+
+describe('AppoinmentNotifier.openAppointments after the background sync', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { name: 'a list it fetched a moment ago is shown without asking', before: 'none', age: 1000, asks: 0 },
+    {
+      name: 'one fetched longer ago than its freshness is asked again',
+      before: 'none',
+      age: FETCHED_ELSEWHERE_FRESH_MS + 1,
+      asks: 1,
+    },
+    { name: 'one this holder loaded since is asked again', before: 'load', age: 1000, asks: 1 },
+    { name: 'one changed by a cancellation here is asked again', before: 'cancel', age: 1000, asks: 1 },
+  ] as const)('$name', async ({ before, age, asks }) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { notifier, service, fetchElsewhere } = setUp();
+    let count = 0;
+    const list = service.getAppointments.bind(service);
+    service.getAppointments = () => ((count += 1), list());
+    service.list = [appointment(1), appointment(2)];
+
+    if (before === 'cancel') {
+      await notifier.loadAppointments();
+      await fetchElsewhere();
+      await notifier.cancelAppointment(2);
+    } else {
+      await fetchElsewhere();
+      if (before === 'load') await notifier.loadAppointments();
+    }
+    vi.setSystemTime(Date.now() + age);
+
+    const asked = count;
+    await notifier.openAppointments();
+    expect(count - asked).toBe(asks);
+    expect(notifier.state.loading).toBe(false);
+    expect(ids(notifier.state.appointments)).toEqual([1, 2]);
+    // Shown once: the next opening asks again.
+    await notifier.openAppointments();
+    expect(count - asked).toBe(asks + 1);
+  });
+
+  it("offline, the device's copy is shown with its saving date instead", async () => {
+    const { notifier, service, connectivity, fetchElsewhere } = setUp();
+    service.list = [appointment(1)];
+    await fetchElsewhere();
+    connectivity.reachable = false;
+
+    await notifier.openAppointments();
+    expect(ids(notifier.state.appointments)).toEqual([1]);
+    expect(notifier.state.storedAt).toBeInstanceOf(Date);
+  });
+
+  it('posts the notice of an appointment due within the hour that the sync only scheduled', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const soon = new Date(Date.now() + 30 * 60_000);
+    const { notifier, service, notifications, fetchElsewhere } = setUp();
+    service.list = [
+      appointment(7, {
+        fechaCita: new Date(soon.getFullYear(), soon.getMonth(), soon.getDate()),
+        hora: `${String(soon.getHours()).padStart(2, '0')}:${String(soon.getMinutes()).padStart(2, '0')}`,
+      }),
+    ];
+    await fetchElsewhere();
+    expect(notifications.shown).toHaveLength(0);
+
+    await notifier.openAppointments();
+    await flush();
+    expect(notifications.shown.length).toBeGreaterThan(0);
   });
 });

@@ -16,6 +16,8 @@ import { AppoinmentState, type AppoinmentStateFields } from './appoinment_state'
 export const loadErrorMessage = 'Ha ocurrido un error al recuperar tus citas';
 export const storedOnlyMessage =
   'Algo ha salido mal al intentar consultar sus citas. Solo se mostrarán las citas previamente guardadas en tu dispositivo';
+/** How long a list the background sync fetched is shown on the list's first opening without asking again. */
+export const FETCHED_ELSEWHERE_FRESH_MS = 5 * 60_000;
 export const cancelledMessage = 'Su cita ha sido cancelada';
 export const cancelErrorMessage =
   'Se ha producido un error al intentar cancelar su cita. Por favor, inténtelo de nuevo más tarde.';
@@ -72,11 +74,14 @@ export class AppoinmentNotifier extends StateNotifier<AppoinmentState> {
   #fresh = false;
   /** Something was sent since the list shown was read: it may no longer be the account's list. */
   #outdated = false;
+  /** When the cached answer this holder last showed or changed was written; 0 before any. */
+  #seenAt = 0;
 
   /**
-   * What the list's screen runs as it opens: a load, unless the list has just been asked for. A list
-   * this scope has already shown, with nothing sent since, stays on screen while the load runs and is
-   * replaced by its answer; otherwise the placeholders show until then.
+   * What the list's screen runs as it opens: a load, unless the list has just been asked for, here
+   * or by the background sync a short while ago. A list this scope has already shown, with nothing
+   * sent since, stays on screen while the load runs and is replaced by its answer; otherwise the
+   * placeholders show until then.
    */
   async openAppointments(): Promise<void> {
     if (this.#fresh) {
@@ -84,9 +89,51 @@ export class AppoinmentNotifier extends StateNotifier<AppoinmentState> {
       this.#update({ loading: false });
       return;
     }
+    if (await this.#showFetchedElsewhere()) return;
     const { loading, message, notLoaded } = this.state;
     const shownStands = !loading && message === '' && notLoaded === undefined && !this.#outdated;
     await this.#load(!shownStands);
+  }
+
+  /**
+   * Shows the list the scope's cache received from another asker since this holder last showed one,
+   * if it is recent and the device online (offline, the device's copy and its date are shown), with
+   * its reminders' immediate notices; false when there is none.
+   */
+  async #showFetchedElsewhere(): Promise<boolean> {
+    const key = appointmentKeys.list(this.deps.cuenta);
+    const unseen = () => {
+      const cached = this.deps.queries.getQueryState<AppointmentListAnswer>(key);
+      const fresh =
+        cached?.data !== undefined &&
+        cached.fetchStatus === 'idle' &&
+        cached.dataUpdatedAt > this.#seenAt &&
+        Date.now() - cached.dataUpdatedAt <= FETCHED_ELSEWHERE_FRESH_MS;
+      return this.mounted && fresh ? cached : undefined;
+    };
+    if (!unseen()) return false;
+    const online = await this.deps.connectivity.isReachable().catch(() => false);
+    const cached = unseen();
+    if (!online || !cached?.data) return false;
+    this.#seenAt = cached.dataUpdatedAt;
+    this.#update({
+      appointments: cached.data.appointments,
+      message: '',
+      storedAt: undefined,
+      notLoaded: undefined,
+      loading: false,
+    });
+    try {
+      this.scheduleAppointmentsNotification();
+    } catch (error) {
+      this.#update({ message: new CustomException(error).getMessage() });
+    }
+    return true;
+  }
+
+  #markSeen(): void {
+    this.#seenAt =
+      this.deps.queries.getQueryState(appointmentKeys.list(this.deps.cuenta))?.dataUpdatedAt ?? this.#seenAt;
   }
 
   /** The service's list now, as `loadAppointmentsRemote`; the list's next opening shows it as it is. */
@@ -135,6 +182,7 @@ export class AppoinmentNotifier extends StateNotifier<AppoinmentState> {
     } catch {
       return false;
     }
+    this.#markSeen();
     const { appointments, reminderFailure } = answer;
     const message = reminderFailure === undefined ? '' : new CustomException(reminderFailure).getMessage();
     this.#update({ appointments, message, storedAt: undefined, notLoaded: undefined });
@@ -172,6 +220,7 @@ export class AppoinmentNotifier extends StateNotifier<AppoinmentState> {
       );
       if (!cancelled) return cancelErrorMessage;
       if (!this.mounted) return cancelledMessage;
+      this.#markSeen();
       const appointments = this.state.appointments.filter((a) => a.idCita !== idCita);
       this.#update({ appointments, message: '' });
     } catch {
