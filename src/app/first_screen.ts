@@ -10,7 +10,6 @@ import type { ProviderContainer } from '@/core/registry';
 import { userProvider } from '@/features/auth/presentation/providers/user_provider';
 import { preferencesProvider } from '@/platform/platform_providers';
 import { accountScopesProvider } from './account_scope';
-import { preReadCard } from './stored_card';
 
 /** Whether the route guard's decision at the splash screen can no longer change. */
 export function isSettled({ authStatus, usageStatus, newFeaturesVersion }: RouteStatus): boolean {
@@ -61,7 +60,9 @@ export async function prepareFirstScreen(container: ProviderContainer, limitMs =
     let data: Promise<void> | undefined;
     const scope = container.read(userProvider).state.user && container.read(accountScopesProvider).shown;
     if (destination === '/' && scope) {
-      data = preReadCard(scope);
+      data = import('@/features/credential/presentation/providers/credential_provider').then((m) =>
+        m.preReadStoredCredential(scope),
+      );
     } else if (destination === '/tutorial') {
       data = import('@/shared/presentation/screens/tutorial_screen').then((m) =>
         m.preloadSlides(container.read(preferencesProvider)),

@@ -19,7 +19,6 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const { user, principalUser } = useNotifierState(userProvider);
   const navigate = useNavigate();
   const location = useLocation();
-  const scopes = useProvider(accountScopesProvider);
   // The account picked is shown once the card's screen is drawn, so that the next account's scope
   // opens no other screen, nor asks for what that screen would.
   const picked = useRef<User>(undefined);
@@ -27,8 +26,6 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     const next = picked.current;
     if (!next || location.pathname !== '/') return;
     picked.current = undefined;
-    // Not once the session has ended meanwhile (another tab's logout).
-    if (!notifier.state.principalUser) return;
     notifier.changeUser(next);
     afterAccountSwitch(next.nombreCompleto());
   }, [notifier, location]);
@@ -44,15 +41,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
           (candidate) => candidate?.numeroCuenta === account.numeroCuenta,
         );
         if (!found) return;
-        // First the next card, read from the device into its scope (for at most a moment), so that
-        // the switch draws it at once; the account shown stays meanwhile.
-        void (found === user ? Promise.resolve() : import('./account_switch'))
-          .then((m) => m?.readNextCard(scopes, found))
-          .catch(() => undefined)
-          .then(() => {
-            picked.current = found;
-            void navigate('/');
-          });
+        picked.current = found;
+        void navigate('/');
       },
       logout: () => {
         focusNextScreenHeading();
@@ -63,7 +53,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
         return notifier.completeTutorial();
       },
     }),
-    [notifier, navigate, user, principalUser, scopes],
+    [notifier, navigate, user, principalUser],
   );
   return <SessionContext.Provider value={view}>{children}</SessionContext.Provider>;
 }
