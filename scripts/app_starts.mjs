@@ -86,8 +86,10 @@ export function watchFirstText(text) {
  * Runs in the page from its start: `__armInteraction(until)` waits for the next pointer event, then
  * for `until` to hold (an element matching `selector`, with `withText` in it when given, or as its
  * whole text with `exact`, or `text`
- * anywhere in the document), then for the frame that draws it; `__interaction` resolves with the
- * span. `__eventTiming(start)` gives the longest Event Timing entry of an interaction since `start`.
+ * anywhere in the document; or any of `anyOf`), then for the frame that draws it; `__interaction`
+ * resolves with the span. With `until.answer` (a condition of the same form) it also waits for the
+ * frame that draws that (a service's answer after the progress state the tap drew) and gives its span
+ * as `answer`. `__eventTiming(start)` gives the longest Event Timing entry of an interaction since `start`.
  */
 export function interactionProbe() {
   const entries = [];
@@ -100,29 +102,53 @@ export function interactionProbe() {
     // A browser without Event Timing reports none.
   }
   const holds = (until) =>
-    until.selector
-      ? [...document.querySelectorAll(until.selector)].some(
-          (element) =>
-            until.withText === undefined ||
-            (until.exact
-              ? (element.textContent ?? '').trim() === until.withText
-              : (element.textContent ?? '').includes(until.withText)),
-        )
-      : (document.body?.textContent ?? '').includes(until.text);
+    until.anyOf
+      ? until.anyOf.some(holds)
+      : until.selector
+        ? [...document.querySelectorAll(until.selector)].some(
+            (element) =>
+              until.withText === undefined ||
+              (until.exact
+                ? (element.textContent ?? '').trim() === until.withText
+                : (element.textContent ?? '').includes(until.withText)),
+          )
+        : (document.body?.textContent ?? '').includes(until.text);
   window.__armInteraction = (until) => {
     if (holds(until)) throw new Error(`already there before the tap: ${JSON.stringify(until)}`);
     window.__interaction = new Promise((resolve) => {
       let start;
-      let done = false;
-      const check = () => {
-        if (done || start === undefined || !holds(until)) return;
-        done = true;
-        observer.disconnect();
+      let frame;
+      let answer;
+      // The span to the task after the next frame's rendering.
+      const afterFrame = (then) =>
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve({ start, frame: performance.now() - start });
+          channel.port1.onmessage = () => then(performance.now() - start);
           channel.port2.postMessage(null);
         });
+      const finish = () => {
+        if (frame === undefined || (until.answer && answer === undefined)) return;
+        observer.disconnect();
+        resolve({ start, frame, answer });
+      };
+      let changed = false;
+      let answered = false;
+      const check = () => {
+        if (start === undefined) return;
+        if (!changed && holds(until)) {
+          changed = true;
+          afterFrame((span) => {
+            frame = span;
+            finish();
+          });
+        }
+        if (until.answer && !answered && holds(until.answer)) {
+          answered = true;
+          afterFrame((span) => {
+            answer = span;
+            finish();
+          });
+        }
       };
       const observer = new MutationObserver(check);
       observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });

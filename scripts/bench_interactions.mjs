@@ -4,7 +4,9 @@
 // it (the next animation frame, and the task after its rendering): that span is the figure, median
 // of 5. Beside it, the browser's own Event Timing for the tap (input → the next paint after its
 // handlers; "<16" when the browser reports none, which it does only from 16 ms). No driver call runs
-// in the page between the tap and its frame.
+// in the page between the tap and its frame. A tap that must wait for a service is timed to the frame
+// that draws its progress state (or its result, if that comes first); the frame that draws the
+// service's answer is printed beside it, outside the budget.
 //   node scripts/bench_interactions.mjs [--runs 5] [--cpu 4] [--no-build] [--dist <built app folder>]
 /* global window, document, requestAnimationFrame */
 import { arg, run, ensureChromium, ensureDependencies } from './setup.mjs';
@@ -39,7 +41,7 @@ const results = new Map();
 
 /** Taps `target` and records the span to the frame that draws `until` under `name`. */
 async function measure(page, name, target, until) {
-  const { start, frame } = await tapToFrame(page, target, until);
+  const { start, frame, answer } = await tapToFrame(page, target, until);
   // Event Timing entries come after the paint they measure.
   await page.evaluate(
     () =>
@@ -48,9 +50,10 @@ async function measure(page, name, target, until) {
       ),
   );
   const eventTiming = await page.evaluate((s) => window.__eventTiming(s), start);
-  const entry = results.get(name) ?? { frames: [], eventTimings: [] };
+  const entry = results.get(name) ?? { frames: [], eventTimings: [], answers: [] };
   entry.frames.push(frame);
   entry.eventTimings.push(eventTiming);
+  if (answer !== undefined) entry.answers.push(answer);
   results.set(name, entry);
 }
 
@@ -98,14 +101,10 @@ try {
     exact: true,
   });
   for (let i = 0; i < runs; i++) {
-    // Flip the card over and back, tapped beside its codes: a code tapped on the back opens in full
-    // screen instead of turning the card.
+    // Flip the card over and back, tapped at a corner: the middle of the back is its codes, whose tap
+    // opens them in full screen.
     const card = page.getByTestId('flip-card');
-    const box = await card.boundingBox();
-    const flip = {
-      waitFor: () => card.waitFor(),
-      click: () => card.click({ position: { x: box.width * 0.88, y: box.height / 2 } }),
-    };
+    const flip = { waitFor: () => card.waitFor(), click: () => card.click({ position: { x: 12, y: 12 } }) };
     await measure(page, 'Flip the card', flip, { selector: '[data-face="back"]' });
     await settled(page);
     await measure(page, 'Flip the card', flip, { selector: '[data-face="front"]' });
@@ -173,9 +172,14 @@ try {
   }
 
   // The booking wizard, step by step, from the list back to the list (a fresh sandbox each time).
+  const busy = { selector: '[role="dialog"][aria-label="Cargando"]' };
+  const hoursShown = { text: 'Selecciona una hora' };
   for (let i = 0; i < runs; i++) {
+    // The wizard's screen (its loading view while the bookable days are asked), then its first step.
     await measure(page, 'Wizard: "Agendar cita"', page.getByRole('button', { name: 'Agendar cita' }), {
-      text: 'Datos de contacto',
+      selector: 'h1',
+      withText: 'Agendar cita',
+      answer: { text: 'Datos de contacto' },
     });
     await page.getByRole('textbox', { name: 'Numero de telefono' }).fill('3312345678');
     await page.getByRole('textbox', { name: 'Detalles del telefono (Oficina o Personal)' }).fill('Personal');
@@ -206,9 +210,7 @@ try {
       page,
       'Wizard: "Consultar disponibilidad"',
       page.getByRole('button', { name: 'Consultar disponibilidad' }),
-      {
-        text: 'Selecciona una hora',
-      },
+      { anyOf: [busy, hoursShown], answer: hoursShown },
     );
     const hour = page.getByRole('group', { name: 'Selecciona una hora' }).getByRole('button').first();
     const hourLabel = (await hour.textContent())?.trim() ?? '';
@@ -217,8 +219,10 @@ try {
       withText: hourLabel,
     });
     await settled(page);
+    const booked = { text: 'Cita agendada' };
     await measure(page, 'Wizard: "Continuar" to book', page.getByRole('button', { name: 'Continuar' }), {
-      text: 'Cita agendada',
+      anyOf: [busy, booked],
+      answer: booked,
     });
     await settled(page);
     await measure(page, 'Wizard: "Finalizar"', page.getByRole('button', { name: 'Finalizar' }), {
@@ -239,16 +243,16 @@ try {
     `Tap → next frame, CPU ${cpu}× slower, median of ${runs} (member demo, built app against the sandbox)`,
   );
   console.log(
-    `  ${'action'.padEnd(40)} ${'frame'.padStart(8)}  ${'event timing'.padStart(12)}  budget ${budget} ms`,
+    `  ${'action'.padEnd(40)} ${'frame'.padStart(8)}  ${'event timing'.padStart(12)}  budget ${budget} ms; the service's answer drawn`,
   );
   let over = 0;
-  for (const [name, { frames, eventTimings }] of results) {
+  for (const [name, { frames, eventTimings, answers }] of results) {
     const frame = median(frames);
     const timed = eventTimings.map((t) => t ?? 0);
     const event = eventTimings.every((t) => t === null) ? '<16' : median(timed).toFixed(0);
     if (frame > budget) over++;
     console.log(
-      `  ${name.padEnd(40)} ${frame.toFixed(0).padStart(5)} ms  ${event.padStart(9)} ms  ${frame > budget ? 'over' : 'ok'}${frames.length !== runs ? ` (${frames.length} taps)` : ''}`,
+      `  ${name.padEnd(40)} ${frame.toFixed(0).padStart(5)} ms  ${event.padStart(9)} ms  ${frame > budget ? 'over' : 'ok'}${frames.length !== runs ? ` (${frames.length} taps)` : ''}${answers.length > 0 ? `; answer ${median(answers).toFixed(0)} ms` : ''}`,
     );
   }
   console.log(over === 0 ? '\nEvery action within the budget.' : `\n${over} action(s) over the budget.`);

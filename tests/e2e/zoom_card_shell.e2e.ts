@@ -226,8 +226,12 @@ test('asked for less motion, the card turns at once and the list placeholders ho
   await flipping.click();
   expect(await flipping.evaluate((card) => card.getAnimations().length)).toBe(0);
 
-  await sandbox.fault({ service: 'citas', method: 'POST', path: LIST_PATH, delayMs: 2500, times: 1 });
   await page.getByRole('button', { name: 'Citas médicas' }).click();
+  await expect(page.getByRole('heading', { name: 'Mis citas', level: 1 })).toBeVisible();
+  // Whether or not the opening loaded, a reload with a slow answer shows the placeholders.
+  await expect(page.locator('.MuiSkeleton-root')).toHaveCount(0);
+  await sandbox.fault({ service: 'citas', method: 'POST', path: LIST_PATH, delayMs: 2500, times: 1 });
+  await page.getByRole('button', { name: 'Recargar citas' }).click();
   const placeholder = page.locator('.MuiSkeleton-root').first();
   await expect(placeholder).toBeVisible();
   const moving = await page.evaluate(

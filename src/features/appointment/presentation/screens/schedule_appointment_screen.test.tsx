@@ -20,6 +20,7 @@ import type { AppoinmentRepository } from '../../domain/repositories/appoinment_
 import { makeAppointment } from '../../testing/appointment_fixtures';
 import { appoinmentProvider } from '../providers/appoinment_provider';
 import { appointmentRepositoryProvider } from '../providers/appointment_repository_provider';
+import { BRIEF_WAIT_MS } from '../widgets/schedule/busy_layer';
 import { LOAD_FAILED, MISSING_INFORMATION, ScheduleAppointmentScreen } from './schedule_appointment_screen';
 
 const TODAY = new Date(2026, 11, 21);
@@ -488,6 +489,38 @@ describe('ScheduleAppointmentScreen', () => {
     lateAnswer(PROGRAMS);
     await Promise.resolve();
     expect(screen.queryByRole('radiogroup', { name: 'Programa de atención' })).not.toBeInTheDocument();
+  });
+});
+
+describe("the busy layer over a service's programmes", () => {
+  const layer = () => screen.queryByRole('dialog', { name: 'Cargando' });
+
+  it('does not flash over programmes that come at once', async () => {
+    const { user } = setUp();
+    await toAvailability(user);
+    const shown: boolean[] = [];
+    const observer = new MutationObserver(() => shown.push(layer() !== null));
+    observer.observe(document.body, { childList: true, subtree: true });
+    await user.click(screen.getByRole('radio', { name: MF_NAME }));
+    await screen.findByRole('radiogroup', { name: 'Programa de atención' });
+    await new Promise((resolve) => setTimeout(resolve, BRIEF_WAIT_MS + 50));
+    observer.disconnect();
+    expect(shown).not.toContain(true);
+  });
+
+  it('covers the screen while programmes take a while, and goes when they come', async () => {
+    const repository = new FakeRepository();
+    let answer: (programs: AttentionProgram[]) => void = () => {};
+    repository.getAttentionProgramsByEspeciality.mockImplementationOnce(
+      () => new Promise<AttentionProgram[]>((resolve) => (answer = resolve)),
+    );
+    const { user } = setUp({ repository });
+    await toAvailability(user);
+    await user.click(screen.getByRole('radio', { name: MF_NAME }));
+    expect(await screen.findByRole('dialog', { name: 'Cargando' })).toBeInTheDocument();
+    answer(PROGRAMS);
+    await screen.findByRole('radiogroup', { name: 'Programa de atención' });
+    await waitFor(() => expect(layer()).not.toBeInTheDocument());
   });
 });
 

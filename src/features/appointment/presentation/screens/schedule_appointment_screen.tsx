@@ -9,7 +9,7 @@ import StepLabel from '@mui/material/StepLabel';
 import Stepper from '@mui/material/Stepper';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useContainer, useProvider } from '@/core/registry_react';
 import { accountProvider } from '@/shared/presentation/providers/account_provider';
@@ -28,7 +28,7 @@ import { announce } from '@/utils/live_announcer';
 import { hoursFoundText } from '../widgets/hours_found_text';
 import { findBooked, mayHaveBeenBooked } from '../widgets/schedule/booked_despite_failure';
 import { BookedDetails, BookingPreview, type BookedPlace } from '../widgets/schedule/booking_summary';
-import { BusyLayer } from '../widgets/schedule/busy_layer';
+import { BusyLayer, useLastingWait } from '../widgets/schedule/busy_layer';
 import { useKeptChoices, useReschedule, useRescheduleTarget } from '../widgets/schedule/reschedule';
 import { ScheduleLoadingView } from '../widgets/schedule/schedule_loading_view';
 import {
@@ -44,6 +44,7 @@ import {
 } from '../widgets/schedule/schedule_form_rules';
 import { validatePhone, validateRequired } from '../widgets/schedule/schedule_validators';
 import { scrollToEnd } from '../widgets/schedule/scroll_to_end';
+import { useStableActions } from '../widgets/schedule/stable_actions';
 import { AVAILABILITY_SUBTITLE, StepAvailability } from '../widgets/schedule/step_availability';
 import { StepDataAppointment } from '../widgets/schedule/step_data_appointment';
 import {
@@ -101,6 +102,24 @@ const STEPS = [
   { title: 'Disponibilidad', subtitle: AVAILABILITY_SUBTITLE },
   { title: 'Datos de la cita', subtitle: 'Aquí tienes un resumen de tu cita' },
 ] as const;
+
+const NONE: readonly never[] = [];
+
+/**
+ * The body of the step shown, swapped in at once: the stepper's own height animation measures the
+ * page twice in the frame of each step change.
+ */
+function ShownStepBody({
+  in: shown,
+  className,
+  children,
+}: {
+  in?: boolean;
+  className?: string;
+  children?: ReactNode;
+}) {
+  return shown ? <div className={className}>{children}</div> : null;
+}
 
 /**
  * "/appointments/create": books an appointment for the current account in three steps; with
@@ -235,6 +254,8 @@ function ScheduleWizard({ moving }: { moving: Appointment | undefined }) {
   useKeptChoices(moving, services.data, programs.data, (update) =>
     setState((current) => ({ ...current, ...update(current) })),
   );
+  // The programmes come from what the opening loaded: the layer shows only when they take a while.
+  const programsWaited = useLastingWait(programs.isFetching);
   const openingFailed = days.isError || services.isError;
   const loading = (days.isPending || services.isPending) && !openingFailed;
 
@@ -407,20 +428,172 @@ function ScheduleWizard({ moving }: { moving: Appointment | undefined }) {
     else patch({ step: (state.step - 1) as StepIndex });
   };
 
+  const on = useStableActions({
+    leave,
+    onPhoneChange,
+    onDetailChange,
+    onChooseDay: (day: Date) => applyChange(chooseDay(state.form, day)),
+    onChooseService,
+    onChooseProgram: (id: number) => applyChange(chooseProgram(state.form, id)),
+    onToggleDisability: () => applyChange(toggleDisability(state.form)),
+    onToggleTopFloor: () => applyChange(toggleTopFloor(state.form)),
+    onSearch: () => void searchAvailability(),
+    onChooseHour: (hour: string) => applyChange(chooseHour(state.form, hour)),
+    onNext: () => void validateAndNext(),
+    backStep,
+  });
+
   // Leaves as "Atras" does on the first step, without asking.
-  const appBar = (
-    <CustomAppBar
-      title="Agendar cita"
-      icon={<EditCalendarIcon />}
-      sideMenu={false}
-      subtitle={<AccountLine />}
-      leading={
-        <IconButton aria-label="Volver" onClick={leave} sx={{ color: '#FFFFFF' }}>
-          <ArrowBack />
-        </IconButton>
-      }
-    />
+  const appBar = useMemo(
+    () => (
+      <CustomAppBar
+        title="Agendar cita"
+        icon={<EditCalendarIcon />}
+        sideMenu={false}
+        subtitle={<AccountLine />}
+        leading={
+          <IconButton aria-label="Volver" onClick={on.leave} sx={{ color: '#FFFFFF' }}>
+            <ArrowBack />
+          </IconButton>
+        }
+      />
+    ),
+    [on],
   );
+
+  // The step headers never change: a choice does not draw them again.
+  const labels = useMemo(
+    () =>
+      STEPS.map(({ title, subtitle }, index) => (
+        <StepLabel
+          key={title}
+          optional={
+            <Typography variant="caption" component="p" sx={{ lineHeight: 1.4 }}>
+              {subtitle}
+            </Typography>
+          }
+        >
+          <Typography
+            component="h2"
+            tabIndex={-1}
+            ref={(element: HTMLElement | null) => {
+              stepTitles.current[index] = element;
+            }}
+            sx={{ fontWeight: 500, fontSize: 16, color: 'text.primary', outline: 'none' }}
+          >
+            {title}
+          </Typography>
+        </StepLabel>
+      )),
+    [],
+  );
+
+  const dayList = days.data ?? NONE;
+  const serviceList = services.data ?? NONE;
+  const programList = programs.data ?? NONE;
+  const chosenService = serviceList.find((s) => s.idEspecialidad === state.form.idEspecialidad);
+  const chosenProgram = programList.find((p) => p.idProgramaAtencion === state.form.idProgramaAtencion);
+  const previewShown =
+    state.form.fechaCita !== undefined && state.form.hourSelected !== '' && !!chosenService;
+
+  const contactBody = useMemo(
+    () => (
+      <StepDataContact
+        texts={state.contact}
+        errors={state.contactErrors}
+        onPhoneChange={on.onPhoneChange}
+        onDetailChange={on.onDetailChange}
+        phoneRef={phoneField}
+        detailRef={detailField}
+      />
+    ),
+    [state.contact, state.contactErrors, on],
+  );
+  const availabilityBody = useMemo(
+    () => (
+      <>
+        <StepAvailability
+          days={dayList}
+          services={serviceList}
+          programs={programList}
+          hours={state.hours}
+          form={state.form}
+          onChooseDay={on.onChooseDay}
+          onChooseService={on.onChooseService}
+          onChooseProgram={on.onChooseProgram}
+          onToggleDisability={on.onToggleDisability}
+          onToggleTopFloor={on.onToggleTopFloor}
+          onSearch={on.onSearch}
+          onChooseHour={on.onChooseHour}
+        />
+        <BookingPreview id={PREVIEW_ID} form={state.form} service={chosenService} program={chosenProgram} />
+      </>
+    ),
+    [dayList, serviceList, programList, state.hours, state.form, chosenService, chosenProgram, on],
+  );
+  const summary = reschedule.summary;
+  const summaryBody = useMemo(
+    () => (
+      <Box>
+        <StepDataAppointment fechaCita={state.form.fechaCita} hourSelected={state.form.hourSelected}>
+          <BookedDetails
+            form={state.form}
+            service={chosenService}
+            place={state.booked}
+            withCalendar={!moving}
+          />
+        </StepDataAppointment>
+        {summary}
+      </Box>
+    ),
+    [state.form, chosenService, state.booked, moving, summary],
+  );
+
+  const controls = useMemo(
+    () => (
+      // On the summary, centred under the check and its text.
+      <Box
+        sx={{
+          mt: 2,
+          display: 'flex',
+          gap: 1,
+          flexWrap: 'wrap',
+          justifyContent: state.step === 2 ? 'center' : 'flex-start',
+        }}
+      >
+        <Button
+          variant="contained"
+          onClick={on.onNext}
+          aria-describedby={state.step === 1 && previewShown ? PREVIEW_ID : undefined}
+        >
+          {state.step === 2 ? 'Finalizar' : 'Continuar'}
+        </Button>
+        {state.step < 2 && (
+          <Button variant="text" onClick={on.backStep}>
+            Atras
+          </Button>
+        )}
+      </Box>
+    ),
+    [state.step, previewShown, on],
+  );
+
+  const stepper = useMemo(() => {
+    const bodies = [contactBody, availabilityBody, summaryBody];
+    return (
+      <Stepper activeStep={state.step} orientation="vertical">
+        {STEPS.map(({ title }, index) => (
+          <Step key={title} completed={index < state.step || (index === 2 && state.step === 2)}>
+            {labels[index]}
+            <StepContent slots={{ transition: ShownStepBody }}>
+              {bodies[index]}
+              {index === state.step && controls}
+            </StepContent>
+          </Step>
+        ))}
+      </Stepper>
+    );
+  }, [state.step, labels, contactBody, availabilityBody, summaryBody, controls]);
 
   if (loading) {
     return (
@@ -432,82 +605,6 @@ function ScheduleWizard({ moving }: { moving: Appointment | undefined }) {
       </Box>
     );
   }
-
-  const chosenService = services.data?.find((s) => s.idEspecialidad === state.form.idEspecialidad);
-  const previewShown =
-    state.form.fechaCita !== undefined && state.form.hourSelected !== '' && !!chosenService;
-  const bodies: ReactNode[] = [
-    <StepDataContact
-      key="contact"
-      texts={state.contact}
-      errors={state.contactErrors}
-      onPhoneChange={onPhoneChange}
-      onDetailChange={onDetailChange}
-      phoneRef={phoneField}
-      detailRef={detailField}
-    />,
-    <StepAvailability
-      key="availability"
-      days={days.data ?? []}
-      services={services.data ?? []}
-      programs={programs.data ?? []}
-      hours={state.hours}
-      form={state.form}
-      onChooseDay={(day) => applyChange(chooseDay(state.form, day))}
-      onChooseService={onChooseService}
-      onChooseProgram={(id) => applyChange(chooseProgram(state.form, id))}
-      onToggleDisability={() => applyChange(toggleDisability(state.form))}
-      onToggleTopFloor={() => applyChange(toggleTopFloor(state.form))}
-      onSearch={() => void searchAvailability()}
-      onChooseHour={(hour) => applyChange(chooseHour(state.form, hour))}
-    />,
-    <Box key="summary">
-      <StepDataAppointment fechaCita={state.form.fechaCita} hourSelected={state.form.hourSelected}>
-        <BookedDetails
-          form={state.form}
-          service={chosenService}
-          place={state.booked}
-          withCalendar={!moving}
-        />
-      </StepDataAppointment>
-      {reschedule.summary}
-    </Box>,
-  ];
-
-  const preview = (
-    <BookingPreview
-      id={PREVIEW_ID}
-      form={state.form}
-      service={chosenService}
-      program={programs.data?.find((p) => p.idProgramaAtencion === state.form.idProgramaAtencion)}
-    />
-  );
-
-  const controls = (
-    // On the summary, centred under the check and its text.
-    <Box
-      sx={{
-        mt: 2,
-        display: 'flex',
-        gap: 1,
-        flexWrap: 'wrap',
-        justifyContent: state.step === 2 ? 'center' : 'flex-start',
-      }}
-    >
-      <Button
-        variant="contained"
-        onClick={() => void validateAndNext()}
-        aria-describedby={state.step === 1 && previewShown ? PREVIEW_ID : undefined}
-      >
-        {state.step === 2 ? 'Finalizar' : 'Continuar'}
-      </Button>
-      {state.step < 2 && (
-        <Button variant="text" onClick={backStep}>
-          Atras
-        </Button>
-      )}
-    </Box>
-  );
 
   return (
     <Box
@@ -523,38 +620,10 @@ function ScheduleWizard({ moving }: { moving: Appointment | undefined }) {
       {appBar}
       <Box component="main" sx={{ p: '9px', pb: 4 }}>
         {reschedule.notice}
-        <Stepper activeStep={state.step} orientation="vertical">
-          {STEPS.map(({ title, subtitle }, index) => (
-            <Step key={title} completed={index < state.step || (index === 2 && state.step === 2)}>
-              <StepLabel
-                optional={
-                  <Typography variant="caption" component="p" sx={{ lineHeight: 1.4 }}>
-                    {subtitle}
-                  </Typography>
-                }
-              >
-                <Typography
-                  component="h2"
-                  tabIndex={-1}
-                  ref={(element: HTMLElement | null) => {
-                    stepTitles.current[index] = element;
-                  }}
-                  sx={{ fontWeight: 500, fontSize: 16, color: 'text.primary', outline: 'none' }}
-                >
-                  {title}
-                </Typography>
-              </StepLabel>
-              <StepContent>
-                {bodies[index]}
-                {index === state.step && index === 1 && preview}
-                {index === state.step && controls}
-              </StepContent>
-            </Step>
-          ))}
-        </Stepper>
+        {stepper}
       </Box>
 
-      <BusyLayer open={state.busy || programs.isFetching} />
+      <BusyLayer open={state.busy || programsWaited} />
     </Box>
   );
 }
