@@ -24,9 +24,8 @@ import { useState } from 'react';
 import { THEME_MODES, type ThemeMode } from '@/config/theme/page_color_scheme';
 import { themeModeProvider } from '@/config/theme/theme_mode';
 import { useNotifierState, useProvider } from '@/core/registry_react';
-import { useOpenedOnce } from '@/shared/presentation/hooks/use_opened_once';
 import { useChangeAccount, useSession } from '@/shared/presentation/providers/session_context';
-import { reflowingDialogPaper } from '@/utils/dialog_layout';
+import { reflowingDialogPaper, useOpenedOnce } from '@/utils/dialog_layout';
 import { clearAnnouncements } from '@/utils/live_announcer';
 import { AccountSwitcher } from './account_switcher';
 

@@ -26,7 +26,7 @@ import { NotificationModel } from '@/shared/domain/entities/notification_model';
 import { NotificationDatasourceImpl } from '@/shared/infraestructure/notifications/notification_datasource_impl';
 import { NotificationRepositoryImpl } from '@/shared/infraestructure/notifications/notification_repository_impl';
 import { focusScreenHeading } from '@/shared/presentation/focus_screen_heading';
-import { useOpenedOnce } from '@/shared/presentation/hooks/use_opened_once';
+import { useOpenedOnce } from '@/utils/dialog_layout';
 import { AccountLine, useAccountLineText } from '@/shared/presentation/widgets/account_line';
 import { CustomAppBar } from '@/shared/presentation/widgets/custom_app_bar';
 import { SavedAtLine } from '@/shared/presentation/widgets/saved_at_line';

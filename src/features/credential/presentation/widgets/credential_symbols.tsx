@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 type Symbols = typeof import('./symbols');
 let symbols: Symbols | undefined;
@@ -44,14 +44,6 @@ function useSymbols(): Symbols | undefined {
   return symbols;
 }
 
-/**
- * The text to encode, given a pass after the card is first drawn: a card shown anew (an account
- * switch) is drawn without waiting for its codes, which sit on the back, turned away.
- */
-function useEncodedText(text: string): string | undefined {
-  return useDeferredValue<string | undefined>(text, undefined);
-}
-
 /** Blank around the QR symbol, in screen units. */
 export const QR_QUIET_ZONE = 10;
 
@@ -61,11 +53,7 @@ export const QR_QUIET_ZONE = 10;
  */
 export function QrCode({ text, size }: { text: string; size: number | string }) {
   const encoders = useSymbols();
-  const encoded = useEncodedText(text);
-  const matrix = useMemo(
-    () => (encoded === undefined ? undefined : encoders?.qrMatrix(encoded)),
-    [encoders, encoded],
-  );
+  const matrix = useMemo(() => encoders?.qrMatrix(text), [encoders, text]);
   return (
     <Box
       role="img"
@@ -99,11 +87,7 @@ export function Code128Barcode({
   height?: number | string;
 }) {
   const encoders = useSymbols();
-  const encoded = useEncodedText(text);
-  const modules = useMemo(
-    () => (encoded === undefined ? undefined : encoders?.code128Modules(encoded)),
-    [encoders, encoded],
-  );
+  const modules = useMemo(() => encoders?.code128Modules(text), [encoders, text]);
   if (!encoders || !modules) return <Box sx={{ width, height }} />;
   return (
     <svg
