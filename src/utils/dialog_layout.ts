@@ -1,3 +1,5 @@
+import { useState } from 'react';
+
 /** Narrower than this (a small phone, or 200 % zoom), a dialog keeps less margin around it. */
 const NARROW = '@media (max-width: 359.95px)';
 
@@ -13,3 +15,13 @@ export const reflowingDialogPaper = {
     '& .MuiDialogTitle-root, & .MuiDialogContent-root': { paddingLeft: '16px', paddingRight: '16px' },
   },
 } as const;
+
+/**
+ * True from the first time `open` is true: a dialog is drawn only once it is first asked for (a screen
+ * draws none of its closed dialogs), and stays drawn after, to play its closing transition.
+ */
+export function useOpenedOnce(open: boolean): boolean {
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return opened || open;
+}

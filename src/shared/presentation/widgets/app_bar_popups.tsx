@@ -8,7 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { developerCredits } from '@/config/constants/app_settings';
 import type { SessionAccount } from '@/shared/domain/session_account';
-import { reflowingDialogPaper } from '@/utils/dialog_layout';
+import { reflowingDialogPaper, useOpenedOnce } from '@/utils/dialog_layout';
 import { AccountSwitcher } from './account_switcher';
 import { DEVELOPER_DIALOG_TITLE, OWNERSHIP_TEXT } from './app_bar_texts';
 import { SideMenu } from './side_menu';
@@ -26,11 +26,21 @@ export interface AppBarPopupsProps {
 
 /** What the app bar opens: the side menu, the account switcher and the developer dialog. */
 export function AppBarPopups(props: AppBarPopupsProps) {
+  // Each is drawn from its first opening on: the screen under the bar draws none of them.
+  const menu = useOpenedOnce(props.menuOpen);
+  const accounts = useOpenedOnce(props.accountsOpen);
+  const developer = useOpenedOnce(props.developerOpen);
   return (
     <>
-      {props.sideMenu && <SideMenu open={props.menuOpen} onClose={props.onMenuClose} />}
-      <AccountSwitcher open={props.accountsOpen} onClose={props.onAccountsClose} onSelect={props.onSelect} />
-      <DeveloperDialog open={props.developerOpen} onClose={props.onDeveloperClose} />
+      {props.sideMenu && menu && <SideMenu open={props.menuOpen} onClose={props.onMenuClose} />}
+      {accounts && (
+        <AccountSwitcher
+          open={props.accountsOpen}
+          onClose={props.onAccountsClose}
+          onSelect={props.onSelect}
+        />
+      )}
+      {developer && <DeveloperDialog open={props.developerOpen} onClose={props.onDeveloperClose} />}
     </>
   );
 }

@@ -25,7 +25,7 @@ import { THEME_MODES, type ThemeMode } from '@/config/theme/page_color_scheme';
 import { themeModeProvider } from '@/config/theme/theme_mode';
 import { useNotifierState, useProvider } from '@/core/registry_react';
 import { useChangeAccount, useSession } from '@/shared/presentation/providers/session_context';
-import { reflowingDialogPaper } from '@/utils/dialog_layout';
+import { reflowingDialogPaper, useOpenedOnce } from '@/utils/dialog_layout';
 import { clearAnnouncements } from '@/utils/live_announcer';
 import { AccountSwitcher } from './account_switcher';
 
@@ -53,6 +53,8 @@ export function SideMenu({ open, onClose }: SideMenuProps) {
   const { account: user, logout } = useSession();
   const [accountsOpen, setAccountsOpen] = useState(false);
   const [confirmOpen, setConfirmOpen] = useState(false);
+  const switcherDrawn = useOpenedOnce(accountsOpen);
+  const confirmDrawn = useOpenedOnce(confirmOpen);
   // From the side menu a switch closes the dialog and the drawer under it.
   const changeUser = useChangeAccount(() => {
     setAccountsOpen(false);
@@ -65,6 +67,8 @@ export function SideMenu({ open, onClose }: SideMenuProps) {
         open={open}
         onClose={onClose}
         slotProps={{
+          // Drawn from its first opening on: it slides in then too.
+          transition: { appear: true },
           paper: {
             role: 'dialog',
             'aria-modal': true,
@@ -119,37 +123,56 @@ export function SideMenu({ open, onClose }: SideMenuProps) {
           </List>
         </Box>
       </Drawer>
-      <AccountSwitcher open={accountsOpen} onClose={() => setAccountsOpen(false)} onSelect={changeUser} />
-      <Dialog
-        open={confirmOpen}
-        onClose={() => setConfirmOpen(false)}
-        // At 200 % the whole dialog scrolls as one, so no part of it is cut off.
-        scroll="body"
-        slotProps={{ paper: { sx: reflowingDialogPaper } }}
-        aria-labelledby="logout-title"
-        aria-describedby="logout-content"
-      >
-        <DialogTitle id="logout-title">{LOGOUT_TITLE}</DialogTitle>
-        <DialogContent>
-          <DialogContentText id="logout-content">{LOGOUT_CONTENT}</DialogContentText>
-        </DialogContent>
-        <DialogActions sx={{ flexWrap: 'wrap', gap: 1, '& > :not(style) ~ :not(style)': { ml: 0 } }}>
-          {/* The dialog goes away with the home screens when the router moves to the login screen. */}
-          <Button
-            onClick={() => {
-              // Nothing said about the member stays behind.
-              clearAnnouncements();
-              void logout().catch(() => undefined);
-            }}
-          >
-            {LOGOUT_LABEL}
-          </Button>
-          <Button variant="contained" onClick={() => setConfirmOpen(false)}>
-            {KEEP_SESSION_LABEL}
-          </Button>
-        </DialogActions>
-      </Dialog>
+      {switcherDrawn && (
+        <AccountSwitcher open={accountsOpen} onClose={() => setAccountsOpen(false)} onSelect={changeUser} />
+      )}
+      {confirmDrawn && (
+        <LogoutDialog open={confirmOpen} onClose={() => setConfirmOpen(false)} logout={logout} />
+      )}
     </>
+  );
+}
+
+/** "¿Estas seguro de que deseas cerrar sesión?" with its two answers. */
+function LogoutDialog({
+  open,
+  onClose,
+  logout,
+}: {
+  open: boolean;
+  onClose: () => void;
+  logout: () => Promise<void>;
+}) {
+  return (
+    <Dialog
+      open={open}
+      onClose={onClose}
+      // At 200 % the whole dialog scrolls as one, so no part of it is cut off.
+      scroll="body"
+      slotProps={{ paper: { sx: reflowingDialogPaper } }}
+      aria-labelledby="logout-title"
+      aria-describedby="logout-content"
+    >
+      <DialogTitle id="logout-title">{LOGOUT_TITLE}</DialogTitle>
+      <DialogContent>
+        <DialogContentText id="logout-content">{LOGOUT_CONTENT}</DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ flexWrap: 'wrap', gap: 1, '& > :not(style) ~ :not(style)': { ml: 0 } }}>
+        {/* The dialog goes away with the home screens when the router moves to the login screen. */}
+        <Button
+          onClick={() => {
+            // Nothing said about the member stays behind.
+            clearAnnouncements();
+            void logout().catch(() => undefined);
+          }}
+        >
+          {LOGOUT_LABEL}
+        </Button>
+        <Button variant="contained" onClick={onClose}>
+          {KEEP_SESSION_LABEL}
+        </Button>
+      </DialogActions>
+    </Dialog>
   );
 }
 

@@ -491,6 +491,79 @@ describe('AppoinmentNotifier.openAppointments', () => {
   });
 });
 
+describe('AppoinmentNotifier.openAppointments, again in the same scope', () => {
+  /** Every state the screen is given from now on: the ids listed, or "placeholders". */
+  const drawn = (notifier: AppoinmentNotifier) => {
+    const seen: (number[] | 'placeholders')[] = [];
+    notifier.addListener((state) => seen.push(state.loading ? 'placeholders' : ids(state.appointments)));
+    return seen;
+  };
+  type Context = ReturnType<typeof setUp>;
+
+  it.each([
+    {
+      name: 'the list shown stays while the service is asked, then its answer replaces it',
+      between: async () => undefined,
+      seen: [[1, 2, 3]],
+    },
+    {
+      name: 'after a cancellation here, the list without it stays while the service is asked',
+      between: async ({ notifier }: Context) => {
+        await notifier.cancelAppointment(2);
+      },
+      seen: [[1, 2, 3]],
+    },
+    {
+      name: 'after something else sent from the scope (a booking), the placeholders show until the answer',
+      between: async ({ queries }: Context) => {
+        await queries
+          .getMutationCache()
+          .build(queries, { mutationFn: async () => true })
+          .execute(undefined);
+      },
+      seen: ['placeholders', [1, 2, 3]],
+    },
+    {
+      name: 'after a load that failed, the placeholders show until the answer',
+      between: async ({ notifier, service }: Context) => {
+        service.list = new Error('503');
+        await notifier.loadAppointments();
+      },
+      seen: ['placeholders', [1, 2, 3]],
+    },
+  ])('$name', async ({ between, seen }) => {
+    const context = setUp();
+    const { notifier, service } = context;
+    service.list = [appointment(1), appointment(2)];
+    await notifier.openAppointments();
+    await between(context);
+
+    service.list = [appointment(1), appointment(2), appointment(3)];
+    const states = drawn(notifier);
+    await notifier.openAppointments();
+    expect(states).toEqual(seen);
+    expect(notifier.state).toMatchObject({ loading: false, message: '' });
+  });
+
+  it('the first opening shows the placeholders until the answer', async () => {
+    const { notifier, service } = setUp();
+    service.list = [appointment(1)];
+    expect(notifier.state.loading).toBe(true);
+    const states = drawn(notifier);
+    await notifier.openAppointments();
+    expect(states).toEqual([[1]]);
+  });
+
+  it('"Recargar citas" shows the placeholders until the answer', async () => {
+    const { notifier, service } = setUp();
+    service.list = [appointment(1)];
+    await notifier.openAppointments();
+    const states = drawn(notifier);
+    await notifier.loadAppointments();
+    expect(states).toEqual(['placeholders', [1]]);
+  });
+});
+
 describe('AppoinmentNotifier.openAppointments after the background sync', () => {
   afterEach(() => vi.useRealTimers());
 

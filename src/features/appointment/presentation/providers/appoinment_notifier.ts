@@ -51,18 +51,37 @@ export class AppoinmentNotifier extends StateNotifier<AppoinmentState> {
   constructor(deps: AppoinmentNotifierDeps) {
     super(new AppoinmentState());
     this.deps = deps;
+    // A booking (or any other change sent from this account's screens but a cancellation here, which
+    // the list applies itself) leaves the list shown out of date.
+    const stopWatching = deps.queries.getMutationCache().subscribe((event) => {
+      if (event.type === 'added' && event.mutation.options.mutationKey?.[0] !== cancelKey) {
+        this.#outdated = true;
+      }
+    });
     if (deps.signal.aborted) this.dispose();
-    else deps.signal.addEventListener('abort', () => this.dispose(), { once: true });
+    else
+      deps.signal.addEventListener(
+        'abort',
+        () => {
+          stopWatching();
+          this.dispose();
+        },
+        { once: true },
+      );
   }
 
   /** Set when the list was just asked for on the member's behalf: the list's next opening shows it. */
   #fresh = false;
+  /** Something was sent since the list shown was read: it may no longer be the account's list. */
+  #outdated = false;
   /** When the cached answer this holder last showed or changed was written; 0 before any. */
   #seenAt = 0;
 
   /**
    * What the list's screen runs as it opens: a load, unless the list has just been asked for, here
-   * or by the background sync a short while ago.
+   * or by the background sync a short while ago. A list this scope has already shown, with nothing
+   * sent since, stays on screen while the load runs and is replaced by its answer; otherwise the
+   * placeholders show until then.
    */
   async openAppointments(): Promise<void> {
     if (this.#fresh) {
@@ -71,7 +90,9 @@ export class AppoinmentNotifier extends StateNotifier<AppoinmentState> {
       return;
     }
     if (await this.#showFetchedElsewhere()) return;
-    await this.loadAppointments();
+    const { loading, message, notLoaded } = this.state;
+    const shownStands = !loading && message === '' && notLoaded === undefined && !this.#outdated;
+    await this.#load(!shownStands);
   }
 
   /**
@@ -117,16 +138,22 @@ export class AppoinmentNotifier extends StateNotifier<AppoinmentState> {
 
   /** The service's list now, as `loadAppointmentsRemote`; the list's next opening shows it as it is. */
   async refreshBeforeOpening(): Promise<readonly Appointment[] | undefined> {
+    this.#outdated = false;
     const loaded = await this.loadAppointmentsRemote();
     this.#fresh = loaded && this.mounted;
     return loaded ? this.state.appointments : undefined;
   }
 
   async loadAppointments(): Promise<void> {
+    await this.#load(true);
+  }
+
+  async #load(placeholders: boolean): Promise<void> {
     this.#fresh = false;
     if (!this.mounted) return;
+    this.#outdated = false;
     try {
-      this.#update({ loading: true });
+      if (placeholders) this.#update({ loading: true });
       const online = await this.deps.connectivity.isReachable();
       if (online && (await this.loadAppointmentsRemote())) return;
       if (!(await this.loadAppointmentsLocal(online))) {
@@ -222,10 +249,17 @@ export class AppoinmentNotifier extends StateNotifier<AppoinmentState> {
     void this.deps.notificationRepository.unscheduleNotifications();
   }
 
+  /** Replaces the state, unless nothing in it changes (the screen is then not drawn again). */
   #update(fields: Partial<AppoinmentStateFields>) {
-    this.state = this.state.copyWith(fields);
+    const next = this.state.copyWith(fields);
+    const same = (Object.keys(next) as (keyof AppoinmentStateFields)[]).every(
+      (key) => next[key] === this.state[key],
+    );
+    if (!same) this.state = next;
   }
 }
+
+const cancelKey = 'cancelAppointment';
 
 /**
  * A cancellation: the service's word, then the record removed (right even once the scope has gone:
@@ -233,6 +267,7 @@ export class AppoinmentNotifier extends StateNotifier<AppoinmentState> {
  */
 function cancelMutation(deps: AppoinmentNotifierDeps) {
   return {
+    mutationKey: [cancelKey],
     mutationFn: async (idCita: number): Promise<boolean> => {
       // The service answers false when it did not cancel (a past or attended appointment).
       if ((await deps.appointmentRepository().cancelAppointment(idCita)) !== true) return false;

@@ -13,7 +13,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useNotifierState, useProvider } from '@/core/registry_react';
 import type { NotificationPermissionStatus } from '@/platform/notification_permission';
@@ -26,11 +26,13 @@ import { NotificationModel } from '@/shared/domain/entities/notification_model';
 import { NotificationDatasourceImpl } from '@/shared/infraestructure/notifications/notification_datasource_impl';
 import { NotificationRepositoryImpl } from '@/shared/infraestructure/notifications/notification_repository_impl';
 import { focusScreenHeading } from '@/shared/presentation/focus_screen_heading';
+import { useOpenedOnce } from '@/utils/dialog_layout';
 import { AccountLine, useAccountLineText } from '@/shared/presentation/widgets/account_line';
 import { CustomAppBar } from '@/shared/presentation/widgets/custom_app_bar';
 import { SavedAtLine } from '@/shared/presentation/widgets/saved_at_line';
 import { CustomException } from '@/utils/custom_exception';
 import { isConected, showAlert, useUiContext } from '@/utils/utils';
+import type { Appointment } from '../../domain/entities/appointment';
 import { appoinmentProvider } from '../providers/appoinment_provider';
 import { NoticeBanner, OfflineBanner, PermissionBanner } from '../widgets/appointment_banners';
 import { CancelledAppointmentFacts } from '../widgets/cancel_appointment_facts';
@@ -73,6 +75,7 @@ export function AppointmentView() {
   const [cancelling, setCancelling] = useState(false);
   const [confirming, setConfirming] = useState<number | null>(null);
   const dialogRun = useRef(0);
+  const confirmationDrawn = useOpenedOnce(confirming !== null);
   const permissionStatus = usePermissionStatus(permission, state);
   const patient = useAccountLineText();
 
@@ -133,6 +136,13 @@ export function AppointmentView() {
       if (ui.isMounted()) void showAlert(new CustomException(error).getMessage(), ui);
     }
   };
+
+  // One function for every card, calling this render's `_cancelAppointment`.
+  const latestCancel = useRef(_cancelAppointment);
+  useLayoutEffect(() => {
+    latestCancel.current = _cancelAppointment;
+  });
+  const cancelListed = useCallback((idCita: number) => void latestCancel.current(idCita), []);
 
   const closeConfirmation = () => {
     dialogRun.current += 1;
@@ -223,10 +233,10 @@ export function AppointmentView() {
               // Clipped, not scrolled: cards sliding in from the right add no sideways scrolling.
               <Box component="section" aria-label="Mis citas" sx={{ px: 2, overflow: 'clip' }}>
                 {state.appointments.map((appointment, index) => (
-                  <CardAppointmentWidget
+                  <ListedCard
                     key={`${appointment.idCita}-${index}`}
                     appointment={appointment}
-                    onCancel={() => void _cancelAppointment(appointment.idCita)}
+                    onCancel={cancelListed}
                   />
                 ))}
                 {/* Clear of the buttons floating on the right. */}
@@ -286,51 +296,69 @@ export function AppointmentView() {
           </Fab>
         </Tooltip>
       </Box>
-      <Dialog
-        open={confirming !== null}
-        onClose={(_event, reason) => {
-          if (reason !== 'backdropClick') closeConfirmation();
-        }}
-        aria-labelledby="cancel-appointment-title"
-        aria-describedby="cancel-appointment-text cancel-appointment-facts"
-        // On a short screen the dialog scrolls as a whole, its buttons with it.
-        scroll="body"
-        maxWidth={false}
-        slotProps={{ paper: { sx: { m: 2, width: 'calc(100% - 32px)', maxWidth: 400 } } }}
-      >
-        <DialogTitle id="cancel-appointment-title" sx={{ px: 3, pt: 2.5 }}>
-          Cancelar cita
-        </DialogTitle>
-        <DialogContent sx={{ px: 3 }}>
-          <DialogContentText id="cancel-appointment-text">
-            ¿Estas seguro de que deseas cancelar esta cita?
-          </DialogContentText>
-          <CancelledAppointmentFacts
-            id="cancel-appointment-facts"
-            appointment={state.appointments.find((a) => a.idCita === confirming)}
-            patient={patient}
-          />
-        </DialogContent>
-        <DialogActions
-          sx={{ flexWrap: 'wrap', gap: 1, px: 3, pb: 2, '& > :not(style) ~ :not(style)': { ml: 0 } }}
+      {confirmationDrawn && (
+        <Dialog
+          open={confirming !== null}
+          onClose={(_event, reason) => {
+            if (reason !== 'backdropClick') closeConfirmation();
+          }}
+          aria-labelledby="cancel-appointment-title"
+          aria-describedby="cancel-appointment-text cancel-appointment-facts"
+          // On a short screen the dialog scrolls as a whole, its buttons with it.
+          scroll="body"
+          maxWidth={false}
+          slotProps={{ paper: { sx: { m: 2, width: 'calc(100% - 32px)', maxWidth: 400 } } }}
         >
-          {cancelling ? (
-            <Box role="progressbar" aria-label="Cancelar cita" sx={{ display: 'flex', px: 2 }}>
-              <CircularProgress size={24} aria-hidden />
-            </Box>
-          ) : (
-            <Button variant="contained" color="error" onClick={() => void confirmCancel()}>
-              Cancelar cita
+          <DialogTitle id="cancel-appointment-title" sx={{ px: 3, pt: 2.5 }}>
+            Cancelar cita
+          </DialogTitle>
+          <DialogContent sx={{ px: 3 }}>
+            <DialogContentText id="cancel-appointment-text">
+              ¿Estas seguro de que deseas cancelar esta cita?
+            </DialogContentText>
+            <CancelledAppointmentFacts
+              id="cancel-appointment-facts"
+              appointment={state.appointments.find((a) => a.idCita === confirming)}
+              patient={patient}
+            />
+          </DialogContent>
+          <DialogActions
+            sx={{ flexWrap: 'wrap', gap: 1, px: 3, pb: 2, '& > :not(style) ~ :not(style)': { ml: 0 } }}
+          >
+            {cancelling ? (
+              <Box role="progressbar" aria-label="Cancelar cita" sx={{ display: 'flex', px: 2 }}>
+                <CircularProgress size={24} aria-hidden />
+              </Box>
+            ) : (
+              <Button variant="contained" color="error" onClick={() => void confirmCancel()}>
+                Cancelar cita
+              </Button>
+            )}
+            <Button variant="outlined" onClick={closeConfirmation}>
+              Conservar cita
             </Button>
-          )}
-          <Button variant="outlined" onClick={closeConfirmation}>
-            Conservar cita
-          </Button>
-        </DialogActions>
-      </Dialog>
+          </DialogActions>
+        </Dialog>
+      )}
     </Box>
   );
 }
+
+/**
+ * A card of the list, drawn again only when its appointment changes: a change of the screen's own
+ * state (a banner, the permission's answer) does not draw every card again.
+ */
+const ListedCard = memo(function ListedCard({
+  appointment,
+  onCancel,
+}: {
+  appointment: Appointment;
+  onCancel: (idCita: number) => void;
+}) {
+  const { idCita } = appointment;
+  const cancel = useCallback(() => onCancel(idCita), [onCancel, idCita]);
+  return <CardAppointmentWidget appointment={appointment} onCancel={cancel} />;
+});
 
 function NoAppointmentsMessage() {
   return (
@@ -346,12 +374,13 @@ function NoAppointmentsMessage() {
   );
 }
 
+type PermissionService = { status(): Promise<NotificationPermissionStatus> };
+/** The last answer of each permission service, which a screen opened again starts from. */
+const lastPermissionStatus = new WeakMap<PermissionService, NotificationPermissionStatus>();
+
 /** The notification permission's status, asked again whenever `trigger` changes or on `refresh()`. */
-function usePermissionStatus(
-  permission: { status(): Promise<NotificationPermissionStatus> },
-  trigger: unknown,
-) {
-  const [value, setValue] = useState<NotificationPermissionStatus | undefined>(undefined);
+function usePermissionStatus(permission: PermissionService, trigger: unknown) {
+  const [value, setValue] = useState(() => lastPermissionStatus.get(permission));
   const [tick, setTick] = useState(0);
   useEffect(() => {
     let current = true;
@@ -359,6 +388,7 @@ function usePermissionStatus(
     permission
       .status()
       .then((status) => {
+        lastPermissionStatus.set(permission, status);
         if (current) setValue(status);
       })
       .catch(() => undefined);

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import FocusTrap from '@mui/material/Unstable_TrapFocus';
 import { format } from 'date-fns';
-import { useEffect, useId, useRef, useState, type RefObject } from 'react';
+import { useDeferredValue, useEffect, useId, useRef, useState, type RefObject } from 'react';
 import { Sheet } from 'react-modal-sheet';
 import { AccountLine } from '@/shared/presentation/widgets/account_line';
 import { InformationWidget } from '@/shared/presentation/widgets/information_widget';
@@ -119,6 +119,9 @@ function SheetBody({
 }) {
   // The container is as tall as the highest snap point and slid down by `y`: that much lies off screen.
   const { y } = Sheet.useContext();
+  // The rows come a pass after the sheet's frame, which starts below the screen and slides up: its
+  // first frame is drawn without waiting for them.
+  const rowsDrawn = useDeferredValue(true, false);
   const scroller = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = scroller.current;
@@ -130,10 +133,14 @@ function SheetBody({
   return (
     // The off-screen part is also scroll padding, so that a control scrolled or tabbed to lands on screen.
     <Sheet.Content scrollRef={scroller} scrollStyle={{ paddingBottom: y, scrollPaddingBottom: y }}>
-      <CardAppointmentDetailWidget appointment={appointment} />
-      <DirectionsButton appointment={appointment} />
-      {reschedulable && <RescheduleButton appointment={appointment} />}
-      <AddToCalendarButton appointment={appointment} />
+      {rowsDrawn && (
+        <>
+          <CardAppointmentDetailWidget appointment={appointment} />
+          <DirectionsButton appointment={appointment} />
+          {reschedulable && <RescheduleButton appointment={appointment} />}
+          <AddToCalendarButton appointment={appointment} />
+        </>
+      )}
     </Sheet.Content>
   );
 }
