@@ -87,8 +87,7 @@ function startPreload(options: {
 
 // What the starts need before their first screen: every start the web bodies of the platform
 // plugins that the start-up calls; a first run the tutorial (the database code loads only when a
-// database is there to read); a later run the device store, the stored member, the account's scope
-// and shell, and the card.
+// database is there to read); a later run the device store, the stored member and the card.
 const startModules = {
   always: [
     'node_modules/@capacitor/preferences/dist/esm/web.js',
@@ -100,7 +99,6 @@ const startModules = {
     'src/utils/local_db_connection.ts',
     'src/features/auth/infrastructure/datasources/user_local_datasource_impl.ts',
     'src/features/auth/infrastructure/repositories/user_local_repository_impl.ts',
-    'src/app/account_layout.tsx',
     'src/features/credential/presentation/views/credential_view.tsx',
     'src/features/credential/infrastructure/datasoruces/credential_local_db_datasource.ts',
     'src/features/credential/infrastructure/repositories/credential_local_repository_impl.ts',

@@ -1,13 +1,17 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { User } from '@/features/auth/domain/entities/user';
-import { useNotifierState, useProvider } from '@/core/registry_react';
+import { ProviderScope, useNotifierState, useProvider } from '@/core/registry_react';
 import { userProvider } from '@/features/auth/presentation/providers/user_provider';
+import { accountProvider } from '@/shared/presentation/providers/account_provider';
+import { queryClientProvider } from '@/shared/presentation/providers/query_client_provider';
 import { SessionContext, type SessionView } from '@/shared/presentation/providers/session_context';
 import { AuthStatus } from '@/features/auth/presentation/providers/auth_state';
 import type { UserNotifier } from '@/features/auth/presentation/providers/user_notifier';
 import { focusScreenHeading } from '@/shared/presentation/focus_screen_heading';
 import { afterAccountSwitch } from '@/shared/presentation/widgets/screen_focus';
+import { accountScopesProvider } from './account_scope';
 
 /** Gives the shared screens the session: the accounts, the switch, the logout and the tutorial's end. */
 export function SessionProvider({ children }: { children: ReactNode }) {
@@ -75,4 +79,24 @@ function useFocusAfterLogin(session: UserNotifier) {
       }
     });
   }, [session]);
+}
+
+/**
+ * Renders its children inside the scope of the account shown, remounted for each account, so nothing
+ * of the account shown before is drawn under the next; nothing at all while no account is shown. The
+ * queries below read that scope's query cache.
+ */
+export function AccountScope({ children }: { children: ReactNode }) {
+  const scopes = useProvider(accountScopesProvider);
+  const scope = useSyncExternalStore(
+    scopes.subscribe,
+    () => scopes.shown,
+    () => scopes.shown,
+  );
+  if (!scope) return null;
+  return (
+    <ProviderScope key={scope.read(accountProvider).numeroCuenta} container={scope}>
+      <QueryClientProvider client={scope.read(queryClientProvider)}>{children}</QueryClientProvider>
+    </ProviderScope>
+  );
 }

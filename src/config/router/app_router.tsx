@@ -1,9 +1,16 @@
-import { ScrollRestoration, createBrowserRouter, createMemoryRouter, type RouteObject } from 'react-router';
-import { SessionProvider } from '@/app/session_provider';
+import {
+  Outlet,
+  ScrollRestoration,
+  createBrowserRouter,
+  createMemoryRouter,
+  type RouteObject,
+} from 'react-router';
+import { AccountScope, SessionProvider } from '@/app/session_provider';
 import { provider } from '@/core/registry';
 import { userProvider } from '@/features/auth/presentation/providers/user_provider';
 import { CheckAuthStatusScreen } from '@/shared/presentation/screens/check_auth_status_screen';
 import { RouteTitle, routeTitle } from '@/shared/presentation/hooks/use_document_title';
+import { HomeScreen } from '@/shared/presentation/screens/home_screen';
 import { dataSaverOn } from '@/platform/data_saver';
 import { laterWhenIdle } from '@/utils/later';
 import { loadMessengerViews } from '@/utils/ui_messenger';
@@ -24,9 +31,6 @@ const appointmentView = () =>
   import('@/features/appointment/presentation/views/appointment_view').then((m) => ({
     Component: m.AppointmentView,
   }));
-
-/** The account's scope and shell: fetched with an account's first screen, or when idle after a login's. */
-const accountLayout = () => import('@/app/account_layout');
 
 const tutorialScreen = () =>
   import('@/shared/presentation/screens/tutorial_screen').then((m) => ({ Component: m.TutorialScreen }));
@@ -68,11 +72,9 @@ const listAfterCard = () =>
 export function appRoutes(notifier: RouterNotifier): RouteObject[] {
   const messengers = afterFirstScreen(loadMessengerViews);
   const list = listAfterCard();
-  const account = afterFirstScreen(accountLayout, '/login');
   const onShown = (path: string) => {
     messengers(path);
     list(path);
-    account(path);
   };
   return [
     {
@@ -89,10 +91,18 @@ export function appRoutes(notifier: RouterNotifier): RouteObject[] {
       children: [
         {
           // The screens of an account, inside its scope.
-          lazy: screenCode(() => accountLayout().then((m) => ({ Component: m.AccountLayout }))),
+          element: (
+            <AccountScope>
+              <Outlet />
+            </AccountScope>
+          ),
           children: [
             {
-              lazy: screenCode(() => accountLayout().then((m) => ({ Component: m.HomeLayout }))),
+              element: (
+                <HomeScreen>
+                  <Outlet />
+                </HomeScreen>
+              ),
               children: [
                 {
                   path: '/',
