@@ -2,6 +2,8 @@ import { refreshBeneficiariesOnce, sessionOverrides } from '@/app/session_wiring
 import { routerNotifierProvider } from '@/config/router/app_router';
 import { Capacitor } from '@capacitor/core';
 import { ProviderContainer } from '@/core/registry';
+import { AuthStatus } from '@/features/auth/presentation/providers/auth_state';
+import { userProvider } from '@/features/auth/presentation/providers/user_provider';
 import { prepareFirstScreen } from '@/app/first_screen';
 import { appShellTheme, MainApp } from './main_app';
 import { rootMounter, startUp } from './start_up';
@@ -32,14 +34,15 @@ void startUp({
     await prepareFirstScreen(container);
     await theme;
     // The household's cards and lists, kept on the device in the background once the first screen is
-    // on screen; nothing of it loads while the device is offline.
+    // on screen; nothing of it loads while the device is offline, nor before a member is logged in.
     void afterFirstScreen()
       .then(online)
       .then(() => {
         // The beneficiaries as the service has them now; the sync follows the member's new record.
         void refreshBeneficiariesOnce(container).catch(() => undefined);
-        return import('@/app/household_wiring');
+        return loggedIn(container);
       })
+      .then(() => import('@/app/household_wiring'))
       .then(({ startHouseholdSync }) => startHouseholdSync(container))
       .catch(() => undefined);
   },
@@ -52,6 +55,22 @@ function afterFirstScreen(): Promise<void> {
       'requestIdleCallback' in window ? requestIdleCallback(() => resolve()) : setTimeout(resolve, 200);
     // The mount follows this step; its frame comes after the next one.
     setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(idle)), 0);
+  });
+}
+
+/** Once the session has a member: at once for a resumed session, after the login otherwise. */
+function loggedIn(container: ProviderContainer): Promise<void> {
+  const session = container.read(userProvider);
+  return new Promise((resolve) => {
+    const check = () => {
+      if (session.state.authStatus !== AuthStatus.authenticated) return false;
+      resolve();
+      return true;
+    };
+    if (check()) return;
+    const stop = session.addListener(() => {
+      if (check()) stop();
+    });
   });
 }
 

@@ -9,8 +9,8 @@ import { UserNotifier } from './user_notifier';
 
 // The repositories load with their first call, so the database and the JSON models are not part of
 // the first screen's JavaScript.
-export const userLocalRepositoryProvider = provider<UserLocalRepository>('userLocalRepository', () =>
-  lazyAsync(async () => {
+export const userLocalRepositoryProvider = provider<UserLocalRepository>('userLocalRepository', () => {
+  const stored = lazyAsync<UserLocalRepository>(async () => {
     const [{ UserLocalRepositoryImpl }, { UserLocalDatasourceImpl }, { LocalDbConnection }] =
       await Promise.all([
         import('../../infrastructure/repositories/user_local_repository_impl'),
@@ -18,8 +18,13 @@ export const userLocalRepositoryProvider = provider<UserLocalRepository>('userLo
         import('@/utils/local_db_connection'),
       ]);
     return new UserLocalRepositoryImpl(new UserLocalDatasourceImpl(new LocalDbConnection()));
-  }),
-);
+  });
+  // A device without the database holds no member: its start does not wait for the database code.
+  const getUser = async () => ((await localDbMayExist()) ? stored.getUser() : undefined);
+  return new Proxy(stored, {
+    get: (target, name) => (name === 'getUser' ? getUser : Reflect.get(target, name)),
+  });
+});
 
 export const userRepositoryProvider = provider<UserRepository>('userRepository', () =>
   lazyAsync(async () => {
