@@ -6,6 +6,8 @@ import {
   skipTutorial,
   test,
   submitLogin,
+  pendingReminders,
+  type PendingReminder,
 } from './fixtures';
 
 const LIST_PATH = '/citas-medicas/consulta-general';
@@ -62,35 +64,7 @@ async function openAppointments(page: Page, username = 'demo') {
 const cards = (page: Page) => page.getByRole('article');
 const cardOn = (page: Page, offset: number) => cards(page).filter({ hasText: dayText(offset) });
 
-interface Reminder {
-  id: number;
-  at: number;
-  title: string;
-  body: string;
-}
-
-/** The reminders the notification service holds, read back from it. */
-async function pendingReminders(page: Page): Promise<Reminder[]> {
-  return page.evaluate(async () => {
-    type Pending = { id: number; title: string; body: string; schedule?: { at?: Date } };
-    const plugin = (
-      window as unknown as {
-        Capacitor: {
-          Plugins: { LocalNotifications: { getPending(): Promise<{ notifications: Pending[] }> } };
-        };
-      }
-    ).Capacitor.Plugins.LocalNotifications;
-    const { notifications } = await plugin.getPending();
-    return notifications.map((n) => ({
-      id: n.id,
-      at: new Date(n.schedule?.at ?? 0).getTime(),
-      title: n.title,
-      body: n.body,
-    }));
-  });
-}
-
-const reminderOn = (reminders: Reminder[], offset: number) =>
+const reminderOn = (reminders: PendingReminder[], offset: number) =>
   reminders.find((r) => r.body.includes(`Fecha: ${dayText(offset)} `));
 
 test.beforeEach(async ({ context }) => {

@@ -66,6 +66,35 @@ export function databaseRecords(page: Page) {
  * Waits until the app has drawn its first screen over the one the page drew by itself (which is inert
  * and goes at the app's first pass, so that what is measured on it before then may vanish).
  */
+/** A reminder the notification service holds: `at` is its time in ms (0 when it has none). */
+export interface PendingReminder {
+  id: number;
+  at: number;
+  title: string;
+  body: string;
+}
+
+/** The reminders the notification service holds (the web plugin's pending list), read back from it. */
+export function pendingReminders(page: Page): Promise<PendingReminder[]> {
+  return page.evaluate(async () => {
+    type Pending = { id: number; title: string; body: string; schedule?: { at?: Date | string } };
+    const plugin = (
+      window as unknown as {
+        Capacitor: {
+          Plugins: { LocalNotifications: { getPending(): Promise<{ notifications: Pending[] }> } };
+        };
+      }
+    ).Capacitor.Plugins.LocalNotifications;
+    const { notifications } = await plugin.getPending();
+    return notifications.map((n) => ({
+      id: n.id,
+      at: new Date(n.schedule?.at ?? 0).getTime(),
+      title: n.title,
+      body: n.body,
+    }));
+  });
+}
+
 export const appHasTakenOver = (page: Page) =>
   page.waitForFunction(() => {
     const root = document.getElementById('root');

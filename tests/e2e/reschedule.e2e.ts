@@ -10,6 +10,8 @@ import {
   skipTutorial,
   submitLogin,
   test,
+  pendingReminders,
+  type PendingReminder,
 } from './fixtures';
 
 // A Tuesday morning: today and Wednesday are bookable, and the sandbox and the browser agree on it.
@@ -52,21 +54,8 @@ function serviceRequests(page: Page) {
   };
 }
 
-/** The reminders the notification layer holds (the web plugin's pending list). */
-async function pendingReminders(page: Page) {
-  return page.evaluate(async () => {
-    const plugins = (
-      window as unknown as {
-        Capacitor: { Plugins: Record<string, { getPending(): Promise<{ notifications: unknown[] }> }> };
-      }
-    ).Capacitor.Plugins;
-    const { notifications } = await plugins.LocalNotifications!.getPending();
-    return (notifications as { body: string }[]).map((n) => n.body);
-  });
-}
-
-const remindedOn = (bodies: string[], day: string, hour: string) =>
-  bodies.filter((body) => body.includes(`Fecha: ${day} `) && body.includes(`Hora: ${hour}`)).length;
+const remindedOn = (reminders: PendingReminder[], day: string, hour: string) =>
+  reminders.filter(({ body }) => body.includes(`Fecha: ${day} `) && body.includes(`Hora: ${hour}`)).length;
 
 /** Logged in at the clinic's clock, on "Mis citas" with its three appointments. */
 async function openList(page: Page) {

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, sandbox, skipTutorial, test, submitLogin } from './fixtures';
+import {
+  expect,
+  expectAccessible,
+  sandbox,
+  skipTutorial,
+  test,
+  submitLogin,
+  pendingReminders,
+} from './fixtures';
 
 // A Tuesday morning: today and Wednesday are bookable, and the sandbox and the browser agree on it.
 const NOW = '2027-03-09T09:00:00';
@@ -43,19 +51,6 @@ async function fillContact(page: Page) {
 }
 
 const hours = (page: Page) => page.getByRole('group', { name: 'Selecciona una hora' });
-
-/** The reminders the notification layer has scheduled (the web plugin's pending list). */
-async function pendingReminders(page: Page) {
-  return page.evaluate(async () => {
-    const plugins = (
-      window as unknown as {
-        Capacitor: { Plugins: Record<string, { getPending(): Promise<{ notifications: unknown[] }> }> };
-      }
-    ).Capacitor.Plugins;
-    const { notifications } = await plugins.LocalNotifications!.getPending();
-    return notifications as { id: number; title: string; body: string; schedule?: { at: string } }[];
-  });
-}
 
 test('books an appointment step by step; it shows in the list with its reminder', async ({ page }) => {
   await logInAtTheClinicClock(page);
@@ -108,10 +103,7 @@ test('books an appointment step by step; it shows in the list with its reminder'
     .poll(async () =>
       (await pendingReminders(page))
         .filter((n) => n.body.includes('10:40'))
-        .map((n) => {
-          const at = new Date(n.schedule?.at ?? 0).getTime();
-          return at > NOW_IN_BROWSER.getTime() && at <= appointmentAt;
-        }),
+        .map(({ at }) => at > NOW_IN_BROWSER.getTime() && at <= appointmentAt),
     )
     .toEqual([true]);
 });

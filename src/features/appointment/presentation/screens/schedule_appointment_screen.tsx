@@ -44,7 +44,7 @@ import {
 } from '../widgets/schedule/schedule_form_rules';
 import { validatePhone, validateRequired } from '../widgets/schedule/schedule_validators';
 import { scrollToEnd } from '../widgets/schedule/scroll_to_end';
-import { useStableActions } from '../widgets/schedule/stable_actions';
+import { useStableActions } from '@/shared/presentation/hooks/use_stable_actions';
 import { AVAILABILITY_SUBTITLE, StepAvailability } from '../widgets/schedule/step_availability';
 import { StepDataAppointment } from '../widgets/schedule/step_data_appointment';
 import {

@@ -13,7 +13,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useNotifierState, useProvider } from '@/core/registry_react';
 import type { NotificationPermissionStatus } from '@/platform/notification_permission';
@@ -26,6 +26,7 @@ import { NotificationModel } from '@/shared/domain/entities/notification_model';
 import { NotificationDatasourceImpl } from '@/shared/infraestructure/notifications/notification_datasource_impl';
 import { NotificationRepositoryImpl } from '@/shared/infraestructure/notifications/notification_repository_impl';
 import { focusScreenHeading } from '@/shared/presentation/focus_screen_heading';
+import { useStableActions } from '@/shared/presentation/hooks/use_stable_actions';
 import { useOpenedOnce } from '@/utils/dialog_layout';
 import { AccountLine, useAccountLineText } from '@/shared/presentation/widgets/account_line';
 import { CustomAppBar } from '@/shared/presentation/widgets/custom_app_bar';
@@ -138,11 +139,9 @@ export function AppointmentView() {
   };
 
   // One function for every card, calling this render's `_cancelAppointment`.
-  const latestCancel = useRef(_cancelAppointment);
-  useLayoutEffect(() => {
-    latestCancel.current = _cancelAppointment;
+  const { cancelListed } = useStableActions({
+    cancelListed: (idCita: number) => void _cancelAppointment(idCita),
   });
-  const cancelListed = useCallback((idCita: number) => void latestCancel.current(idCita), []);
 
   const closeConfirmation = () => {
     dialogRun.current += 1;
