@@ -1,6 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useProvider } from '@/core/registry_react';
 import { screenAwakeProvider, screenBrightnessProvider } from '@/platform/platform_providers';
+// A card asks for the wake lock as it is drawn: its code comes with the card's, not a request after.
+import '@/platform/screen_awake';
 
 /** How long the screen stays on without a touch while a card is shown. */
 export const AWAKE_WITHOUT_TOUCH_MS = 2 * 60_000;
