@@ -10,31 +10,9 @@ import {
 } from 'react';
 import { LiveAnnouncer } from './live_announcer';
 import { FallbackMessengerViews } from './ui_messenger_fallback';
-import type { DialogEntry, SnackEntry } from './ui_messenger_views';
+import type { DialogEntry, DialogOptions, SnackBarOptions, SnackEntry } from './ui_messenger_types';
 
-export interface SnackBarOptions {
-  readonly message: string;
-  /** Label of the action button, which only closes the snack bar. */
-  readonly actionLabel?: string;
-  readonly durationMs?: number;
-}
-
-export interface DialogButton {
-  readonly label: string;
-  /** Runs before the dialog closes. */
-  readonly onPress?: () => void;
-  readonly variant?: 'text' | 'outlined' | 'contained';
-  /** When true, pressing the button does not close the dialog (onPress decides, e.g. via closeDialog()). */
-  readonly keepOpen?: boolean;
-}
-
-export interface DialogOptions {
-  readonly title?: string;
-  readonly content: ReactNode;
-  readonly buttons: readonly DialogButton[];
-  /** Tapping outside (or Escape) closes the dialog. */
-  readonly barrierDismissible?: boolean;
-}
+export type { DialogButton, DialogOptions, SnackBarOptions } from './ui_messenger_types';
 
 export interface Messenger {
   /** Removes any snack bar shown or queued and shows this one at once. */

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { MessengerViewsProps } from './ui_messenger_views';
+import type { MessengerViewsProps } from './ui_messenger_types';
 
 // Drawn only when the snack bar and dialog code cannot be fetched (the connection went away before
 // it was loaded): the same messages and buttons in plain elements, so that no message is lost.

@@ -6,27 +6,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import { reflowingDialogPaper } from './dialog_layout';
-import type { DialogOptions } from './ui_messenger';
-
-export interface SnackEntry {
-  readonly id: number;
-  readonly message: string;
-  readonly actionLabel: string;
-  readonly durationMs: number;
-}
-
-export interface DialogEntry {
-  readonly id: number;
-  readonly options: DialogOptions;
-  readonly resolve: () => void;
-}
-
-export interface MessengerViewsProps {
-  readonly snack: SnackEntry | null;
-  readonly dialogs: readonly DialogEntry[];
-  readonly closeSnack: (id: number) => void;
-  readonly closeDialogById: (id: number) => void;
-}
+import type { MessengerViewsProps } from './ui_messenger_types';
 
 /** The snack bar and the dialogs of the messenger. */
 export function MessengerViews({ snack, dialogs, closeSnack, closeDialogById }: MessengerViewsProps) {

@@ -22,6 +22,7 @@ import type { AffiliationPerson } from '../../../domain/affiliation_lookup';
 import { formatBirthDate, genderIdFromCode } from './birth_date';
 import { RegisterStep1, RegisterStep2, RegisterStep3, StepTitle } from './register_steps';
 import { affiliationLookupsProvider } from '../../providers/affiliation_lookups_provider';
+import type { DtoValues, FieldErrors, FieldKey, FieldTexts } from './register_fields';
 import { registrationRepositoryProvider } from './register_providers';
 import { ConnectionErrorView, RegisteredSuccessView } from './register_status_views';
 import {
@@ -34,28 +35,6 @@ import {
   validateSelection,
   validateTelefono,
 } from './register_validators';
-
-/** What the request will carry: the fields of `CreateUserDTO`. */
-export type DtoValues = Omit<CreateUserDTO, 'toJson'>;
-
-/** What the text fields show (the request holds these trimmed, or as the service sent them). */
-export interface FieldTexts {
-  noCuenta: string;
-  curp: string;
-  nombre: string;
-  paterno: string;
-  materno: string;
-  rfc: string;
-  telefono: string;
-  fechaNacimiento: string;
-  email: string;
-  username: string;
-  password: string;
-  confirmPassword: string;
-}
-
-export type FieldKey = keyof FieldTexts | 'idEstadoCivil' | 'estado' | 'idMunicipio' | 'idGenero';
-export type FieldErrors = Partial<Record<FieldKey, string>>;
 
 interface WizardState {
   readonly currentStep: number;

@@ -29,7 +29,7 @@ import { BirthDateField } from './birth_date_field';
 import { FilteredTextField } from './filtered_text_field';
 import { labelAbove } from '@/shared/presentation/widgets/label_above';
 import { useNarrowFields } from './narrow_fields';
-import type { DtoValues, FieldErrors, FieldKey, FieldTexts } from './form_register';
+import type { DtoValues, FieldErrors, FieldKey, FieldTexts } from './register_fields';
 
 type SetField = (key: keyof FieldTexts, text: string, patch?: Partial<DtoValues>) => void;
 
