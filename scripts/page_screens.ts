@@ -3,8 +3,7 @@ import { pageColorSchemeScript } from '../src/config/theme/page_color_scheme.ts'
 
 interface PageScreens {
   readonly screens: Readonly<Record<string, string>>;
-  readonly css: string;
-  readonly ids: readonly string[];
+  readonly styles: readonly { readonly key: string; readonly ids: readonly string[]; readonly css: string }[];
   readonly cardFields: readonly string[];
 }
 
@@ -237,7 +236,7 @@ export function pageScreensPlugin(keys: (env: Record<string, string>) => PageScr
     transformIndexHtml: {
       order: 'post',
       async handler(html) {
-        const { screens, css, ids, cardFields } = await renderScreens(config);
+        const { screens, styles, cardFields } = await renderScreens(config);
         const templates = Object.entries(screens)
           .map(([name, markup]) => `<template id="page-screen-${name}">${markup}</template>`)
           .join('');
@@ -257,12 +256,12 @@ export function pageScreensPlugin(keys: (env: Record<string, string>) => PageScr
         return {
           html: html.replace('</body>', `${templates}</body>`),
           tags: [
-            {
+            ...styles.map(({ key, ids, css }) => ({
               tag: 'style',
-              attrs: { 'data-emotion': ['css', ...ids].join(' ') },
+              attrs: { 'data-emotion': [key, ...ids].join(' ') },
               children: css,
-              injectTo: 'head',
-            },
+              injectTo: 'head' as const,
+            })),
             { tag: 'script', children: script, injectTo: 'body' },
           ],
         };

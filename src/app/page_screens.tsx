@@ -45,12 +45,21 @@ const CARD_TEXT_FIELDS = [
 /** Stands for a field in the markup: private-use marks around the field's name, as the page reads them. */
 const fieldMark = (field: string) => `\u{E000}${field}\u{E001}`;
 
+export interface PageStyle {
+  /** `css-global` or `css`. */
+  readonly key: string;
+  readonly ids: readonly string[];
+  readonly css: string;
+}
+
 export interface PageScreens {
   /** Each screen's markup, inside the app's frame. */
   readonly screens: Readonly<Record<string, string>>;
-  /** The style rules of all of them, and the style ids they hold. */
-  readonly css: string;
-  readonly ids: readonly string[];
+  /**
+   * Their style rules, as the style elements the app's styling finds on the page and keeps instead
+   * of writing them again: each global style in one of its own, then the rest together.
+   */
+  readonly styles: readonly PageStyle[];
   readonly cardFields: readonly string[];
 }
 
@@ -128,8 +137,8 @@ export async function renderPageScreens(): Promise<PageScreens> {
   if (/="[^"]*\u{E000}/u.test(screens['card-data'])) {
     throw new Error('page screens: a card field is drawn in an attribute, which the page does not fill');
   }
-  const { css, ids } = server.extractCritical(Object.values(screens).join(''));
-  return { screens, css, ids, cardFields: CARD_TEXT_FIELDS };
+  const { styles } = server.extractCriticalToChunks(Object.values(screens).join(''));
+  return { screens, styles, cardFields: CARD_TEXT_FIELDS };
 }
 
 /** Without the preloads the renderer puts before the markup: the page draws one screen of them. */

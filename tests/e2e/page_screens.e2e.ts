@@ -69,6 +69,17 @@ test('a logged-out start shows the login screen from the page itself; typing wor
   await appHasTakenOver(page);
   await expect(page).toHaveURL(/\/login$/);
   expect(await difference(before, await page.screenshot())).toBeLessThan(0.001);
+  // The app keeps the page's global styles (the theme's variables, the baseline) instead of writing
+  // them again.
+  const themeSheets = await page.evaluate(
+    () =>
+      [...document.styleSheets].filter((sheet) =>
+        [...sheet.cssRules].some(
+          (rule) => rule instanceof CSSStyleRule && rule.style.getPropertyValue('--mui-spacing') !== '',
+        ),
+      ).length,
+  );
+  expect(themeSheets).toBe(1);
   await page.getByLabel('Usuario').fill('demo');
   await expect(page.getByLabel('Usuario')).toHaveValue('demo');
   await expectAccessible(page, 'login after the page screen');
