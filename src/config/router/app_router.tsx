@@ -68,13 +68,19 @@ export function afterFirstScreen(load: () => Promise<unknown>, at?: string): (pa
 const listAfterCard = () =>
   afterFirstScreen(() => (dataSaverOn() ? Promise.resolve() : appointmentView()), '/');
 
+/** The booking wizard's code, fetched ahead once the list is shown: "Agendar cita" is its next tap. */
+const wizardAfterList = () =>
+  afterFirstScreen(() => (dataSaverOn() ? Promise.resolve() : scheduleAppointment()), '/appointments');
+
 /** The route table under its guard, in registration order; each route's `handle` names its screen. */
 export function appRoutes(notifier: RouterNotifier): RouteObject[] {
   const messengers = afterFirstScreen(loadMessengerViews);
   const list = listAfterCard();
+  const wizard = wizardAfterList();
   const onShown = (path: string) => {
     messengers(path);
     list(path);
+    wizard(path);
   };
   return [
     {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { getDefaultNormalizer, render, screen, waitFor, within } from '@testing-library/react';
+import { act, getDefaultNormalizer, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { ProviderContainer, override } from '@/core/registry';
@@ -506,6 +506,21 @@ describe("the busy layer over a service's programmes", () => {
     await new Promise((resolve) => setTimeout(resolve, BRIEF_WAIT_MS + 50));
     observer.disconnect();
     expect(shown).not.toContain(true);
+  });
+
+  it("draws a service's programmes with the choice itself, each service asked once while the wizard is shown", async () => {
+    const repository = new FakeRepository();
+    const { user } = setUp({ repository });
+    await toAvailability(user);
+    // Asked ahead once the step is drawn, one question per service offered.
+    await waitFor(() => expect(repository.getAttentionProgramsByEspeciality).toHaveBeenCalledTimes(2));
+    act(() => screen.getByRole('radio', { name: MF_NAME }).click());
+    expect(screen.getByRole('radiogroup', { name: 'Programa de atención' })).toBeInTheDocument();
+    act(() => screen.getByRole('radio', { name: 'Odontología' }).click());
+    expect(screen.queryByRole('radiogroup', { name: 'Programa de atención' })).not.toBeInTheDocument();
+    act(() => screen.getByRole('radio', { name: MF_NAME }).click());
+    expect(screen.getByRole('radiogroup', { name: 'Programa de atención' })).toBeInTheDocument();
+    expect(repository.getAttentionProgramsByEspeciality).toHaveBeenCalledTimes(2);
   });
 
   it('covers the screen while programmes take a while, and goes when they come', async () => {

@@ -25,6 +25,7 @@ import type { AppoinmentRepository } from '../../domain/repositories/appoinment_
 import { appointmentRepositoryProvider } from '../providers/appointment_repository_provider';
 import { rescheduleStart } from '../providers/reschedule';
 import { announce } from '@/utils/live_announcer';
+import { laterWhenIdle } from '@/utils/later';
 import { hoursFoundText } from '../widgets/hours_found_text';
 import { findBooked, mayHaveBeenBooked } from '../widgets/schedule/booked_despite_failure';
 import { BookedDetails, BookingPreview, type BookedPlace } from '../widgets/schedule/booking_summary';
@@ -43,6 +44,7 @@ import {
   type FormChange,
 } from '../widgets/schedule/schedule_form_rules';
 import { validatePhone, validateRequired } from '../widgets/schedule/schedule_validators';
+import { afterNextFrame } from '../widgets/schedule/after_next_frame';
 import { scrollToEnd } from '../widgets/schedule/scroll_to_end';
 import { useStableActions } from '@/shared/presentation/hooks/use_stable_actions';
 import { AVAILABILITY_SUBTITLE, StepAvailability } from '../widgets/schedule/step_availability';
@@ -193,18 +195,27 @@ function ScheduleWizard({ moving }: { moving: Appointment | undefined }) {
     },
     queries,
   );
-  const programs = useQuery(
-    {
-      queryKey: ['programs', cuenta, state.service?.idEspecialidad],
-      queryFn: () => {
-        if (!state.service) throw new Error('No service chosen');
-        return repository().getAttentionProgramsByEspeciality(state.service);
-      },
-      enabled: state.service !== undefined,
-      gcTime: 0,
+  // Computed from the lookups the opening loaded: kept for the wizard's life, ended with it.
+  const programsOf = (service: MedicalSpeciality | undefined) => ({
+    queryKey: ['programs', cuenta, service?.idEspecialidad],
+    queryFn: () => {
+      if (!service) throw new Error('No service chosen');
+      return repository().getAttentionProgramsByEspeciality(service);
     },
-    queries,
-  );
+    staleTime: Infinity,
+    gcTime: Infinity,
+  });
+  const programs = useQuery({ ...programsOf(state.service), enabled: state.service !== undefined }, queries);
+  useEffect(() => () => queries.removeQueries({ queryKey: ['programs', cuenta] }), [queries, cuenta]);
+  // Each service's programmes asked once its step is drawn, so that choosing one draws them at once.
+  const offered = state.step === 1 ? services.data : undefined;
+  const onProgramsAhead = useEffectEvent((list: readonly MedicalSpeciality[]) => {
+    for (const service of list) void queries.prefetchQuery(programsOf(service));
+  });
+  useEffect(() => {
+    if (!offered) return;
+    return laterWhenIdle(() => onProgramsAhead(offered), 0);
+  }, [offered]);
   // The answer to a save was lost: the list, asked once, tells whether the booking was made, and where.
   const bookedAfterAll = async (form: CreateAppoinmentForm): Promise<BookedPlace | undefined> => {
     try {
@@ -279,11 +290,15 @@ function ScheduleWizard({ moving }: { moving: Appointment | undefined }) {
       firstStep.current = false;
       return;
     }
-    // The step that opened gets the focus, so that keyboard and screen reader users land on it.
+    // The step that opened gets the focus, so that keyboard and screen reader users land on it; once
+    // its frame is drawn, as focusing first would lay the page out before that frame.
     const title = stepTitles.current[state.step];
-    title?.focus({ preventScroll: true });
+    const cancelFocus = afterNextFrame(() => title?.focus({ preventScroll: true }));
     const timer = setTimeout(() => title?.scrollIntoView?.({ block: 'start', behavior: 'smooth' }), 300);
-    return () => clearTimeout(timer);
+    return () => {
+      cancelFocus();
+      clearTimeout(timer);
+    };
   }, [state.step, loading]);
 
   useEffect(() => {
