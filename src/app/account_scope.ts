@@ -95,7 +95,8 @@ export class AccountScopes {
     const kept = this.#kept.get(scope.read(accountProvider).numeroCuenta);
     if (!kept) return;
     const client = scope.read(queryClientProvider);
-    for (const [key, data] of kept) if (client.getQueryData(key) === undefined) client.setQueryData(key, data);
+    for (const [key, data] of kept)
+      if (client.getQueryData(key) === undefined) client.setQueryData(key, data);
   }
 
   /** A background scope of that account, from now on the one shown. */
