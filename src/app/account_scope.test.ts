@@ -19,9 +19,7 @@ import {
 import { makeCredential } from '@/features/credential/testing/credential_fixtures';
 import { fakePlatform } from '@/platform/testing/fakes';
 import { accountProvider, patientNameProvider } from '@/shared/presentation/providers/account_provider';
-import { queryClientProvider } from '@/shared/presentation/providers/query_client_provider';
-import type { Credential } from '@/features/credential/domain/entities/credential';
-import { accountScopesProvider, type AccountScopes } from './account_scope';
+import { accountScopesProvider } from './account_scope';
 import { endSession } from './session_wiring';
 
 const member = makeUser({ numeroCuenta: '10001' });
@@ -147,58 +145,6 @@ describe('the account scopes', () => {
     session.show(spouse);
     expect(scopes.shown).not.toBe(ended);
     expect(scopes.shown?.disposed).toBe(false);
-  });
-});
-
-describe("an account's device card across its scopes", () => {
-  const stored = (cuenta: string) => ['storedCredential', cuenta];
-  const held = (scope: ProviderContainer | undefined, cuenta: string) =>
-    scope?.read(queryClientProvider).getQueryData<Credential | null>(stored(cuenta)) ?? undefined;
-
-  it('a card read in the scope shown comes back with the account, drawn without a device read', async () => {
-    const { session, scopes } = setUp();
-    session.show(member);
-    await scopes.shown!.read(credentialProvider).loadCredential();
-    const read = held(scopes.shown, '10001');
-    expect(read?.cuentaSesion).toBe('10001');
-
-    session.show(spouse);
-    expect(held(scopes.shown, '10001')).toBeUndefined();
-    expect(held(scopes.shown, '10001/1/1')).toBeUndefined();
-    session.show(member);
-    expect(held(scopes.shown, '10001')).toBe(read);
-    const card = scopes.shown!.read(credentialProvider);
-    expect(card.state).toMatchObject({ loading: false, credential: read });
-  });
-
-  it.each([
-    ['the session ends', (s: SessionStub, scopes: AccountScopes) => (s.show(undefined), scopes)],
-    ['every scope is ended', (_: SessionStub, scopes: AccountScopes) => (scopes.end(), scopes)],
-  ])('nothing is kept once %s', (_, end) => {
-    const { session, scopes } = setUp();
-    session.show(member);
-    scopes
-      .shown!.read(queryClientProvider)
-      .setQueryData(stored('10001'), makeCredential({ cuentaSesion: '10001' }));
-    session.show(spouse);
-    end(session, scopes);
-    session.show(undefined);
-    session.show(member);
-    expect(held(scopes.shown, '10001')).toBeUndefined();
-  });
-
-  it("a scope that already holds the account's card keeps its own", () => {
-    const { session, scopes } = setUp();
-    session.show(spouse);
-    const older = makeCredential({ cuentaSesion: '10001/1/1', nombres: 'ANTES' });
-    scopes.shown!.read(queryClientProvider).setQueryData(stored('10001/1/1'), older);
-    session.show(member);
-    const background = scopes.open(spouse);
-    const newer = makeCredential({ cuentaSesion: '10001/1/1', nombres: 'DESPUES' });
-    background.read(queryClientProvider).setQueryData(stored('10001/1/1'), newer);
-    session.show(spouse);
-    expect(scopes.shown).toBe(background);
-    expect(held(scopes.shown, '10001/1/1')).toBe(newer);
   });
 });
 

@@ -2,19 +2,12 @@ import { override, provider, type Override, type ProviderContainer, type Provide
 import { AuthStatus, type AuthState } from '@/features/auth/presentation/providers/auth_state';
 import { userProvider } from '@/features/auth/presentation/providers/user_provider';
 import type { SessionAccount } from '@/shared/domain/session_account';
-import { credentialKeys } from '@/features/credential/presentation/providers/credential_queries';
 import { accountProvider, patientNameProvider } from '@/shared/presentation/providers/account_provider';
-import { queryClientProvider } from '@/shared/presentation/providers/query_client_provider';
-
-/** What an account's next scope starts with from the one before: the device's card, as last read or stored. */
-const keptQueries = (cuenta: string) => [credentialKeys.stored(cuenta)];
 
 /**
  * The account scopes of the session: one for the account shown, made when it is shown and disposed
  * when another is shown or the session ends; and any made with `open` for work on an account that is
- * not shown (they end with the session). A scope disposed leaves its account's device card to that
- * account's next scope (`keptQueries`), so that showing the account again draws it at once; nothing
- * is kept past the session.
+ * not shown (they end with the session).
  */
 export class AccountScopes {
   readonly #ref: ProviderRef;
@@ -24,8 +17,6 @@ export class AccountScopes {
   #shown: ProviderContainer | undefined;
   /** `numeroCuenta` of the account the session shows, as last followed. */
   #cuenta: string | undefined;
-  /** Per account, the `keptQueries` its last scope shown held. */
-  readonly #kept = new Map<string, readonly (readonly [readonly unknown[], unknown])[]>();
 
   constructor(
     ref: ProviderRef,
@@ -79,26 +70,6 @@ export class AccountScopes {
     this.#show(account && (this.#adopt(account.numeroCuenta) ?? this.#make(account)));
   }
 
-  #keep(scope: ProviderContainer): void {
-    if (scope.disposed) return;
-    const cuenta = scope.read(accountProvider).numeroCuenta;
-    const client = scope.read(queryClientProvider);
-    const kept = keptQueries(cuenta).flatMap((key) => {
-      const data: unknown = client.getQueryData(key);
-      return data === undefined ? [] : [[key, data] as const];
-    });
-    if (kept.length > 0) this.#kept.set(cuenta, kept);
-  }
-
-  /** What the account's last scope held, where this one holds nothing newer. */
-  #seed(scope: ProviderContainer): void {
-    const kept = this.#kept.get(scope.read(accountProvider).numeroCuenta);
-    if (!kept) return;
-    const client = scope.read(queryClientProvider);
-    for (const [key, data] of kept)
-      if (client.getQueryData(key) === undefined) client.setQueryData(key, data);
-  }
-
   /** A background scope of that account, from now on the one shown. */
   #adopt(cuenta: string): ProviderContainer | undefined {
     for (const scope of this.#background) {
@@ -123,11 +94,8 @@ export class AccountScopes {
   #show(scope: ProviderContainer | undefined): void {
     const previous = this.#shown;
     if (previous === scope) return;
-    if (previous && scope) this.#keep(previous);
-    if (!scope) this.#kept.clear();
     // Gone before anything is drawn for the next one: its late answers are dropped from here on.
     previous?.dispose();
-    if (scope) this.#seed(scope);
     this.#shown = scope;
     for (const listener of [...this.#listeners]) listener();
   }
