@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { User } from '@/features/auth/domain/entities/user';
 import { ProviderScope, useNotifierState, useProvider } from '@/core/registry_react';
@@ -20,14 +20,18 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const navigate = useNavigate();
   const location = useLocation();
   // The account picked is shown once the card's screen is drawn, so that the next account's scope
-  // opens no other screen, nor asks for what that screen would.
+  // opens no other screen, nor asks for what that screen would. On the card's screen it is shown at
+  // once: the next account's screen replaces the one shown in the tap's own pass.
   const picked = useRef<User>(undefined);
+  const onCard = useRef(false);
+  useLayoutEffect(() => {
+    onCard.current = location.pathname === '/';
+  }, [location]);
   useEffect(() => {
     const next = picked.current;
     if (!next || location.pathname !== '/') return;
     picked.current = undefined;
-    notifier.changeUser(next);
-    afterAccountSwitch(next.nombreCompleto());
+    show(notifier, next);
   }, [notifier, location]);
   useFocusAfterLogin(notifier);
   const view = useMemo<SessionView>(
@@ -41,6 +45,10 @@ export function SessionProvider({ children }: { children: ReactNode }) {
           (candidate) => candidate?.numeroCuenta === account.numeroCuenta,
         );
         if (!found) return;
+        if (onCard.current) {
+          show(notifier, found);
+          return;
+        }
         picked.current = found;
         void navigate('/');
       },
@@ -56,6 +64,11 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     [notifier, navigate, user, principalUser],
   );
   return <SessionContext.Provider value={view}>{children}</SessionContext.Provider>;
+}
+
+function show(session: UserNotifier, account: User): void {
+  session.changeUser(account);
+  afterAccountSwitch(account.nombreCompleto());
 }
 
 /** Up to this long, a screen that the session brings (its code may still load) gets the focus. */

@@ -20,7 +20,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useDeferredValue, useState, type ReactNode } from 'react';
 import { THEME_MODES, type ThemeMode } from '@/config/theme/page_color_scheme';
 import { themeModeProvider } from '@/config/theme/theme_mode';
 import { useNotifierState, useProvider } from '@/core/registry_react';
@@ -109,18 +109,20 @@ export function SideMenu({ open, onClose }: SideMenuProps) {
               <bdi>{user?.email}</bdi>
             </Typography>
           </Box>
-          <ThemeChoice />
-          <Divider />
-          <List>
-            <ListItem disablePadding>
-              <ListItemButton onClick={() => setConfirmOpen(true)} aria-haspopup="dialog">
-                <ListItemIcon>
-                  <Logout />
-                </ListItemIcon>
-                <ListItemText primary={LOGOUT_LABEL} />
-              </ListItemButton>
-            </ListItem>
-          </List>
+          <AfterFirstFrame>
+            <ThemeChoice />
+            <Divider />
+            <List>
+              <ListItem disablePadding>
+                <ListItemButton onClick={() => setConfirmOpen(true)} aria-haspopup="dialog">
+                  <ListItemIcon>
+                    <Logout />
+                  </ListItemIcon>
+                  <ListItemText primary={LOGOUT_LABEL} />
+                </ListItemButton>
+              </ListItem>
+            </List>
+          </AfterFirstFrame>
         </Box>
       </Drawer>
       {switcherDrawn && (
@@ -131,6 +133,15 @@ export function SideMenu({ open, onClose }: SideMenuProps) {
       )}
     </>
   );
+}
+
+/**
+ * Below the account, a pass after the drawer's first frame (drawn each time it opens): the drawer
+ * starts sliding in without waiting for the theme's choices and the logout.
+ */
+function AfterFirstFrame({ children }: { children: ReactNode }) {
+  const drawn = useDeferredValue(true, false);
+  return drawn ? children : null;
 }
 
 /** "¿Estas seguro de que deseas cerrar sesión?" with its two answers. */

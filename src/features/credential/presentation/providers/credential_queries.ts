@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import type { Credential } from '../../domain/entities/credential';
+import { Credential } from '../../domain/entities/credential';
 import type { CredentialLocalRepository } from '../../domain/repositories/credential_local_repository';
 import type { CredentialRemoteRepository } from '../../domain/repositories/credential_remote_repository';
 
@@ -25,16 +25,23 @@ export const storedCredentialQuery = ({ cuenta, localRepository }: CredentialQue
 
 /**
  * The service's card, stored on the device before it is given; a request cancelled meanwhile (the
- * account's scope has gone) stores nothing.
+ * account's scope has gone) stores nothing. Once stored it is also the scope's copy of the device's
+ * card, so that a screen opened later draws it without reading the device again.
  */
 export const credentialQuery = (deps: CredentialQueryDeps) =>
   queryOptions({
     queryKey: credentialKeys.remote(deps.cuenta),
-    queryFn: async ({ signal }): Promise<Credential | null> => {
+    queryFn: async ({ signal, client }): Promise<Credential | null> => {
       const card = await deps.remoteRepository().getCredential(deps.cuenta);
       if (!card) return null;
       if (signal.aborted) throw signal.reason;
       await deps.localRepository().saveCredential(card);
+      if (!signal.aborted) {
+        client.setQueryData(
+          credentialKeys.stored(deps.cuenta),
+          new Credential({ ...card, fechaGuardado: new Date() }),
+        );
+      }
       return card;
     },
   });

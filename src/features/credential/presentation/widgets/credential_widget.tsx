@@ -2,7 +2,7 @@ import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { useContainer, useNotifierState } from '@/core/registry_react';
 import { preferencesProvider } from '@/platform/platform_providers';
 import { accountProvider } from '@/shared/presentation/providers/account_provider';
@@ -140,6 +140,9 @@ function ScannableCard({
   const [code, setCode] = useState<CardCode>();
   const [opened, setOpened] = useState(false);
   const trigger = useRef<HTMLElement>(null);
+  // The back (its codes worked out from the card) comes a pass after the card's first frame, which
+  // shows the front only: a switch or a start draws the front without waiting for it.
+  const backDrawn = useDeferredValue(true, false);
   useCardReadyToScan(backShown || code !== undefined);
   const faceChanged = useCallback(
     (back: boolean) => {
@@ -155,14 +158,16 @@ function ScannableCard({
         onFaceChange={faceChanged}
         front={<CredentialFront credential={card} />}
         back={
-          <CredentialBack
-            credential={card}
-            onShowCode={(shown, from) => {
-              trigger.current = from;
-              setOpened(true);
-              setCode(shown);
-            }}
-          />
+          (backDrawn || backShown) && (
+            <CredentialBack
+              credential={card}
+              onShowCode={(shown, from) => {
+                trigger.current = from;
+                setOpened(true);
+                setCode(shown);
+              }}
+            />
+          )
         }
       />
       <CredentialDataList credential={card} />
