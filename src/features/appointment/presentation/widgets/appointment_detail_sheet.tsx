@@ -113,25 +113,36 @@ const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce
  * one; `then` runs when it is there. Without the Web Animations API it is there at once.
  */
 function slide(element: HTMLElement, from: number, to: number, then?: () => void) {
+  // A slide under way gives way to the new one, and what was to follow it does not happen.
+  sliding.get(element)?.animation.cancel();
+  sliding.delete(element);
   element.style.transform = `translateY(${to}px)`;
   if (typeof element.animate !== 'function' || from === to) {
     then?.();
     return;
   }
-  sliding.get(element)?.cancel();
   const animation = element.animate(
     [{ transform: `translateY(${from}px)` }, { transform: `translateY(${to}px)` }],
     { duration: reducedMotion() ? 0 : SLIDE_MS, easing: 'ease-out' },
   );
-  sliding.set(element, animation);
-  animation.onfinish = () => {
+  const done = () => {
     sliding.delete(element);
     then?.();
   };
+  sliding.set(element, { animation, done });
+  animation.onfinish = done;
+}
+
+/** Stops the element's slide where it is, and does what was to follow it. */
+function stopSlide(element: HTMLElement) {
+  const current = sliding.get(element);
+  if (!current) return;
+  current.animation.cancel();
+  current.done();
 }
 
 /** The slide each sheet is in, if any (asking the element would work out its style first). */
-const sliding = new WeakMap<HTMLElement, Animation>();
+const sliding = new WeakMap<HTMLElement, { animation: Animation; done: () => void }>();
 
 function fade(element: HTMLElement | null, from: number, to: number) {
   if (!element || typeof element.animate !== 'function') return;
@@ -292,15 +303,16 @@ export function AppointmentDetailSheet({
     if (!open || event.button !== 0 || (event.target as Element).closest('button')) return;
     const sheet = container.current;
     if (!sheet) return;
-    sliding.get(sheet)?.finish();
-    const fromOffset = offsetOf(sheet);
+    // Where it rests, or where it is on its way there.
+    const fromOffset = sliding.has(sheet) ? offsetOf(sheet) : offset;
+    stopSlide(sheet);
     drag.current = {
       pointer: event.pointerId,
       fromY: event.clientY,
       fromOffset,
       offset: fromOffset,
       moved: false,
-      at: event.timeStamp,
+      at: performance.now(),
       lastY: event.clientY,
       speed: 0,
     };
@@ -314,12 +326,13 @@ export function AppointmentDetailSheet({
       current.moved = true;
       event.currentTarget.setPointerCapture?.(event.pointerId);
     }
-    const elapsed = event.timeStamp - current.at;
+    const now = performance.now();
+    const elapsed = now - current.at;
     if (elapsed > 0) {
       const speed = ((event.clientY - current.lastY) / elapsed) * 1000;
       current.speed = current.speed * 0.2 + speed * 0.8;
     }
-    current.at = event.timeStamp;
+    current.at = now;
     current.lastY = event.clientY;
     // Never above its highest point.
     current.offset = Math.max(0, current.fromOffset + event.clientY - current.fromY);
@@ -331,7 +344,7 @@ export function AppointmentDetailSheet({
     drag.current = null;
     if (!current.moved) return;
     // A pause before letting go leaves no speed.
-    const speed = event.timeStamp - current.at > 100 ? 0 : current.speed;
+    const speed = performance.now() - current.at > 100 ? 0 : current.speed;
     const rest = restingSnap(current.offset, event.type === 'pointercancel' ? 0 : speed, screen);
     if (rest === null) {
       onClose();
