@@ -306,6 +306,8 @@ export function AppointmentDetailSheet({
     // Where it rests, or where it is on its way there.
     const fromOffset = sliding.has(sheet) ? offsetOf(sheet) : offset;
     stopSlide(sheet);
+    // The moves that follow come here even when the pointer leaves the sheet's top.
+    event.currentTarget.setPointerCapture?.(event.pointerId);
     drag.current = {
       pointer: event.pointerId,
       fromY: event.clientY,
@@ -324,7 +326,6 @@ export function AppointmentDetailSheet({
     if (!current.moved) {
       if (Math.abs(event.clientY - current.fromY) < DRAG_SLOP) return;
       current.moved = true;
-      event.currentTarget.setPointerCapture?.(event.pointerId);
     }
     const now = performance.now();
     const elapsed = now - current.at;
