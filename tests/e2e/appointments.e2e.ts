@@ -106,7 +106,7 @@ test('the list shows six placeholders, then the cards; the detail sheet opens, d
   ]) {
     await expect(sheet.getByText(title, { exact: true })).toBeVisible();
   }
-  const container = page.locator('.react-modal-sheet-container');
+  const container = page.locator('.detail-sheet-container');
   const viewport = page.viewportSize()!.height;
   const top = async () => (await container.boundingBox())!.y;
   // Opens at 40 % of the screen.
@@ -115,7 +115,7 @@ test('the list shows six placeholders, then the cards; the detail sheet opens, d
   await expectAccessible(page, 'appointment detail sheet');
 
   // Dragged up, it stops at 90 %.
-  const handle = page.locator('.react-modal-sheet-drag-indicator').first();
+  const handle = page.locator('.detail-sheet-handle').first();
   const box = (await handle.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 5);
   await page.mouse.down();

@@ -118,13 +118,13 @@ test('at 320×640 the detail sheet scrolls to its last row; Tab leaves it where 
   const sheet = page.getByRole('dialog', { name: 'Detalle de la cita' });
   await expect(sheet).toBeFocused();
   await settle(page);
-  const container = page.locator('.react-modal-sheet-container');
+  const container = page.locator('.detail-sheet-container');
   const top = async () => (await container.boundingBox())!.y;
   const opened = await top();
   expect(opened).toBeCloseTo(SMALL_PHONE.height * 0.6, -1);
 
   const last = sheet.getByText('Especialidad', { exact: true }).locator('xpath=following-sibling::*[1]');
-  await page.locator('.react-modal-sheet-content-scroller').evaluate((el) => el.scrollTo({ top: 1e4 }));
+  await page.locator('.detail-sheet-scroller').evaluate((el) => el.scrollTo({ top: 1e4 }));
   expect(await bottomOf(last)).toBeLessThanOrEqual(SMALL_PHONE.height);
   await snapshot(page, 'sheet_320_end');
 

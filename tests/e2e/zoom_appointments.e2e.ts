@@ -155,7 +155,7 @@ test('"Mis citas", its detail sheet and the cancel confirmation reflow at 200 %'
   ).toBe(true);
   await expectWhole(page, 'appointment detail sheet', sheet);
   expect(await brokenWords(sheet)).toEqual([]);
-  const container = page.locator('.react-modal-sheet-container');
+  const container = page.locator('.detail-sheet-container');
   const top = async () => (await container.boundingBox())!.y;
   const opened = await top();
   await page.keyboard.press('Tab');
