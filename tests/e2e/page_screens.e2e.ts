@@ -73,8 +73,8 @@ test('a logged-out start shows the login screen from the page itself; typing wor
   // them again.
   const themeSheets = await page.evaluate(
     () =>
-      [...document.styleSheets].filter((sheet) =>
-        [...sheet.cssRules].some(
+      Array.from(document.styleSheets).filter((sheet) =>
+        Array.from(sheet.cssRules).some(
           (rule) => rule instanceof CSSStyleRule && rule.style.getPropertyValue('--mui-spacing') !== '',
         ),
       ).length,
