@@ -1,5 +1,3 @@
-import AccessTime from '@mui/icons-material/AccessTime';
-import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -57,6 +55,7 @@ const CardFrame = styled(Card, { skipSx: true })({
     fontSize: 14,
   },
   '& .card-when > span': { display: 'flex', alignItems: 'center', gap: 4 },
+  '& .card-icon': { width: 20, height: 20, flexShrink: 0, fill: 'currentColor' },
   '& .card-actions': {
     display: 'flex',
     flexWrap: 'wrap',
@@ -123,8 +122,19 @@ export function AppointmentCardLayout({
   );
 }
 
-const calendarIcon = <CalendarMonth aria-hidden fontSize="small" />;
-const clockIcon = <AccessTime aria-hidden fontSize="small" />;
+// The calendar and clock of Material's icons, as plain drawings: six per list are drawn with no
+// component of their own.
+const calendarIcon = (
+  <svg aria-hidden className="card-icon" viewBox="0 0 24 24" focusable="false">
+    <path d="M19 4h-1V2h-2v2H8V2H6v2H5c-1.11 0-1.99.9-1.99 2L3 20c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2m0 16H5V10h14zM9 14H7v-2h2zm4 0h-2v-2h2zm4 0h-2v-2h2zm-8 4H7v-2h2zm4 0h-2v-2h2zm4 0h-2v-2h2z" />
+  </svg>
+);
+const clockIcon = (
+  <svg aria-hidden className="card-icon" viewBox="0 0 24 24" focusable="false">
+    <path d="M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2M12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8" />
+    <path d="M12.5 7H11v6l5.25 3.15.75-1.23-4.5-2.67z" />
+  </svg>
+);
 
 export interface CardAppointmentWidgetProps {
   readonly appointment: Appointment;
