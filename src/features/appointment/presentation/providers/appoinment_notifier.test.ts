@@ -491,6 +491,79 @@ describe('AppoinmentNotifier.openAppointments', () => {
   });
 });
 
+describe("AppoinmentNotifier: the list asked while a booking's summary shows", () => {
+  /** What the screen draws from now on, one entry per change of what it shows. */
+  const drawn = (notifier: AppoinmentNotifier) => {
+    const seen: (number[] | 'placeholders')[] = [];
+    notifier.addListener((state) => {
+      const shown = state.loading ? 'placeholders' : ids(state.appointments);
+      if (JSON.stringify(seen.at(-1)) !== JSON.stringify(shown)) seen.push(shown);
+    });
+    return seen;
+  };
+
+  it.each([
+    {
+      name: 'answered before the opening: the list with the booking at once, nothing asked again',
+      refresh: 'answered',
+      seen: [],
+      asks: 1,
+      message: '',
+    },
+    {
+      name: 'still on its way at the opening: the placeholders, then the same answer',
+      refresh: 'pending',
+      seen: ['placeholders', [1, 2, 3]],
+      asks: 1,
+      message: '',
+    },
+    {
+      name: 'failed: the placeholders, then the opening asks and ends as a failed load does (the stored list)',
+      refresh: 'failed',
+      seen: ['placeholders', [7, 1, 2]],
+      asks: 2,
+      message: storedOnlyMessage,
+    },
+  ] as const)('$name', async ({ refresh, seen, asks, message }) => {
+    const { notifier, service, queries, store } = setUp();
+    store.records = [appointment(7, { cuentaSesion: '10001' })];
+    let count = 0;
+    const list = service.getAppointments.bind(service);
+    service.getAppointments = () => ((count += 1), list());
+    service.list = [appointment(1), appointment(2)];
+    await notifier.openAppointments();
+    count = 0;
+    // The booking, sent from the wizard of the same scope.
+    await queries
+      .getMutationCache()
+      .build(queries, { mutationFn: async () => true })
+      .execute(undefined);
+
+    service.list = refresh === 'failed' ? new Error('503') : [appointment(1), appointment(2), appointment(3)];
+    let open!: () => void;
+    if (refresh === 'pending') service.gate = new Promise((resolve) => (open = resolve));
+    const refreshing = notifier.refreshBeforeOpening();
+    if (refresh !== 'pending') await refreshing;
+    if (refresh === 'failed') service.list = new Error('503');
+
+    const states = drawn(notifier);
+    const opening = notifier.openAppointments();
+    if (refresh === 'pending') {
+      await flush();
+      open();
+    }
+    await opening;
+    await refreshing;
+    expect(states).toEqual(seen);
+    if (refresh !== 'failed') expect(ids(notifier.state.appointments)).toEqual([1, 2, 3]);
+    expect(count).toBe(asks);
+    expect(notifier.state).toMatchObject({ loading: false, message });
+    // Shown once: the next opening asks again.
+    await notifier.openAppointments();
+    expect(count).toBe(asks + 1);
+  });
+});
+
 describe('AppoinmentNotifier.openAppointments, again in the same scope', () => {
   /** Every state the screen is given from now on: the ids listed, or "placeholders". */
   const drawn = (notifier: AppoinmentNotifier) => {

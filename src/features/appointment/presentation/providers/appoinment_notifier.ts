@@ -136,11 +136,21 @@ export class AppoinmentNotifier extends StateNotifier<AppoinmentState> {
       this.deps.queries.getQueryState(appointmentKeys.list(this.deps.cuenta))?.dataUpdatedAt ?? this.#seenAt;
   }
 
-  /** The service's list now, as `loadAppointmentsRemote`; the list's next opening shows it as it is. */
+  /** Loads started here; a refresh overtaken by one leaves the next opening to the load. */
+  #loads = 0;
+
+  /**
+   * The service's list now, as `loadAppointmentsRemote`; the list's next opening shows it as it is.
+   * Until it has come, the list shown is as out of date as it was: an opening meanwhile shows the
+   * placeholders and waits for the same request, and a failed refresh leaves the opening to ask.
+   */
   async refreshBeforeOpening(): Promise<readonly Appointment[] | undefined> {
-    this.#outdated = false;
+    const loads = this.#loads;
     const loaded = await this.loadAppointmentsRemote();
-    this.#fresh = loaded && this.mounted;
+    if (loaded && loads === this.#loads) {
+      this.#outdated = false;
+      this.#fresh = this.mounted;
+    }
     return loaded ? this.state.appointments : undefined;
   }
 
@@ -149,6 +159,7 @@ export class AppoinmentNotifier extends StateNotifier<AppoinmentState> {
   }
 
   async #load(placeholders: boolean): Promise<void> {
+    this.#loads += 1;
     this.#fresh = false;
     if (!this.mounted) return;
     this.#outdated = false;

@@ -12,8 +12,9 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import Tooltip from '@mui/material/Tooltip';
+import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useNotifierState, useProvider } from '@/core/registry_react';
 import type { NotificationPermissionStatus } from '@/platform/notification_permission';
@@ -69,7 +70,6 @@ export function AppointmentView() {
   const ui = useUiContext();
   const navigate = useNavigate();
 
-  const [navigating, setNavigating] = useState(false);
   const [connected, setConnected] = useState(true);
   // Known once the list has loaded; until then no "Cargar de nuevo" is offered.
   const [reachable, setReachable] = useState(false);
@@ -100,13 +100,9 @@ export function AppointmentView() {
     };
   }, [notifier, connectivity]);
 
+  /** Opens the wizard once the connection is confirmed; resolves when the check is over. */
   const addAppointment = async () => {
-    setNavigating(true);
-    try {
-      if ((await isConected(ui)) && ui.isMounted()) void navigate('/appointments/create');
-    } finally {
-      if (ui.isMounted()) setNavigating(false);
-    }
+    if ((await isConected(ui)) && ui.isMounted()) void navigate('/appointments/create');
   };
 
   const _cancelAppointment = async (idCita: number) => {
@@ -139,9 +135,16 @@ export function AppointmentView() {
   };
 
   // One function for every card, calling this render's `_cancelAppointment`.
-  const { cancelListed } = useStableActions({
+  const { cancelListed, reloadListed, addListed } = useStableActions({
     cancelListed: (idCita: number) => void _cancelAppointment(idCita),
+    reloadListed: () => void notifier.loadAppointments(),
+    addListed: addAppointment,
   });
+  // The bar shows nothing of the list: the list's changes do not draw it again.
+  const appBar = useMemo(
+    () => <CustomAppBar title="Mis citas" icon={<EventOutlined />} subtitle={<AccountLine />} />,
+    [],
+  );
 
   const closeConfirmation = () => {
     dialogRun.current += 1;
@@ -194,29 +197,20 @@ export function AppointmentView() {
     permissionStatus.value === 'denied' || permissionStatus.value === 'permanentlyDenied';
 
   return (
-    <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <CustomAppBar title="Mis citas" icon={<EventOutlined />} subtitle={<AccountLine />} />
-      <Box
-        sx={{
-          flex: 1,
-          // The placeholders hold nothing to reach: they do not scroll.
-          overflowY: state.loading ? 'hidden' : 'auto',
-          // A control focused near the bottom is scrolled into view above the round buttons.
-          scrollPaddingBottom: `${FAB_CLEARANCE}px`,
-          [SHORT_SCREEN]: { scrollPaddingBottom: 0 },
-        }}
-      >
+    <ViewFrame>
+      {appBar}
+      <div className="list-scroll" data-loading={state.loading ? '' : undefined}>
         {state.loading ? (
           <AppointmentsSkeleton />
         ) : (
-          <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-            <Box role="status">
+          <div className="list-column">
+            <div role="status">
               {!connected && <OfflineBanner />}
               {state.message !== '' && <NoticeBanner message={state.message} />}
-            </Box>
-            <Box sx={{ height: 10 }} />
+            </div>
+            <div className="list-gap" />
             {showPermissionBanner && <PermissionBanner onEnable={() => void enableNotifications()} />}
-            <Box sx={{ height: 10 }} />
+            <div className="list-gap" />
             {state.appointments.length === 0 && state.notLoaded ? (
               <ListNotLoadedMessage
                 reason={state.notLoaded}
@@ -230,7 +224,7 @@ export function AppointmentView() {
               <NoAppointmentsMessage />
             ) : (
               // Clipped, not scrolled: cards sliding in from the right add no sideways scrolling.
-              <Box component="section" aria-label="Mis citas" sx={{ px: 2, overflow: 'clip' }}>
+              <section aria-label="Mis citas" className="list-cards">
                 {state.appointments.map((appointment, index) => (
                   <ListedCard
                     key={`${appointment.idCita}-${index}`}
@@ -239,62 +233,16 @@ export function AppointmentView() {
                   />
                 ))}
                 {/* Clear of the buttons floating on the right. */}
-                <Box sx={{ pr: 7 }}>
+                <div className="list-saved-at">
                   <SavedAtLine kind="list" at={state.storedAt} />
-                </Box>
-                <Box sx={{ height: FAB_CLEARANCE, [SHORT_SCREEN]: { height: 16 } }} />
-              </Box>
+                </div>
+                <div className="list-clearance" />
+              </section>
             )}
-          </Box>
+          </div>
         )}
-      </Box>
-      <Box
-        sx={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '10px',
-          [SHORT_SCREEN]: {
-            position: 'static',
-            flexDirection: 'row',
-            alignItems: 'center',
-            justifyContent: 'flex-end',
-            px: 2,
-            py: 1,
-            borderTop: 1,
-            borderColor: 'divider',
-          },
-        }}
-      >
-        <Tooltip title="Recargar citas" placement="left">
-          <Fab
-            size="medium"
-            color="primary"
-            aria-label="Recargar citas"
-            onClick={() => void notifier.loadAppointments()}
-          >
-            <Refresh />
-          </Fab>
-        </Tooltip>
-        <Tooltip title="Agendar cita" placement="left">
-          <Fab
-            color="primary"
-            aria-label="Agendar cita"
-            aria-busy={navigating}
-            onClick={() => {
-              if (!navigating) void addAppointment();
-            }}
-          >
-            {navigating ? (
-              <CircularProgress size={24} sx={{ color: 'primary.contrastText' }} aria-hidden />
-            ) : (
-              <Add />
-            )}
-          </Fab>
-        </Tooltip>
-      </Box>
+      </div>
+      <ListButtons onReload={reloadListed} onAdd={addListed} />
       {confirmationDrawn && (
         <Dialog
           open={confirming !== null}
@@ -339,7 +287,7 @@ export function AppointmentView() {
           </DialogActions>
         </Dialog>
       )}
-    </Box>
+    </ViewFrame>
   );
 }
 
@@ -357,6 +305,88 @@ const ListedCard = memo(function ListedCard({
   const { idCita } = appointment;
   const cancel = useCallback(() => onCancel(idCita), [onCancel, idCita]);
   return <CardAppointmentWidget appointment={appointment} onCancel={cancel} />;
+});
+
+/**
+ * "Recargar citas" and "Agendar cita". The wait for the connection check is the buttons' own state:
+ * the spinner is drawn without drawing the list again.
+ */
+const ListButtons = memo(function ListButtons({
+  onReload,
+  onAdd,
+}: {
+  onReload: () => void;
+  onAdd: () => Promise<void>;
+}) {
+  const [navigating, setNavigating] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const add = () => {
+    if (navigating) return;
+    setNavigating(true);
+    void onAdd().finally(() => {
+      if (mounted.current) setNavigating(false);
+    });
+  };
+  return (
+    <div className="list-buttons">
+      <Tooltip title="Recargar citas" placement="left">
+        <Fab size="medium" color="primary" aria-label="Recargar citas" onClick={onReload}>
+          <Refresh />
+        </Fab>
+      </Tooltip>
+      <Tooltip title="Agendar cita" placement="left">
+        <Fab color="primary" aria-label="Agendar cita" aria-busy={navigating} onClick={add}>
+          {navigating ? <CircularProgress size={24} sx={spinnerSx} aria-hidden /> : <Add />}
+        </Fab>
+      </Tooltip>
+    </div>
+  );
+});
+
+const spinnerSx = { color: 'primary.contrastText' } as const;
+
+/** The screen's layout under one static rule, so that opening it draws few styles. */
+const ViewFrame = styled('div', { skipSx: true })({
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+  '& .list-scroll': {
+    flex: 1,
+    overflowY: 'auto',
+    // A control focused near the bottom is scrolled into view above the round buttons.
+    scrollPaddingBottom: FAB_CLEARANCE,
+    [SHORT_SCREEN]: { scrollPaddingBottom: 0 },
+  },
+  // The placeholders hold nothing to reach: they do not scroll.
+  '& .list-scroll[data-loading]': { overflowY: 'hidden' },
+  '& .list-column': { display: 'flex', flexDirection: 'column', minHeight: '100%' },
+  '& .list-gap': { height: 10 },
+  '& .list-cards': { paddingLeft: 16, paddingRight: 16, overflow: 'clip' },
+  '& .list-saved-at': { paddingRight: 56 },
+  '& .list-clearance': { height: FAB_CLEARANCE, [SHORT_SCREEN]: { height: 16 } },
+  '& .list-buttons': {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: '10px',
+    [SHORT_SCREEN]: {
+      position: 'static',
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'flex-end',
+      padding: '8px 16px',
+      borderTop: '1px solid var(--mui-palette-divider)',
+    },
+  },
 });
 
 function NoAppointmentsMessage() {

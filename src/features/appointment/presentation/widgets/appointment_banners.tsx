@@ -1,10 +1,8 @@
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import WifiOff from '@mui/icons-material/WifiOff';
-import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
-import { alpha, keyframes } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
+import { alpha, keyframes, styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
 export const offlineText =
@@ -30,44 +28,40 @@ interface BannerProps {
  */
 function Banner({ icon, children, slideIn = false }: BannerProps) {
   return (
-    <Box
-      sx={[
-        (theme) => ({
-          display: 'flex',
-          gap: 1.5,
-          alignItems: 'center',
-          mx: 2,
-          mt: 1.5,
-          p: 1.5,
-          borderRadius: '10px',
-          bgcolor: alpha(theme.palette.primary.main, 0.9),
-          color: '#FFFFFF',
-        }),
-        slideIn && {
-          animation: `${fromAbove} 800ms ease-out both`,
-          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-        },
-      ]}
-    >
-      <Box aria-hidden sx={{ display: 'flex', flexShrink: 0 }}>
+    <BannerFrame data-slide-in={slideIn ? '' : undefined}>
+      <div aria-hidden className="banner-icon">
         {icon}
-      </Box>
-      <Typography
-        component="p"
-        sx={{
-          fontSize: 12,
-          color: '#FFFFFF',
-          textAlign: 'justify',
-          minWidth: 0,
-          // On a zoomed, narrow screen justified lines would open gaps between words.
-          '@media (max-width: 299.98px)': { textAlign: 'start' },
-        }}
-      >
-        {children}
-      </Typography>
-    </Box>
+      </div>
+      <p className="banner-text">{children}</p>
+    </BannerFrame>
   );
 }
+
+/** One static rule for every banner: drawing one adds no style of its own. */
+const BannerFrame = styled('div', { skipSx: true })(
+  {
+    display: 'flex',
+    gap: 12,
+    alignItems: 'center',
+    margin: '12px 16px 0',
+    padding: 12,
+    borderRadius: '10px',
+    color: '#FFFFFF',
+    '&[data-slide-in]': { animation: `${fromAbove} 800ms ease-out both` },
+    '@media (prefers-reduced-motion: reduce)': { '&[data-slide-in]': { animation: 'none' } },
+    '& .banner-icon': { display: 'flex', flexShrink: 0 },
+    '& .banner-text': {
+      margin: 0,
+      fontSize: 12,
+      color: '#FFFFFF',
+      textAlign: 'justify',
+      minWidth: 0,
+      // On a zoomed, narrow screen justified lines would open gaps between words.
+      '@media (max-width: 299.98px)': { textAlign: 'start' },
+    },
+  },
+  ({ theme }) => ({ backgroundColor: alpha(theme.palette.primary.main, 0.9) }),
+);
 
 export function OfflineBanner() {
   return (

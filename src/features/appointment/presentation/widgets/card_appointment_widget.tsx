@@ -1,11 +1,7 @@
-import AccessTime from '@mui/icons-material/AccessTime';
-import CalendarMonth from '@mui/icons-material/CalendarMonth';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import { keyframes } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
+import { keyframes, styled } from '@mui/material/styles';
 import { format } from 'date-fns';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { connectionErrorMessage } from '@/utils/messages';
@@ -18,7 +14,7 @@ import {
   type DetailSheetModule,
 } from './detail_sheet_code';
 
-const scheduledGreen = 'success.main';
+const scheduledGreen = 'var(--mui-palette-success-main)';
 
 // Motion only, no fading: text stays at full contrast all the way in.
 const fromRight = keyframes`
@@ -26,10 +22,49 @@ const fromRight = keyframes`
   to { transform: none; }
 `;
 
-const slideInFromRight = {
-  animation: `${fromRight} 800ms ease-out both`,
-  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-} as const;
+/**
+ * The card's inside as plain elements under one static rule: a card is drawn with one style of its
+ * own instead of one per line, which keeps the list's first frame short.
+ */
+const CardFrame = styled(Card, { skipSx: true })({
+  marginBottom: 16,
+  padding: 16,
+  borderRadius: '12px',
+  '&[data-animate]': { animation: `${fromRight} 800ms ease-out both` },
+  '@media (prefers-reduced-motion: reduce)': { '&[data-animate]': { animation: 'none' } },
+  '& .card-status': { margin: 0, color: scheduledGreen, fontWeight: 600, fontSize: 14 },
+  '& .card-who': { display: 'flex', gap: 12, marginTop: 8, alignItems: 'center' },
+  '& .card-bar': { width: 5, height: 40, flexShrink: 0, backgroundColor: scheduledGreen, borderRadius: 10 },
+  '& .card-names': { minWidth: 0 },
+  '& .card-doctor, & .card-speciality': { margin: 0, fontSize: 14, overflowWrap: 'anywhere' },
+  '& .card-doctor': { fontWeight: 600, color: 'var(--mui-palette-text-primary)' },
+  '& .card-speciality': { fontWeight: 400, color: 'var(--mui-palette-text-secondary)' },
+  '& .card-foot': {
+    display: 'flex',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    marginTop: 12,
+  },
+  '& .card-when': {
+    display: 'flex',
+    flexWrap: 'wrap',
+    gap: 12,
+    color: 'var(--mui-palette-text-primary)',
+    fontSize: 14,
+  },
+  '& .card-when > span': { display: 'flex', alignItems: 'center', gap: 4 },
+  '& .card-icon': { width: 20, height: 20, flexShrink: 0, fill: 'currentColor' },
+  '& .card-actions': {
+    display: 'flex',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: 8,
+    marginLeft: 'auto',
+  },
+  // The styled wrapper keeps the card's own props (`component` among them).
+}) as typeof Card;
 
 export interface AppointmentCardLayoutProps {
   readonly status: ReactNode;
@@ -54,60 +89,52 @@ export function AppointmentCardLayout({
   headingId,
 }: AppointmentCardLayoutProps) {
   return (
-    <Card
+    <CardFrame
       elevation={6}
       component={headingId ? 'article' : 'div'}
       aria-labelledby={headingId}
-      sx={[{ mb: 2, p: 2, borderRadius: '12px' }, animate && slideInFromRight]}
+      data-animate={animate ? '' : undefined}
     >
-      <Typography component="p" sx={{ color: scheduledGreen, fontWeight: 600, fontSize: 14 }}>
-        {status}
-      </Typography>
-      <Box sx={{ display: 'flex', gap: 1.5, mt: 1, alignItems: 'center' }}>
-        <Box
-          aria-hidden
-          sx={{ width: 5, height: 40, flexShrink: 0, bgcolor: scheduledGreen, borderRadius: 1 }}
-        />
-        <Box sx={{ minWidth: 0 }}>
-          <Typography
-            component="h2"
-            id={headingId}
-            sx={{ fontSize: 14, fontWeight: 600, color: 'text.primary', overflowWrap: 'anywhere' }}
-          >
+      <p className="card-status">{status}</p>
+      <div className="card-who">
+        <div aria-hidden className="card-bar" />
+        <div className="card-names">
+          <h2 id={headingId} className="card-doctor">
             {doctor}
-          </Typography>
-          <Typography component="p" sx={{ fontSize: 14, color: 'text.secondary', overflowWrap: 'anywhere' }}>
-            {speciality}
-          </Typography>
-        </Box>
-      </Box>
-      <Box
-        sx={{
-          display: 'flex',
-          flexWrap: 'wrap',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: 1,
-          mt: 1.5,
-        }}
-      >
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, color: 'text.primary', fontSize: 14 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <CalendarMonth aria-hidden fontSize="small" />
+          </h2>
+          <p className="card-speciality">{speciality}</p>
+        </div>
+      </div>
+      <div className="card-foot">
+        <div className="card-when">
+          <span>
+            {calendarIcon}
             {date}
-          </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <AccessTime aria-hidden fontSize="small" />
+          </span>
+          <span>
+            {clockIcon}
             {hour}
-          </Box>
-        </Box>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 1, ml: 'auto' }}>
-          {actions}
-        </Box>
-      </Box>
-    </Card>
+          </span>
+        </div>
+        <div className="card-actions">{actions}</div>
+      </div>
+    </CardFrame>
   );
 }
+
+// The calendar and clock of Material's icons, as plain drawings: six per list are drawn with no
+// component of their own.
+const calendarIcon = (
+  <svg aria-hidden className="card-icon" viewBox="0 0 24 24" focusable="false">
+    <path d="M19 4h-1V2h-2v2H8V2H6v2H5c-1.11 0-1.99.9-1.99 2L3 20c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2m0 16H5V10h14zM9 14H7v-2h2zm4 0h-2v-2h2zm4 0h-2v-2h2zm-8 4H7v-2h2zm4 0h-2v-2h2zm4 0h-2v-2h2z" />
+  </svg>
+);
+const clockIcon = (
+  <svg aria-hidden className="card-icon" viewBox="0 0 24 24" focusable="false">
+    <path d="M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2M12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8" />
+    <path d="M12.5 7H11v6l5.25 3.15.75-1.23-4.5-2.67z" />
+  </svg>
+);
 
 export interface CardAppointmentWidgetProps {
   readonly appointment: Appointment;

@@ -142,10 +142,20 @@ export function useReschedule(old: Appointment | undefined, ui: UiContext) {
       ? showAlert(withOldKept(CustomException.from(error).getMessage(), old), ui)
       : showErrorMessageWithDialog(error, ui.messenger);
 
-  /** After a confirmed booking: the old appointment cancelled, then the list. Never fails. */
+  /** After a confirmed booking: the old appointment cancelled (when one is moved), then the list. Never fails. */
   const afterBooked = async (form: CreateAppoinmentForm): Promise<void> => {
-    if (!old) return;
     const notifier = () => container.read(appoinmentProvider);
+    if (!old) {
+      // The list with the new appointment is asked while the summary shows: "Finalizar" draws it at once.
+      try {
+        void notifier()
+          .refreshBeforeOpening()
+          .catch(() => undefined);
+      } catch {
+        // No list in this scope: the list asks as it opens.
+      }
+      return;
+    }
     const moved = await moveAfterBooking(old, form, {
       cancelOld: async (idCita) => (await notifier().cancelAppointment(idCita)) === cancelledMessage,
       refreshList: () => notifier().refreshBeforeOpening(),
