@@ -9,15 +9,19 @@ import {
   appointmentRepositoryProvider,
 } from '@/features/appointment/presentation/providers/appointment_repository_provider';
 import { makeAppointment } from '@/features/appointment/testing/appointment_fixtures';
+import type { User } from '@/features/auth/domain/entities/user';
+import { AuthState, AuthStatus } from '@/features/auth/presentation/providers/auth_state';
 import type { UserNotifier } from '@/features/auth/presentation/providers/user_notifier';
 import { userProvider } from '@/features/auth/presentation/providers/user_provider';
 import { makeUser } from '@/features/auth/testing/fixtures';
 import { SessionStub } from '@/features/auth/testing/session_stub';
 import type { Credential } from '@/features/credential/domain/entities/credential';
 import {
+  credentialProvider,
   localCredentialRepositoryProvider,
   remoteCredentialRepositoryProvider,
 } from '@/features/credential/presentation/providers/credential_provider';
+import { credentialKeys } from '@/features/credential/presentation/providers/credential_queries';
 import { makeCredential } from '@/features/credential/testing/credential_fixtures';
 import { fakePlatform } from '@/platform/testing/fakes';
 import { accountProvider } from '@/shared/presentation/providers/account_provider';
@@ -25,7 +29,7 @@ import { queryClientProvider } from '@/shared/presentation/providers/query_clien
 import { LocalDbConnection, resetLocalDbForTests } from '@/utils/local_db_connection';
 import { storeAccounts } from '@/utils/testing/stored_accounts';
 import { accountScopesProvider } from './account_scope';
-import { type HouseholdSignals, startHouseholdSync } from './household_wiring';
+import { type HouseholdSignals, keepAccountCards, startHouseholdSync } from './household_wiring';
 
 const spouse = makeUser({ numeroCuenta: '10001/1/1', nombre: 'MARÍA', idUsuario: 0 });
 const member = makeUser({ numeroCuenta: '10001', beneficiariesUsers: [spouse] });
@@ -43,6 +47,13 @@ interface Services {
   card?: (cuenta: string) => Promise<Credential | undefined>;
 }
 
+/** The session, which can also log another member in. */
+class Session extends SessionStub {
+  loginAs(other: User): void {
+    this.state = new AuthState({ authStatus: AuthStatus.authenticated, user: other, principalUser: other });
+  }
+}
+
 const idOf = (cuenta: string) => (cuenta === member.numeroCuenta ? 1 : 2);
 
 /**
@@ -52,7 +63,7 @@ const idOf = (cuenta: string) => (cuenta === member.numeroCuenta ? 1 : 2);
 function setUp(services: Services = {}) {
   const platform = fakePlatform();
   platform.permission.current = 'granted';
-  const session = new SessionStub(member);
+  const session = new Session(member);
   const asked: string[] = [];
   /** The service client each scope made, by account. */
   const clients = new Map<string, AppoinmentRepository>();
@@ -312,5 +323,93 @@ describe('the household sync through the query caches', () => {
     expect(await s.storedCard(spouse.numeroCuenta)).toBeUndefined();
     expect(s.state.marked).toBe(0);
     expect(s.actions.size).toBe(0);
+  });
+});
+
+describe("each account's card held for the session", () => {
+  const held = (s: ReturnType<typeof setUp>, cuenta: string) =>
+    s.root
+      .read(accountScopesProvider)
+      .shown?.read(queryClientProvider)
+      .getQueryData<Credential | null>(credentialKeys.stored(cuenta));
+  const deviceReads = (s: ReturnType<typeof setUp>) => {
+    const local = s.root.read(localCredentialRepositoryProvider);
+    return vi.spyOn(local, 'getCredential');
+  };
+
+  it('returning to an account draws the card its last scope held, without a device read', async () => {
+    const s = setUp();
+    const local = s.root.read(localCredentialRepositoryProvider);
+    await local.saveCredential(makeCredential({ cuentaSesion: member.numeroCuenta }));
+    s.session.show(member);
+    keepAccountCards(s.root);
+    await s.root.read(accountScopesProvider).shown!.read(credentialProvider).loadCredential();
+    const read = held(s, member.numeroCuenta);
+    expect(read?.cuentaSesion).toBe(member.numeroCuenta);
+
+    s.session.show(spouse);
+    expect(held(s, member.numeroCuenta)).toBeUndefined();
+    const reads = deviceReads(s);
+    s.session.show(member);
+    expect(held(s, member.numeroCuenta)).toBe(read);
+    const card = s.root.read(accountScopesProvider).shown!.read(credentialProvider);
+    expect(card.state).toMatchObject({ loading: false, credential: read });
+    expect(reads).not.toHaveBeenCalled();
+  });
+
+  it('a card stored while its account is shown is the one held for it', () => {
+    const s = setUp();
+    s.session.show(spouse);
+    keepAccountCards(s.root);
+    const newer = makeCredential({ cuentaSesion: spouse.numeroCuenta, nombres: 'DESPUES' });
+    s.root
+      .read(accountScopesProvider)
+      .shown!.read(queryClientProvider)
+      .setQueryData(credentialKeys.stored(spouse.numeroCuenta), newer);
+    s.session.show(member);
+    s.session.show(spouse);
+    expect(held(s, spouse.numeroCuenta)).toBe(newer);
+  });
+
+  it("a scope that already holds the account's card keeps its own", () => {
+    const s = setUp();
+    const scopes = s.root.read(accountScopesProvider);
+    s.session.show(spouse);
+    keepAccountCards(s.root);
+    const older = makeCredential({ cuentaSesion: spouse.numeroCuenta, nombres: 'ANTES' });
+    scopes.shown!.read(queryClientProvider).setQueryData(credentialKeys.stored(spouse.numeroCuenta), older);
+    s.session.show(member);
+    const background = scopes.open(spouse);
+    const newer = makeCredential({ cuentaSesion: spouse.numeroCuenta, nombres: 'DESPUES' });
+    background.read(queryClientProvider).setQueryData(credentialKeys.stored(spouse.numeroCuenta), newer);
+    s.session.show(spouse);
+    expect(scopes.shown).toBe(background);
+    expect(held(s, spouse.numeroCuenta)).toBe(newer);
+  });
+
+  it.each<[string, (s: ReturnType<typeof setUp>, stop: () => void) => void]>([
+    ['the session shows no account (logout)', (s) => s.session.show(undefined)],
+    ['every scope is ended', (s) => s.root.read(accountScopesProvider).end()],
+    [
+      'another member logs in',
+      (s) => s.session.loginAs(makeUser({ numeroCuenta: '20002', beneficiariesUsers: [spouse] })),
+    ],
+    ['the keeping stops', (_, stop) => stop()],
+  ])('nothing is held once %s', (_case, end) => {
+    const s = setUp();
+    s.session.show(member);
+    const stop = keepAccountCards(s.root);
+    s.session.show(spouse);
+    s.root
+      .read(accountScopesProvider)
+      .shown!.read(queryClientProvider)
+      .setQueryData(
+        credentialKeys.stored(spouse.numeroCuenta),
+        makeCredential({ cuentaSesion: spouse.numeroCuenta }),
+      );
+    s.session.show(member);
+    end(s, stop);
+    s.session.show(spouse);
+    expect(held(s, spouse.numeroCuenta)).toBeUndefined();
   });
 });

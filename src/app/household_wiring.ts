@@ -1,4 +1,4 @@
-import type { FetchQueryOptions, QueryClient, QueryKey } from '@tanstack/react-query';
+import { hashKey, type FetchQueryOptions, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { override, type ProviderContainer } from '@/core/registry';
 import type { User } from '@/features/auth/domain/entities/user';
 import { AuthStatus } from '@/features/auth/presentation/providers/auth_state';
@@ -16,7 +16,10 @@ import {
   credentialProvider,
   credentialQueryDepsProvider,
 } from '@/features/credential/presentation/providers/credential_provider';
-import { credentialQuery } from '@/features/credential/presentation/providers/credential_queries';
+import {
+  credentialKeys,
+  credentialQuery,
+} from '@/features/credential/presentation/providers/credential_queries';
 import { dataSaverOn } from '@/platform/data_saver';
 import { accountProvider } from '@/shared/presentation/providers/account_provider';
 import { queryClientProvider } from '@/shared/presentation/providers/query_client_provider';
@@ -98,9 +101,56 @@ export function startHouseholdSync(
 
   const stopWatching = session.addListener(check);
   check();
+  const stopKeeping = keepAccountCards(container);
   return () => {
     stopWatching();
     current?.stop();
+    stopKeeping();
+  };
+}
+
+/**
+ * Holds in memory, for the session's member, each account's device card as its scope shown last held
+ * it, and gives it to that account's next scope shown that holds none: returning to an account then
+ * draws its card without reading the device. Everything held is dropped once the session shows no
+ * account (logout, the session's end) or shows another member's; returns the stop, which drops it too.
+ */
+export function keepAccountCards(container: ProviderContainer): () => void {
+  const scopes = container.read(accountScopesProvider);
+  const session = container.read(userProvider);
+  const cards = new Map<string, unknown>();
+  let owner: string | undefined;
+  let unwatch = () => {};
+  const follow = () => {
+    unwatch();
+    unwatch = () => {};
+    const scope = scopes.shown;
+    const { authStatus, principalUser } = session.state;
+    const member = authStatus === AuthStatus.authenticated && scope ? principalUser?.numeroCuenta : undefined;
+    if (member !== owner) cards.clear();
+    owner = member;
+    if (!scope || !member) return;
+    const cuenta = scope.read(accountProvider).numeroCuenta;
+    const key = credentialKeys.stored(cuenta);
+    const hash = hashKey(key);
+    const client = scope.read(queryClientProvider);
+    const kept = cards.get(cuenta);
+    if (kept !== undefined && client.getQueryData(key) === undefined) client.setQueryData(key, kept);
+    const record = () => {
+      const card = client.getQueryData(key);
+      if (card !== undefined) cards.set(cuenta, card);
+    };
+    record();
+    unwatch = client.getQueryCache().subscribe(({ query }) => {
+      if (query.queryHash === hash) record();
+    });
+  };
+  const stop = scopes.subscribe(follow);
+  follow();
+  return () => {
+    stop();
+    unwatch();
+    cards.clear();
   };
 }
 
