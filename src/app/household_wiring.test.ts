@@ -395,6 +395,10 @@ describe("each account's card held for the session", () => {
       (s) => s.session.loginAs(makeUser({ numeroCuenta: '20002', beneficiariesUsers: [spouse] })),
     ],
     ['the keeping stops', (_, stop) => stop()],
+    [
+      'the account has left the household',
+      (s) => s.session.loginAs(makeUser({ numeroCuenta: member.numeroCuenta, beneficiariesUsers: [] })),
+    ],
   ])('nothing is held once %s', (_case, end) => {
     const s = setUp();
     s.session.show(member);

@@ -121,15 +121,21 @@ export function keepAccountCards(container: ProviderContainer): () => void {
   const cards = new Map<string, unknown>();
   let owner: string | undefined;
   let unwatch = () => {};
+  /** Drops what is not the session's member's, or of an account that has left the household. */
+  const check = () => {
+    const { authStatus, principalUser } = session.state;
+    const member = authStatus === AuthStatus.authenticated && scopes.shown ? principalUser : undefined;
+    if (member?.numeroCuenta !== owner) cards.clear();
+    owner = member?.numeroCuenta;
+    const household = new Set([owner, ...(member?.beneficiariesUsers ?? []).map((b) => b.numeroCuenta)]);
+    for (const cuenta of cards.keys()) if (!household.has(cuenta)) cards.delete(cuenta);
+  };
   const follow = () => {
     unwatch();
     unwatch = () => {};
+    check();
     const scope = scopes.shown;
-    const { authStatus, principalUser } = session.state;
-    const member = authStatus === AuthStatus.authenticated && scope ? principalUser?.numeroCuenta : undefined;
-    if (member !== owner) cards.clear();
-    owner = member;
-    if (!scope || !member) return;
+    if (!scope || !owner) return;
     const cuenta = scope.read(accountProvider).numeroCuenta;
     const key = credentialKeys.stored(cuenta);
     const hash = hashKey(key);
@@ -145,10 +151,10 @@ export function keepAccountCards(container: ProviderContainer): () => void {
       if (query.queryHash === hash) record();
     });
   };
-  const stop = scopes.subscribe(follow);
+  const stops = [scopes.subscribe(follow), session.addListener(check)];
   follow();
   return () => {
-    stop();
+    for (const stop of stops) stop();
     unwatch();
     cards.clear();
   };
