@@ -54,15 +54,14 @@ export const choiceChipStyle = {
     cursor: 'pointer',
     verticalAlign: 'middle',
     WebkitTapHighlightColor: 'transparent',
-    transition: 'background-color 150ms',
   },
-  '& .choice-chip:hover': { backgroundColor: palette('action-hover') },
+  // A chosen chip keeps its colours under the pointer: their contrast holds in both schemes.
+  '& .choice-chip[aria-pressed="false"]:hover': { backgroundColor: palette('action-hover') },
   '& .choice-chip[aria-pressed="true"]': {
     borderColor: 'transparent',
     backgroundColor: palette('primary-main'),
     color: palette('primary-contrastText'),
   },
-  '& .choice-chip[aria-pressed="true"]:hover': { backgroundColor: palette('primary-dark') },
   '& .choice-chip:focus-visible': {
     outline: `2px solid ${palette('app-ring')}`,
     outlineOffset: 2,
@@ -82,5 +81,4 @@ export const choiceChipStyle = {
     whiteSpace: 'normal',
     overflowWrap: 'anywhere',
   },
-  '@media (prefers-reduced-motion: reduce)': { '& .choice-chip': { transition: 'none' } },
 } as const;

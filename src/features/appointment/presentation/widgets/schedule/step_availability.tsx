@@ -1,7 +1,5 @@
 import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import Radio from '@mui/material/Radio';
-import RadioGroup from '@mui/material/RadioGroup';
 import { styled } from '@mui/material/styles';
 import Switch from '@mui/material/Switch';
 import { memo, useId, useMemo } from 'react';
@@ -75,7 +73,30 @@ const StepRoot = styled('div', { skipSx: true })({
   '& .step-hours': { display: 'flex', flexWrap: 'wrap', columnGap: 5, rowGap: 6 },
   '& .step-lists': { display: 'flex', flexWrap: 'wrap', columnGap: 16, marginTop: 8 },
   '& .step-list': { flex: '1 1 140px', minWidth: 0 },
-  '& .step-option': { whiteSpace: 'pre-wrap' },
+  '& .step-options': { display: 'flex', flexDirection: 'column' },
+  '& .step-option': {
+    ...body,
+    display: 'flex',
+    alignItems: 'center',
+    marginLeft: -11,
+    color: 'var(--mui-palette-app-body)',
+    whiteSpace: 'pre-wrap',
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+  },
+  '& .step-option > input': {
+    flexShrink: 0,
+    width: 20,
+    height: 20,
+    margin: 11,
+    accentColor: 'var(--mui-palette-primary-main)',
+    cursor: 'pointer',
+  },
+  '& .step-option > input:focus-visible': {
+    outline: '2px solid var(--mui-palette-app-ring)',
+    outlineOffset: 2,
+    boxShadow: '0 0 0 2px var(--mui-palette-app-ringGap)',
+  },
   // Justified while lines are long enough; on a zoomed, narrow screen gaps would open between words.
   '& .step-notice': {
     ...body,
@@ -181,6 +202,7 @@ const DaysGroup = memo(function DaysGroup({
   );
 });
 
+/** A list of choices as the page's own radios: the arrows move among them and choose. */
 const OptionList = memo(function OptionList({
   labelId,
   hintId,
@@ -195,26 +217,22 @@ const OptionList = memo(function OptionList({
   value: number;
   onChoose: (id: number) => void;
 }) {
+  const name = useId();
   return (
-    <RadioGroup
-      aria-labelledby={labelId}
-      aria-describedby={hintId}
-      value={value === 0 ? '' : String(value)}
-      onChange={(_event, chosen) => {
-        const option = options.find((o) => String(o.id) === chosen);
-        if (option) onChoose(option.id);
-      }}
-    >
+    <div role="radiogroup" className="step-options" aria-labelledby={labelId} aria-describedby={hintId}>
       {options.map((option, index) => (
-        <FormControlLabel
-          key={`${index}-${option.id}`}
-          value={String(option.id)}
-          control={<Radio />}
-          label={capitalize(option.descripcion)}
-          className="step-option"
-        />
+        <label key={`${index}-${option.id}`} className="step-option">
+          <input
+            type="radio"
+            name={name}
+            value={String(option.id)}
+            checked={option.id === value}
+            onChange={() => onChoose(option.id)}
+          />
+          <span>{capitalize(option.descripcion)}</span>
+        </label>
       ))}
-    </RadioGroup>
+    </div>
   );
 });
 
