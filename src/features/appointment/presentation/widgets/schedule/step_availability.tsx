@@ -1,15 +1,11 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import Radio from '@mui/material/Radio';
-import RadioGroup from '@mui/material/RadioGroup';
+import { styled } from '@mui/material/styles';
 import Switch from '@mui/material/Switch';
-import Typography from '@mui/material/Typography';
 import { memo, useId, useMemo } from 'react';
 import { capitalize } from '@/utils/text';
-import { ChoiceChip } from './choice_chip';
+import { ChoiceChip, choiceChipStyle } from './choice_chip';
 import { _formatDate } from './format_date';
-import { RedHint } from './red_hint';
 
 export const AVAILABILITY_SUBTITLE =
   'En este paso, necesitarás elegir una fecha y consultar la disponibilidad de horarios para el servicio que requieres. Luego, podrás seleccionar la hora que más te convenga';
@@ -58,37 +54,100 @@ export interface StepAvailabilityProps<S extends ServiceOption> {
   readonly onChooseHour: (hour: string) => void;
 }
 
+const body = { fontSize: 16, lineHeight: 1.5, letterSpacing: '0.00938em' } as const;
+
+/**
+ * The step drawn under one static rule: its titles, notices and hints are plain elements with a
+ * class, so that opening the step writes no style of its own per element.
+ */
+const StepRoot = styled('div', { skipSx: true })({
+  paddingTop: 8,
+  '& .step-title': {
+    ...body,
+    margin: '16px 0 8px',
+    fontSize: 16,
+    fontWeight: 600,
+    color: 'var(--mui-palette-app-body)',
+  },
+  '& .step-days': { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 8 },
+  '& .step-hours': { display: 'flex', flexWrap: 'wrap', columnGap: 5, rowGap: 6 },
+  '& .step-lists': { display: 'flex', flexWrap: 'wrap', columnGap: 16, marginTop: 8 },
+  '& .step-list': { flex: '1 1 140px', minWidth: 0 },
+  '& .step-options': { display: 'flex', flexDirection: 'column' },
+  '& .step-option': {
+    ...body,
+    display: 'flex',
+    alignItems: 'center',
+    marginLeft: -11,
+    color: 'var(--mui-palette-app-body)',
+    whiteSpace: 'pre-wrap',
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+  },
+  '& .step-option > input': {
+    flexShrink: 0,
+    width: 20,
+    height: 20,
+    margin: 11,
+    accentColor: 'var(--mui-palette-primary-main)',
+    cursor: 'pointer',
+  },
+  '& .step-option > input:focus-visible': {
+    outline: '2px solid var(--mui-palette-app-ring)',
+    outlineOffset: 2,
+    boxShadow: '0 0 0 2px var(--mui-palette-app-ringGap)',
+  },
+  // Justified while lines are long enough; on a zoomed, narrow screen gaps would open between words.
+  '& .step-notice': {
+    ...body,
+    margin: '16px 0 0',
+    fontSize: 13,
+    textAlign: 'justify',
+    color: 'var(--mui-palette-text-secondary)',
+    hyphens: 'auto',
+    '@media (max-width: 299.98px)': { textAlign: 'start' },
+  },
+  '& .step-switch-row + .step-notice': { marginTop: 8 },
+  /*
+   * A question with its switch on the right; where both do not fit on one line, the question takes the
+   * whole line and the switch goes below it (the label comes second in the markup, hence the reversals).
+   */
+  '& .step-switch-row': {
+    margin: '8px 0 0',
+    width: '100%',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap-reverse',
+    gap: 8,
+  },
+  '& .step-switch-row > .MuiTypography-root': { flex: '1 1 9rem', minWidth: 0, fontSize: 15 },
+  '& .step-hint': {
+    margin: '4px 0 0',
+    fontSize: 14,
+    lineHeight: 1.43,
+    letterSpacing: '0.01071em',
+    color: 'var(--mui-palette-error-main)',
+  },
+  '& .step-search': { marginTop: 16, borderRadius: 6 },
+  ...choiceChipStyle,
+});
+
 function SmallTitle({ id, children }: { id?: string; children: string }) {
   return (
-    <Typography id={id} component="h3" sx={{ fontSize: 16, fontWeight: 600, mt: 2, mb: 1 }}>
+    <h3 id={id} className="step-title">
       {children}
-    </Typography>
+    </h3>
   );
 }
 
-// Justified while lines are long enough; on a zoomed, narrow screen gaps would open between words.
-const justified = {
-  fontSize: 13,
-  textAlign: 'justify',
-  color: 'text.secondary',
-  hyphens: 'auto',
-  '@media (max-width: 299.98px)': { textAlign: 'start' },
-} as const;
-
-/**
- * A question with its switch on the right; where both do not fit on one line, the question takes the
- * whole line and the switch goes below it (the label comes second in the markup, hence the reversals).
- */
-const switchRow = {
-  mx: 0,
-  mt: 1,
-  width: '100%',
-  alignItems: 'center',
-  justifyContent: 'space-between',
-  flexWrap: 'wrap-reverse',
-  gap: 1,
-  '& > .MuiTypography-root': { flex: '1 1 9rem', minWidth: 0 },
-} as const;
+/** A missing choice, in red, announced when it appears. */
+function RedHint({ id, text }: { id?: string; text: string }) {
+  return (
+    <p id={id} role="alert" className="step-hint">
+      {text}
+    </p>
+  );
+}
 
 /** The step's element ids, made once per step. */
 interface AvailabilityIds {
@@ -122,11 +181,11 @@ const DaysGroup = memo(function DaysGroup({
   return (
     <>
       <SmallTitle id={ids.days}>Fecha de la cita</SmallTitle>
-      <Box
+      <div
         role="group"
+        className="step-days"
         aria-labelledby={ids.days}
         aria-describedby={missing ? ids.dayHint : undefined}
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}
       >
         {days.map((day, index) => (
           <ChoiceChip
@@ -137,12 +196,13 @@ const DaysGroup = memo(function DaysGroup({
             onSelect={onChooseDay}
           />
         ))}
-      </Box>
+      </div>
       {missing && <RedHint id={ids.dayHint} text="Selecciona una fecha" />}
     </>
   );
 });
 
+/** A list of choices as the page's own radios: the arrows move among them and choose. */
 const OptionList = memo(function OptionList({
   labelId,
   hintId,
@@ -157,26 +217,22 @@ const OptionList = memo(function OptionList({
   value: number;
   onChoose: (id: number) => void;
 }) {
+  const name = useId();
   return (
-    <RadioGroup
-      aria-labelledby={labelId}
-      aria-describedby={hintId}
-      value={value === 0 ? '' : String(value)}
-      onChange={(_event, chosen) => {
-        const option = options.find((o) => String(o.id) === chosen);
-        if (option) onChoose(option.id);
-      }}
-    >
+    <div role="radiogroup" className="step-options" aria-labelledby={labelId} aria-describedby={hintId}>
       {options.map((option, index) => (
-        <FormControlLabel
-          key={`${index}-${option.id}`}
-          value={String(option.id)}
-          control={<Radio />}
-          label={capitalize(option.descripcion)}
-          sx={{ whiteSpace: 'pre-wrap' }}
-        />
+        <label key={`${index}-${option.id}`} className="step-option">
+          <input
+            type="radio"
+            name={name}
+            value={String(option.id)}
+            checked={option.id === value}
+            onChange={() => onChoose(option.id)}
+          />
+          <span>{capitalize(option.descripcion)}</span>
+        </label>
       ))}
-    </RadioGroup>
+    </div>
   );
 });
 
@@ -195,13 +251,13 @@ const FloorOptions = memo(function FloorOptions({
 }) {
   return (
     <>
-      <Typography id={ids.disabilityNotice} sx={{ ...justified, mt: 2 }}>
+      <p id={ids.disabilityNotice} className="step-notice">
         {DISABILITY_NOTICE}
-      </Typography>
+      </p>
       <FormControlLabel
-        sx={switchRow}
+        className="step-switch-row"
         labelPlacement="start"
-        label={<Typography sx={{ fontSize: 15 }}>{DISABILITY_QUESTION}</Typography>}
+        label={DISABILITY_QUESTION}
         control={
           <Switch
             checked={isDisability}
@@ -212,13 +268,13 @@ const FloorOptions = memo(function FloorOptions({
       />
       {isDisability && (
         <>
-          <Typography id={ids.topFloorNotice} sx={{ ...justified, mt: 1 }}>
+          <p id={ids.topFloorNotice} className="step-notice">
             {TOP_FLOOR_NOTICE}
-          </Typography>
+          </p>
           <FormControlLabel
-            sx={switchRow}
+            className="step-switch-row"
             labelPlacement="start"
-            label={<Typography sx={{ fontSize: 15 }}>{TOP_FLOOR_LABEL}</Typography>}
+            label={TOP_FLOOR_LABEL}
             control={
               <Switch
                 checked={searchTopFloor}
@@ -235,7 +291,7 @@ const FloorOptions = memo(function FloorOptions({
 
 const SearchButton = memo(function SearchButton({ onSearch }: { onSearch: () => void }) {
   return (
-    <Button variant="outlined" onClick={onSearch} sx={{ mt: 2, borderRadius: '6px' }} fullWidth>
+    <Button variant="outlined" onClick={onSearch} className="step-search" fullWidth>
       Consultar disponibilidad
     </Button>
   );
@@ -259,11 +315,11 @@ const HoursGroup = memo(function HoursGroup({
       {hours.length > 0 && (
         <>
           <SmallTitle id={ids.hours}>Selecciona una hora</SmallTitle>
-          <Box
+          <div
             role="group"
+            className="step-hours"
             aria-labelledby={ids.hours}
             aria-describedby={missing ? ids.hourHint : undefined}
-            sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '5px', rowGap: '6px' }}
           >
             {hours.map((hour) => (
               <ChoiceChip
@@ -274,7 +330,7 @@ const HoursGroup = memo(function HoursGroup({
                 onSelect={onChooseHour}
               />
             ))}
-          </Box>
+          </div>
         </>
       )}
       {missing && (
@@ -341,7 +397,7 @@ export function StepAvailability<S extends ServiceOption>({
   );
 
   return (
-    <Box sx={{ pt: 1 }}>
+    <StepRoot>
       <DaysGroup
         ids={ids}
         days={days}
@@ -350,8 +406,8 @@ export function StepAvailability<S extends ServiceOption>({
         onChooseDay={onChooseDay}
       />
 
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, mt: 1 }}>
-        <Box sx={{ flex: '1 1 140px', minWidth: 0 }}>
+      <div className="step-lists">
+        <div className="step-list">
           <SmallTitle id={ids.service}>Servicio</SmallTitle>
           <OptionList
             labelId={ids.service}
@@ -360,9 +416,9 @@ export function StepAvailability<S extends ServiceOption>({
             value={form.idEspecialidad}
             onChoose={chooseService}
           />
-        </Box>
+        </div>
         {programs.length > 0 && (
-          <Box sx={{ flex: '1 1 140px', minWidth: 0 }}>
+          <div className="step-list">
             <SmallTitle id={ids.program}>Programa de atención</SmallTitle>
             <OptionList
               labelId={ids.program}
@@ -370,9 +426,9 @@ export function StepAvailability<S extends ServiceOption>({
               value={form.idProgramaAtencion}
               onChoose={onChooseProgram}
             />
-          </Box>
+          </div>
         )}
-      </Box>
+      </div>
       {serviceMissing && <RedHint id={ids.serviceHint} text="Selecciona un servicio" />}
 
       <FloorOptions
@@ -392,6 +448,6 @@ export function StepAvailability<S extends ServiceOption>({
         missing={hourMissing}
         onChooseHour={onChooseHour}
       />
-    </Box>
+    </StepRoot>
   );
 }
