@@ -1,6 +1,5 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { esES } from '@mui/material/locale';
 // The toolkit's own provider of colour schemes would bring its scheme store besides (about 3 KB gzip on
 // every start): the page's attribute chooses the scheme (`color_scheme.ts`), and this provider only
 // hands the theme down, with the schemes' variables written once.
@@ -32,7 +31,9 @@ let built: AppShellTheme | undefined;
  */
 export function appShellTheme(): AppShellTheme {
   if (!built) {
-    const theme = new AppTheme().getTheme(esES);
+    // Without the toolkit's Spanish locale: its texts are for components no screen uses (see
+    // main_app.test.ts), and it weighed 0.5 KB gzip on every start.
+    const theme = new AppTheme().getTheme();
     built = { theme, schemes: theme.generateStyleSheets?.() ?? [] };
   }
   return built;

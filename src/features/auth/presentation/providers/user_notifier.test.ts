@@ -13,7 +13,8 @@ import { UserLocalRepositoryImpl } from '../../infrastructure/repositories/user_
 import { UserRepositoryImpl } from '../../infrastructure/repositories/user_repository_impl';
 import { beneficiaryRecord, makeToken, makeUser, memberClaims } from '../../testing/fixtures';
 import type { AuthState } from './auth_state';
-import { MISSING_BENEFICIARY_STATUS_MESSAGE, UserNotifier, type UserNotifierDeps } from './user_notifier';
+import { MISSING_BENEFICIARY_STATUS_MESSAGE } from './beneficiary_accounts';
+import { UserNotifier, type UserNotifierDeps } from './user_notifier';
 
 const NEW_FEATURES_KEY = 'tutorial_1.0.5';
 const PASSWORD = 'S3cr3t-Pa55!';

@@ -3,7 +3,6 @@ import { StateNotifier } from '@/core/state_notifier';
 import type { Autofill } from '@/platform/autofill';
 import type { Preferences } from '@/platform/preferences';
 import type { SessionChannel, SessionSignal } from '@/platform/session_channel';
-import { AppFailure } from '@/utils/app_failure';
 import { connectionErrorMessage } from '@/utils/messages';
 import type { BeneficiaryLookup } from '../../domain/beneficiary_lookup';
 import { User } from '../../domain/entities/user';
@@ -14,9 +13,6 @@ import { AuthState, type AuthStateFields, AuthStatus, FirstUse, NewFeaturesVersi
 /** Preference keys; only their presence counts. */
 export const CLOSED_SESION_KEY = 'closedSesion';
 export const HAVE_FIRST_USE_KEY = 'haveFirstUse';
-
-export const MISSING_BENEFICIARY_STATUS_MESSAGE =
-  'No se encontró el estatus de uno de tus beneficiarios. Por favor, ponte en contacto con el soporte para actualizar tu información.';
 
 export interface UserNotifierDeps {
   readonly localRepository: UserLocalRepository;
@@ -149,33 +145,8 @@ export class UserNotifier extends StateNotifier<AuthState> {
 
   /** The member's active beneficiary accounts, in the service's order. */
   async _setBeneificiaries(member: User): Promise<User[]> {
-    const records = await this.deps.beneficiaryLookup.getBeneficiarios(member.numeroCuenta);
-    return records
-      .filter((record) => {
-        const entitlement = record.beneficiarioPrestMed[0];
-        if (!entitlement) throw new AppFailure(MISSING_BENEFICIARY_STATUS_MESSAGE);
-        return entitlement.estatus !== 'IN';
-      })
-      .map(
-        ({ persona, numeroVelmoBeneficiario, parentesco }) =>
-          new User({
-            userName: '',
-            nombre: persona.nombres,
-            apellidoPaterno: persona.primerApellido,
-            apellidoMaterno: persona.segundoApellido,
-            email: persona.email ?? '',
-            idGenero: 0,
-            curp: persona.curp,
-            rfc: persona.rfc,
-            numeroCuenta: numeroVelmoBeneficiario,
-            telefono: '',
-            fechaNacimiento: persona.fechaNacimiento,
-            idEstadoCivil: 0,
-            idMunicipio: 0,
-            idUsuario: 0,
-            parentesco,
-          }),
-      );
+    const { activeBeneficiaries } = await import('./beneficiary_accounts');
+    return activeBeneficiaries(this.deps.beneficiaryLookup, member);
   }
 
   /**
@@ -189,6 +160,7 @@ export class UserNotifier extends StateNotifier<AuthState> {
     if (this.#beneficiariesAsked || authStatus !== AuthStatus.authenticated || !member) return;
     this.#beneficiariesAsked = true;
     const beneficiaries = await this._setBeneificiaries(member);
+    const { sameAccounts } = await import('./beneficiary_accounts');
     if (this.state.principalUser !== member) return;
     if (sameAccounts(member.beneficiariesUsers, beneficiaries)) return;
     const gone = await this.deps.localRepository.replaceBeneficiaries(member, beneficiaries);
@@ -281,26 +253,6 @@ export class UserNotifier extends StateNotifier<AuthState> {
       return true;
     }
   }
-}
-
-/** Whether two lists name the same accounts with the same data, in the same order. */
-function sameAccounts(a: readonly User[], b: readonly User[]): boolean {
-  const shown = (users: readonly User[]) =>
-    JSON.stringify(
-      users.map(
-        ({ numeroCuenta, nombre, apellidoPaterno, apellidoMaterno, curp, rfc, email, fechaNacimiento }) => [
-          numeroCuenta,
-          nombre,
-          apellidoPaterno,
-          apellidoMaterno ?? '',
-          curp,
-          rfc,
-          email,
-          fechaNacimiento.getTime(),
-        ],
-      ),
-    );
-  return shown(a) === shown(b);
 }
 
 // Loaded on the first failure: the error model brings the JSON parser, which the first screen does not need.
