@@ -418,16 +418,19 @@ function usePermissionStatus(permission: PermissionService, trigger: unknown) {
   const [tick, setTick] = useState(0);
   useEffect(() => {
     let current = true;
-    // Until the new answer comes, the last one stands.
-    permission
-      .status()
-      .then((status) => {
-        lastPermissionStatus.set(permission, status);
-        if (current) setValue(status);
-      })
-      .catch(() => undefined);
+    const ask = () =>
+      void permission
+        .status()
+        .then((status) => {
+          lastPermissionStatus.set(permission, status);
+          if (current) setValue(status);
+        })
+        .catch(() => undefined);
+    // Until the new answer comes, the last one stands, and is asked again after the screen's frame.
+    const cancel = lastPermissionStatus.has(permission) ? afterNextFrame(ask) : (ask(), undefined);
     return () => {
       current = false;
+      cancel?.();
     };
   }, [permission, trigger, tick]);
   return { value, refresh: () => setTick((t) => t + 1) };
