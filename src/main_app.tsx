@@ -6,7 +6,8 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/system';
 import type { Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { RouterProvider } from 'react-router';
+// The DOM's provider: a navigation asked with `flushSync` is drawn in the tap's own frame.
+import { RouterProvider } from 'react-router/dom';
 import { routerProvider } from '@/config/router/app_router';
 import { AppTheme } from '@/config/theme/app_theme';
 import { useProvider } from '@/core/registry_react';

@@ -22,10 +22,11 @@ export function getCurrentIndex(pathname: string): number {
 
 /**
  * Replaces the shell's page (go, not push), so that back does not walk between the two items; the
- * view shown is announced, the focus staying on the item.
+ * view shown is announced, the focus staying on the item. The view is drawn at once, not in a
+ * transition that leaves the old one on screen for its frames.
  */
 export function onItemTapped(navigate: NavigateFunction, index: number): void {
-  const shown = navigate(locations[index] ?? '/', { replace: true });
+  const shown = navigate(locations[index] ?? '/', { replace: true, flushSync: true });
   void Promise.resolve(shown).then(() => announce(viewTitles[index] ?? viewTitles[0]));
 }
 

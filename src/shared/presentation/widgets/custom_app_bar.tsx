@@ -1,9 +1,9 @@
 import FamilyRestroom from '@mui/icons-material/FamilyRestroom';
 import Menu from '@mui/icons-material/Menu';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { appColor } from '@/config/theme/app_theme';
 import { laterWhenIdle } from '@/utils/later';
 import { useChangeAccount } from '@/shared/presentation/providers/session_context';
 
@@ -59,6 +59,82 @@ export function waveOutline(w: number, h: number): string {
   return `M0 0 L0 ${h - 30} Q${w / 4} ${h} ${w / 2} ${h - 30} Q${(3 * w) / 4} ${h - 60} ${w} ${h - 30} L${w} 0 Z`;
 }
 
+const whiteSx = { color: '#FFFFFF' } as const;
+const familyIconSx = { fontSize: 30 } as const;
+
+/** The band and its wave: the same for every bar, drawn from one element. */
+const band = (
+  <>
+    <div aria-hidden className="bar-band" />
+    {/* The lowest part of the 140-high outline, kept at its height however tall the bar grows. */}
+    <svg
+      aria-hidden
+      className="bar-wave"
+      viewBox={`0 ${APP_BAR_HEIGHT - WAVE_DEPTH} 100 ${WAVE_DEPTH}`}
+      preserveAspectRatio="none"
+    >
+      <path d={waveOutline(100, APP_BAR_HEIGHT)} fill="currentColor" />
+    </svg>
+  </>
+);
+
+/** The bar's layout under one static rule: drawing a bar adds one style, not one per part. */
+const BarFrame = styled('header', { skipSx: true })({
+  position: 'relative',
+  minHeight: APP_BAR_HEIGHT,
+  flexShrink: 0,
+  // The wave's crest rises 45 above the bottom: the title ends above it. A title that wraps (narrow
+  // screen, 200 % zoom) makes the bar taller instead of running into the wave.
+  paddingBottom: 50,
+  '& .bar-band': {
+    position: 'absolute',
+    inset: 0,
+    bottom: WAVE_DEPTH - 1,
+    backgroundColor: appColor('band'),
+  },
+  '& .bar-wave': {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    width: '100%',
+    height: WAVE_DEPTH,
+    display: 'block',
+    color: appColor('band'),
+  },
+  '& .bar-buttons': {
+    position: 'relative',
+    display: 'flex',
+    justifyContent: 'space-between',
+    padding: '8px 8px 0',
+  },
+  '& .bar-title': {
+    position: 'relative',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    color: '#FFFFFF',
+    marginLeft: 'auto',
+    marginRight: 'auto',
+    width: 'fit-content',
+    maxWidth: 'calc(100% - 32px)',
+    userSelect: 'none',
+    '& svg': { fontSize: 36 },
+  },
+  '& .bar-icon': { display: 'flex', '@media (max-width: 299.95px)': { display: 'none' } },
+  '& .bar-heading': {
+    margin: 0,
+    fontSize: 24,
+    fontWeight: 700,
+    lineHeight: 1.2,
+    color: '#FFFFFF',
+    overflowWrap: 'break-word',
+    textAlign: 'center',
+    '&:focus': { outline: 'none' },
+    '&:focus-visible': { outline: '2px solid #FFFFFF', outlineOffset: 2 },
+  },
+});
+
 export interface CustomAppBarProps {
   readonly title: string;
   /** Drawn white at size 36 before the title. */
@@ -106,39 +182,11 @@ export function CustomAppBar({ title, icon, sideMenu = true, leading, subtitle }
   const loaded = usePopups(menuOpen || accountsOpen || developerOpen);
 
   return (
-    <Box
-      component="header"
-      sx={{
-        position: 'relative',
-        minHeight: APP_BAR_HEIGHT,
-        flexShrink: 0,
-        // The wave's crest rises 45 above the bottom: the title ends above it. A title that wraps (narrow
-        // screen, 200 % zoom) makes the bar taller instead of running into the wave.
-        pb: '50px',
-      }}
-    >
-      <Box aria-hidden sx={{ position: 'absolute', inset: 0, bottom: WAVE_DEPTH - 1, bgcolor: 'app.band' }} />
-      {/* The lowest part of the 140-high outline, kept at its height however tall the bar grows. */}
-      <Box
-        component="svg"
-        aria-hidden
-        viewBox={`0 ${APP_BAR_HEIGHT - WAVE_DEPTH} 100 ${WAVE_DEPTH}`}
-        preserveAspectRatio="none"
-        sx={{
-          position: 'absolute',
-          left: 0,
-          bottom: 0,
-          width: '100%',
-          height: WAVE_DEPTH,
-          display: 'block',
-          color: 'app.band',
-        }}
-      >
-        <path d={waveOutline(100, APP_BAR_HEIGHT)} fill="currentColor" />
-      </Box>
-      <Box sx={{ position: 'relative', display: 'flex', justifyContent: 'space-between', px: 1, pt: 1 }}>
+    <BarFrame>
+      {band}
+      <div className="bar-buttons">
         {sideMenu ? (
-          <IconButton aria-label="Abrir menú" onClick={() => setMenuOpen(true)} sx={{ color: '#FFFFFF' }}>
+          <IconButton aria-label="Abrir menú" onClick={() => setMenuOpen(true)} sx={whiteSx}>
             <Menu />
           </IconButton>
         ) : (
@@ -148,51 +196,22 @@ export function CustomAppBar({ title, icon, sideMenu = true, leading, subtitle }
           aria-label="Cambiar de cuenta"
           aria-haspopup="dialog"
           onClick={() => setAccountsOpen(true)}
-          sx={{ color: '#FFFFFF' }}
+          sx={whiteSx}
         >
-          <FamilyRestroom sx={{ fontSize: 30 }} />
+          <FamilyRestroom sx={familyIconSx} />
         </IconButton>
-      </Box>
-      <Box
-        onClick={onTitleTap}
-        sx={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1.5,
-          color: '#FFFFFF',
-          mx: 'auto',
-          width: 'fit-content',
-          maxWidth: 'calc(100% - 32px)',
-          userSelect: 'none',
-          '& svg': { fontSize: 36 },
-        }}
-      >
+      </div>
+      <div className="bar-title" onClick={onTitleTap}>
         {/* Left out where it would leave the title too little room (a narrow screen, 200 % zoom). */}
-        <Box sx={{ display: 'flex', '@media (max-width: 299.95px)': { display: 'none' } }} aria-hidden>
+        <div className="bar-icon" aria-hidden>
           {icon}
-        </Box>
-        <Typography
-          component="h1"
-          // Focus is put here after an account switch (see `focusScreenHeading`).
-          tabIndex={-1}
-          data-screen-heading
-          sx={{
-            fontSize: 24,
-            fontWeight: 700,
-            lineHeight: 1.2,
-            color: '#FFFFFF',
-            overflowWrap: 'break-word',
-            textAlign: 'center',
-            '&:focus': { outline: 'none' },
-            '&:focus-visible': { outline: '2px solid #FFFFFF', outlineOffset: 2 },
-          }}
-        >
+        </div>
+        {/* Focus is put here after an account switch (see `focusScreenHeading`). */}
+        <h1 className="bar-heading" tabIndex={-1} data-screen-heading>
           {title}
           {subtitle}
-        </Typography>
-      </Box>
+        </h1>
+      </div>
       {loaded && (
         <loaded.AppBarPopups
           sideMenu={sideMenu}
@@ -205,7 +224,7 @@ export function CustomAppBar({ title, icon, sideMenu = true, leading, subtitle }
           onDeveloperClose={() => setDeveloperOpen(false)}
         />
       )}
-    </Box>
+    </BarFrame>
   );
 }
 

@@ -41,6 +41,7 @@ import { CancelledAppointmentFacts } from '../widgets/cancel_appointment_facts';
 import { CardAppointmentWidget } from '../widgets/card_appointment_widget';
 import { ListNotLoadedMessage, listMessageSx } from '../widgets/list_not_loaded';
 import { AppointmentsSkeleton } from '../widgets/card_layout_appoinment_sekeleton';
+import { afterNextFrame } from '../widgets/schedule/after_next_frame';
 
 /** Room for the two round buttons under the last card: 16 + 40 + 10 + 56 and a margin. */
 const FAB_CLEARANCE = 140;
@@ -83,26 +84,30 @@ export function AppointmentView() {
   useEffect(() => {
     let unsubscribe: (() => void) | undefined;
     let closed = false;
-    void notifier.openAppointments().then(() => {
-      if (closed) return;
-      unsubscribe = connectivity.onChange((online) => {
-        setConnected(online);
-        setReachable(online);
+    const open = () =>
+      void notifier.openAppointments().then(() => {
+        if (closed) return;
+        unsubscribe = connectivity.onChange((online) => {
+          setConnected(online);
+          setReachable(online);
+        });
+        void connectivity.isReachable().then(
+          (online) => !closed && setReachable(online),
+          () => undefined,
+        );
       });
-      void connectivity.isReachable().then(
-        (online) => !closed && setReachable(online),
-        () => undefined,
-      );
-    });
+    // A list already there is drawn first, and asked again after the frame that shows the screen.
+    const cancel = notifier.state.loading ? (open(), undefined) : afterNextFrame(open);
     return () => {
       closed = true;
+      cancel?.();
       unsubscribe?.();
     };
   }, [notifier, connectivity]);
 
   /** Opens the wizard once the connection is confirmed; resolves when the check is over. */
   const addAppointment = async () => {
-    if ((await isConected(ui)) && ui.isMounted()) void navigate('/appointments/create');
+    if ((await isConected(ui)) && ui.isMounted()) void navigate('/appointments/create', { flushSync: true });
   };
 
   const _cancelAppointment = async (idCita: number) => {
@@ -413,16 +418,19 @@ function usePermissionStatus(permission: PermissionService, trigger: unknown) {
   const [tick, setTick] = useState(0);
   useEffect(() => {
     let current = true;
-    // Until the new answer comes, the last one stands.
-    permission
-      .status()
-      .then((status) => {
-        lastPermissionStatus.set(permission, status);
-        if (current) setValue(status);
-      })
-      .catch(() => undefined);
+    const ask = () =>
+      void permission
+        .status()
+        .then((status) => {
+          lastPermissionStatus.set(permission, status);
+          if (current) setValue(status);
+        })
+        .catch(() => undefined);
+    // Until the new answer comes, the last one stands, and is asked again after the screen's frame.
+    const cancel = lastPermissionStatus.has(permission) ? afterNextFrame(ask) : (ask(), undefined);
     return () => {
       current = false;
+      cancel?.();
     };
   }, [permission, trigger, tick]);
   return { value, refresh: () => setTick((t) => t + 1) };
