@@ -220,13 +220,12 @@ function contrast(a: string, b: string): number {
 
 /**
  * The focus indicator of the control that has the keyboard focus: the outline of the element that
- * draws it (a radio's or a switch's own box, or the control itself), and the opaque colour behind it.
+ * draws it (a radio's own box, or the control itself), and the opaque colour behind it.
  */
 async function focusRing(page: Page) {
   return page.evaluate(() => {
     const focused = document.activeElement as HTMLElement;
-    const ring =
-      focused.closest('.MuiSwitch-root') ?? focused.closest('.Mui-focusVisible') ?? (focused as Element);
+    const ring = focused.closest('.Mui-focusVisible') ?? (focused as Element);
     const style = getComputedStyle(ring);
     let behind = 'rgb(255, 255, 255)';
     for (let at = ring.parentElement; at; at = at.parentElement) {

@@ -140,6 +140,8 @@ describe('ScheduleAppointmentScreen', () => {
     expect(
       screen.getByText('Por favor, espere un momento, ya que este proceso puede tomar algunos minutos.'),
     ).toBeInTheDocument();
+    // Asked once the waiting text has been drawn, not in the same pass.
+    expect(repository.getDaysAvailables).not.toHaveBeenCalled();
     await screen.findByRole('textbox', { name: 'Numero de telefono' });
     expect(repository.getDaysAvailables.mock.invocationCallOrder[0]).toBeLessThan(
       repository.getEspecialities.mock.invocationCallOrder[0] ?? 0,
@@ -196,6 +198,34 @@ describe('ScheduleAppointmentScreen', () => {
     await user.click(button('Atras'));
     expect(await screen.findByDisplayValue('5512345678')).toBe(phone());
     expect(detail().value).toBe('Personal');
+  });
+
+  it('"Continuar" and "Atras" stay the same buttons from step to step, each time under the step shown', async () => {
+    const { user } = setUp();
+    await screen.findByRole('textbox', { name: 'Numero de telefono' });
+    const next = button('Continuar');
+    const back = button('Atras');
+    const follows = (before: Element, after: Element) =>
+      (before.compareDocumentPosition(after) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+    const steps: [string, () => Element, string][] = [
+      ['contact', detail, 'Disponibilidad'],
+      ['availability', () => button('Consultar disponibilidad'), 'Datos de la cita'],
+    ];
+    const check = ([step, lastControl, nextTitle]: [string, () => Element, string]) => {
+      expect(button('Continuar'), step).toBe(next);
+      expect(button('Atras'), step).toBe(back);
+      expect(follows(lastControl(), next), step).toBe(true);
+      expect(follows(back, screen.getByRole('heading', { name: nextTitle })), step).toBe(true);
+    };
+    check(steps[0]!);
+    await user.type(phone(), '5512345678');
+    await user.type(detail(), 'Personal');
+    await user.click(next);
+    await screen.findByRole('button', { name: 'Consultar disponibilidad' });
+    check(steps[1]!);
+    await user.click(back);
+    await screen.findByRole('textbox', { name: 'Numero de telefono' });
+    check(steps[0]!);
   });
 
   it('"Atras" on the first step leaves the wizard', async () => {

@@ -7,9 +7,11 @@ import Step from '@mui/material/Step';
 import StepContent from '@mui/material/StepContent';
 import StepLabel from '@mui/material/StepLabel';
 import Stepper from '@mui/material/Stepper';
+import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { useLocation, useNavigate } from 'react-router';
 import { useContainer, useProvider } from '@/core/registry_react';
 import { accountProvider } from '@/shared/presentation/providers/account_provider';
@@ -123,6 +125,17 @@ function ShownStepBody({
   return shown ? <div className={className}>{children}</div> : null;
 }
 
+/** The wizard's page: the app bar, then the loading view or the steps, which scroll with it. */
+const WizardPage = styled('div', { skipSx: true })({
+  height: '100dvh',
+  display: 'flex',
+  flexDirection: 'column',
+  backgroundColor: 'var(--mui-palette-background-paper)',
+  '&.wizard-steps': { overflowY: 'auto' },
+  '& > .wizard-loading': { flex: 1, display: 'flex', flexDirection: 'column' },
+  '& > .wizard-steps-main': { padding: '9px 9px 32px' },
+});
+
 /**
  * "/appointments/create": books an appointment for the current account in three steps; with
  * `?reschedule=<idCita>`, books it in place of that appointment of the account, which it then cancels.
@@ -131,9 +144,9 @@ export function ScheduleAppointmentScreen() {
   const target = useRescheduleTarget();
   if (target.pending) {
     return (
-      <Box component="main" sx={{ height: '100dvh', display: 'flex', bgcolor: 'background.paper' }}>
+      <WizardPage as="main">
         <ScheduleLoadingView />
-      </Box>
+      </WizardPage>
     );
   }
   return <ScheduleWizard moving={target.old} />;
@@ -181,9 +194,17 @@ function ScheduleWizard({ moving }: { moving: Appointment | undefined }) {
     else void navigate(-1);
   };
 
-  // Asked at every opening: the bookable days, then the services (from the lookups while they last).
+  // Asked at every opening, once the loading view is drawn: the bookable days, then the services
+  // (from the lookups while they last).
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => afterNextFrame(() => setDrawn(true)), []);
   const days = useQuery(
-    { queryKey: ['bookableDays', cuenta], queryFn: () => repository().getDaysAvailables(), gcTime: 0 },
+    {
+      queryKey: ['bookableDays', cuenta],
+      queryFn: () => repository().getDaysAvailables(),
+      enabled: drawn,
+      gcTime: 0,
+    },
     queries,
   );
   const services = useQuery(
@@ -270,8 +291,11 @@ function ScheduleWizard({ moving }: { moving: Appointment | undefined }) {
   const openingFailed = days.isError || services.isError;
   const loading = (days.isPending || services.isPending) && !openingFailed;
 
-  // The focus on the wizard's heading as it opens (the button that opened it is gone).
-  useEffect(() => focusScreenHeading(), []);
+  // The focus on the wizard's heading as it opens (the button that opened it is gone), once its first
+  // frame is drawn.
+  useEffect(() => {
+    if (drawn) return focusScreenHeading();
+  }, [drawn]);
   const onOpeningFailed = useEffectEvent(() => {
     void showAlert(LOAD_FAILED, ui, { barrierDismissible: false, callbackOnDispose: leave });
   });
@@ -347,8 +371,12 @@ function ScheduleWizard({ moving }: { moving: Appointment | undefined }) {
       return;
     }
     running.current = true;
-    const searched = form.copyWith({ hourSelected: '' });
-    patch({ form: searched, hours: [], busy: true });
+    // Only what changes is drawn again in the tap: usually the busy layer alone.
+    patch({
+      busy: true,
+      ...(form.hourSelected === '' ? {} : { form: form.copyWith({ hourSelected: '' }) }),
+      ...(state.hours.length === 0 ? {} : { hours: NONE }),
+    });
     if (!(await isConected(ui))) {
       running.current = false;
       patch({ busy: false });
@@ -564,6 +592,14 @@ function ScheduleWizard({ moving }: { moving: Appointment | undefined }) {
     [state.form, chosenService, state.booked, moving, summary],
   );
 
+  // "Continuar" and "Atras" are drawn once and moved to the step shown, not made again at each step.
+  const [controlsHost] = useState(() => document.createElement('div'));
+  const controlsSlot = useCallback(
+    (slot: HTMLDivElement | null) => {
+      if (slot && controlsHost.parentNode !== slot) slot.appendChild(controlsHost);
+    },
+    [controlsHost],
+  );
   const controls = useMemo(
     () => (
       // On the summary, centred under the check and its text.
@@ -602,43 +638,35 @@ function ScheduleWizard({ moving }: { moving: Appointment | undefined }) {
             {labels[index]}
             <StepContent slots={{ transition: ShownStepBody }}>
               {bodies[index]}
-              {index === state.step && controls}
+              {index === state.step && <div ref={controlsSlot} />}
             </StepContent>
           </Step>
         ))}
       </Stepper>
     );
-  }, [state.step, labels, contactBody, availabilityBody, summaryBody, controls]);
+  }, [state.step, labels, contactBody, availabilityBody, summaryBody, controlsSlot]);
 
   if (loading) {
     return (
-      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
+      <WizardPage>
         {appBar}
-        <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <main className="wizard-loading">
           <ScheduleLoadingView />
-        </Box>
-      </Box>
+        </main>
+      </WizardPage>
     );
   }
 
   return (
-    <Box
-      ref={scrollRef}
-      sx={{
-        height: '100dvh',
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.paper',
-      }}
-    >
+    <WizardPage ref={scrollRef} className="wizard-steps">
       {appBar}
-      <Box component="main" sx={{ p: '9px', pb: 4 }}>
+      <main className="wizard-steps-main">
         {reschedule.notice}
         {stepper}
-      </Box>
+      </main>
+      {createPortal(controls, controlsHost)}
 
       <BusyLayer open={state.busy || programsWaited} />
-    </Box>
+    </WizardPage>
   );
 }

@@ -1,7 +1,5 @@
 import Button from '@mui/material/Button';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import { styled } from '@mui/material/styles';
-import Switch from '@mui/material/Switch';
 import { memo, useId, useMemo } from 'react';
 import { capitalize } from '@/utils/text';
 import { ChoiceChip, choiceChipStyle } from './choice_chip';
@@ -113,14 +111,76 @@ const StepRoot = styled('div', { skipSx: true })({
    * whole line and the switch goes below it (the label comes second in the markup, hence the reversals).
    */
   '& .step-switch-row': {
+    ...body,
+    display: 'flex',
+    flexDirection: 'row-reverse',
     margin: '8px 0 0',
     width: '100%',
     alignItems: 'center',
     justifyContent: 'space-between',
     flexWrap: 'wrap-reverse',
     gap: 8,
+    color: 'var(--mui-palette-app-body)',
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
   },
-  '& .step-switch-row > .MuiTypography-root': { flex: '1 1 9rem', minWidth: 0, fontSize: 15 },
+  '& .step-switch-row > span': { flex: '1 1 9rem', minWidth: 0, fontSize: 15 },
+  /*
+   * The switch: a track of 34 × 14 with a knob of 20 in a box of 58 × 38, as the theme's switches
+   * were; the off state stands out from the paper (3:1 for track and knob), on, the knob is the
+   * primary colour. The ring goes round the whole switch.
+   */
+  '& .step-switch': {
+    appearance: 'none',
+    position: 'relative',
+    flexShrink: 0,
+    boxSizing: 'border-box',
+    width: 58,
+    height: 38,
+    margin: 0,
+    borderRadius: 19,
+    background: 'transparent',
+    cursor: 'pointer',
+  },
+  '& .step-switch::before, & .step-switch::after': {
+    content: '""',
+    position: 'absolute',
+    boxSizing: 'border-box',
+    transition: 'transform 150ms cubic-bezier(0.4, 0, 0.2, 1), background-color 150ms',
+  },
+  '& .step-switch::before': {
+    left: 12,
+    top: 12,
+    width: 34,
+    height: 14,
+    borderRadius: 7,
+    backgroundColor: 'var(--mui-palette-app-switchOff)',
+  },
+  '& .step-switch::after': {
+    left: 9,
+    top: 9,
+    width: 20,
+    height: 20,
+    borderRadius: '50%',
+    backgroundColor: 'var(--mui-palette-Switch-defaultColor)',
+    boxShadow: '0 0 0 1px var(--mui-palette-app-switchOff), 0 1px 3px rgba(0, 0, 0, 0.3)',
+  },
+  '& .step-switch:checked::before': {
+    backgroundColor: 'var(--mui-palette-primary-main)',
+    opacity: 0.5,
+  },
+  '& .step-switch:checked::after': {
+    transform: 'translateX(20px)',
+    backgroundColor: 'var(--mui-palette-primary-main)',
+    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
+  },
+  '& .step-switch:focus-visible': {
+    outline: '2px solid var(--mui-palette-app-ring)',
+    outlineOffset: 0,
+  },
+  '@media (prefers-reduced-motion: reduce)': {
+    '& .step-switch::before, & .step-switch::after': { transition: 'none' },
+  },
   '& .step-hint': {
     margin: '4px 0 0',
     fontSize: 14,
@@ -236,6 +296,33 @@ const OptionList = memo(function OptionList({
   );
 });
 
+/** A question and its switch, the page's own checkbox: Space toggles it, a tap on the question too. */
+function SwitchRow({
+  label,
+  checked,
+  describedBy,
+  onToggle,
+}: {
+  label: string;
+  checked: boolean;
+  describedBy: string;
+  onToggle: () => void;
+}) {
+  return (
+    <label className="step-switch-row">
+      <input
+        type="checkbox"
+        role="switch"
+        className="step-switch"
+        checked={checked}
+        onChange={onToggle}
+        aria-describedby={describedBy}
+      />
+      <span>{label}</span>
+    </label>
+  );
+}
+
 const FloorOptions = memo(function FloorOptions({
   ids,
   isDisability,
@@ -254,34 +341,22 @@ const FloorOptions = memo(function FloorOptions({
       <p id={ids.disabilityNotice} className="step-notice">
         {DISABILITY_NOTICE}
       </p>
-      <FormControlLabel
-        className="step-switch-row"
-        labelPlacement="start"
+      <SwitchRow
         label={DISABILITY_QUESTION}
-        control={
-          <Switch
-            checked={isDisability}
-            onChange={onToggleDisability}
-            slotProps={{ input: { 'aria-describedby': ids.disabilityNotice } }}
-          />
-        }
+        checked={isDisability}
+        describedBy={ids.disabilityNotice}
+        onToggle={onToggleDisability}
       />
       {isDisability && (
         <>
           <p id={ids.topFloorNotice} className="step-notice">
             {TOP_FLOOR_NOTICE}
           </p>
-          <FormControlLabel
-            className="step-switch-row"
-            labelPlacement="start"
+          <SwitchRow
             label={TOP_FLOOR_LABEL}
-            control={
-              <Switch
-                checked={searchTopFloor}
-                onChange={onToggleTopFloor}
-                slotProps={{ input: { 'aria-describedby': ids.topFloorNotice } }}
-              />
-            }
+            checked={searchTopFloor}
+            describedBy={ids.topFloorNotice}
+            onToggle={onToggleTopFloor}
           />
         </>
       )}
