@@ -60,10 +60,7 @@ async function cutOff(scope: Locator) {
     for (const control of Array.from(
       root.querySelectorAll('button, a[href], input, [role="button"], [role="switch"]'),
     )) {
-      const target =
-        control instanceof HTMLInputElement && control.closest('.MuiSwitch-root')
-          ? control.closest('.MuiSwitch-root')!
-          : control;
+      const target = control;
       if (!shown(target) || target.closest('[aria-hidden="true"]')) continue;
       target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
       const box = target.getBoundingClientRect();
