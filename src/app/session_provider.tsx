@@ -113,3 +113,17 @@ export function AccountScope({ children }: { children: ReactNode }) {
     </ProviderScope>
   );
 }
+
+/**
+ * Renders its children while an account is shown, and nothing otherwise; unlike `AccountScope`, not
+ * again for each account shown.
+ */
+export function WhileAccountShown({ children }: { children: ReactNode }) {
+  const scopes = useProvider(accountScopesProvider);
+  const shown = useSyncExternalStore(
+    scopes.subscribe,
+    () => scopes.shown !== undefined,
+    () => scopes.shown !== undefined,
+  );
+  return shown ? children : null;
+}

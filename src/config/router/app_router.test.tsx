@@ -25,6 +25,8 @@ import {
 } from './app_router';
 import type { RouteStatus, RouterNotifier } from './router_notifier';
 import { ChangeNotifier } from '@/core/state_notifier';
+import { accountScopesProvider } from '@/app/account_scope';
+import { accountProvider } from '@/shared/presentation/providers/account_provider';
 
 // The carousel measures its pages, which jsdom cannot do; without it the tutorial shows its first page.
 vi.mock('embla-carousel-react', () => ({ default: () => [() => undefined, undefined] }));
@@ -164,6 +166,30 @@ describe('route table and guard', () => {
     act(() => session.changeUser(session.state.principalUser ?? makeUser()));
     expect(path()).toBe('/appointments/create');
     expect(await screen.findByText('Agendar cita')).toBeInTheDocument();
+  });
+
+  it('keeps the bottom navigation through an account switch and draws the card screen again, and drops both at logout', async () => {
+    const beneficiary = makeUser({ idUsuario: 0, nombre: 'MARÍA', numeroCuenta: '123456/1/1' });
+    await new UserLocalDatasourceImpl(new LocalDbConnection()).saveUser(makeUser(), [beneficiary]);
+    const { path, container } = renderApp('/', { used: true });
+    const slow = { timeout: 5000 };
+    const navigation = await screen.findByRole('navigation', {}, slow);
+    const heading = await screen.findByRole('heading', { level: 1, name: 'Credencial digital' }, slow);
+    const shownCuenta = () => container.read(accountScopesProvider).shown?.read(accountProvider).numeroCuenta;
+    expect(shownCuenta()).toBe('123456');
+
+    const session = container.read(userProvider);
+    act(() => session.changeUser(session.state.principalUser?.beneficiariesUsers[0] ?? beneficiary));
+    expect(shownCuenta()).toBe('123456/1/1');
+    // The view was drawn again in the next account's scope; the navigation around it stayed.
+    expect(heading).not.toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: 'Credencial digital' })).toBeInTheDocument();
+    expect(screen.getByRole('navigation')).toBe(navigation);
+
+    await act(() => session.logout());
+    await waitFor(() => expect(path()).toBe('/login'));
+    expect(navigation).not.toBeInTheDocument();
+    expect(shownCuenta()).toBeUndefined();
   });
 
   it.each([

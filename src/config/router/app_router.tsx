@@ -5,7 +5,7 @@ import {
   createMemoryRouter,
   type RouteObject,
 } from 'react-router';
-import { AccountScope, SessionProvider } from '@/app/session_provider';
+import { AccountScope, SessionProvider, WhileAccountShown } from '@/app/session_provider';
 import { provider } from '@/core/registry';
 import { userProvider } from '@/features/auth/presentation/providers/user_provider';
 import { CheckAuthStatusScreen } from '@/shared/presentation/screens/check_auth_status_screen';
@@ -96,36 +96,42 @@ export function appRoutes(notifier: RouterNotifier): RouteObject[] {
       hydrateFallbackElement: <CheckAuthStatusScreen />,
       children: [
         {
-          // The screens of an account, inside its scope.
+          // The two views' frame and bottom navigation show nothing of the account: they stay while
+          // the account shown changes, and only the view inside is drawn again in the next one's scope.
+          element: (
+            <WhileAccountShown>
+              <HomeScreen>
+                <AccountScope>
+                  <Outlet />
+                </AccountScope>
+              </HomeScreen>
+            </WhileAccountShown>
+          ),
+          children: [
+            {
+              path: '/',
+              handle: routeTitle('Credencial digital'),
+              lazy: screenCode(() =>
+                import('@/features/credential/presentation/views/credential_view').then((m) => ({
+                  Component: m.CredentialView,
+                })),
+              ),
+            },
+            {
+              path: '/appointments',
+              handle: routeTitle('Mis citas'),
+              lazy: screenCode(appointmentView),
+            },
+          ],
+        },
+        {
+          // The other screens of an account, inside its scope.
           element: (
             <AccountScope>
               <Outlet />
             </AccountScope>
           ),
           children: [
-            {
-              element: (
-                <HomeScreen>
-                  <Outlet />
-                </HomeScreen>
-              ),
-              children: [
-                {
-                  path: '/',
-                  handle: routeTitle('Credencial digital'),
-                  lazy: screenCode(() =>
-                    import('@/features/credential/presentation/views/credential_view').then((m) => ({
-                      Component: m.CredentialView,
-                    })),
-                  ),
-                },
-                {
-                  path: '/appointments',
-                  handle: routeTitle('Mis citas'),
-                  lazy: screenCode(appointmentView),
-                },
-              ],
-            },
             {
               path: '/appointments/create',
               handle: routeTitle('Agendar cita'),

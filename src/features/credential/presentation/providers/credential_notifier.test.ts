@@ -406,6 +406,20 @@ describe('CredentialNotifier made after the stored card was read into the cache'
     expect(notifier.state.credential?.nombres).toBe(shown);
   });
 
+  it.each([
+    ['offline: nothing at all', false, []],
+    ['online: only the card the service gives', true, ['done:LUIS ALBERTO']],
+  ])('tells no change for the card already shown, %s', async (_, reachable, told) => {
+    const { notifier, states } = await setUp({
+      reachable,
+      stored: [memberCard()],
+      preRead: true,
+      service: async () => memberCard({ nombres: 'LUIS ALBERTO' }),
+    });
+    await notifier.loadCredential();
+    expect(states).toEqual(told);
+  });
+
   it('shows progress again from the second load (the refresh button)', async () => {
     const card = memberCard();
     const { notifier, states } = await setUp({ stored: [card], preRead: true });

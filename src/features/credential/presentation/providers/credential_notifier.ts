@@ -153,8 +153,10 @@ export class CredentialNotifier extends StateNotifier<CredentialState> {
     }
   }
 
+  /** A change that leaves the state showing the same is not told: the card is not drawn again for it. */
   private update(changes: CredentialStateChanges): void {
-    this.state = this.state.copyWith(changes);
+    const next = this.state.copyWith(changes);
+    if (!next.sameAs(this.state)) this.state = next;
   }
 }
 

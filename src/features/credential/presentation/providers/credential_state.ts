@@ -47,6 +47,17 @@ export class CredentialState {
     Object.freeze(this);
   }
 
+  /** Whether `other` shows the same: the same card object, time stored, failure and progress. */
+  sameAs(other: CredentialState): boolean {
+    return (
+      this.credential === other.credential &&
+      this.haveCredential === other.haveCredential &&
+      this.errorMessage === other.errorMessage &&
+      this.loading === other.loading &&
+      this.storedAt?.getTime() === other.storedAt?.getTime()
+    );
+  }
+
   copyWith(changes: CredentialStateChanges): CredentialState {
     return new CredentialState({
       credential: changes.clearCredential ? undefined : (changes.credential ?? this.credential),
