@@ -578,6 +578,7 @@ describe('AppoinmentNotifier.openAppointments, again in the same scope', () => {
       name: 'the list shown stays while the service is asked, then its answer replaces it',
       between: async () => undefined,
       seen: [[1, 2, 3]],
+      stands: true,
     },
     {
       name: 'after a cancellation here, the list without it stays while the service is asked',
@@ -585,6 +586,7 @@ describe('AppoinmentNotifier.openAppointments, again in the same scope', () => {
         await notifier.cancelAppointment(2);
       },
       seen: [[1, 2, 3]],
+      stands: true,
     },
     {
       name: 'after something else sent from the scope (a booking), the placeholders show until the answer',
@@ -595,6 +597,7 @@ describe('AppoinmentNotifier.openAppointments, again in the same scope', () => {
           .execute(undefined);
       },
       seen: ['placeholders', [1, 2, 3]],
+      stands: false,
     },
     {
       name: 'after a load that failed, the placeholders show until the answer',
@@ -603,13 +606,16 @@ describe('AppoinmentNotifier.openAppointments, again in the same scope', () => {
         await notifier.loadAppointments();
       },
       seen: ['placeholders', [1, 2, 3]],
+      stands: false,
     },
-  ])('$name', async ({ between, seen }) => {
+  ])('$name', async ({ between, seen, stands }) => {
     const context = setUp();
     const { notifier, service } = context;
     service.list = [appointment(1), appointment(2)];
     await notifier.openAppointments();
     await between(context);
+    // What the screen may draw before it asks again.
+    expect(notifier.shownListStands).toBe(stands);
 
     service.list = [appointment(1), appointment(2), appointment(3)];
     const states = drawn(notifier);

@@ -90,9 +90,17 @@ export class AppoinmentNotifier extends StateNotifier<AppoinmentState> {
       return;
     }
     if (await this.#showFetchedElsewhere()) return;
+    await this.#load(!this.shownListStands);
+  }
+
+  /**
+   * Whether the list held is still the account's as far as this scope knows (read, and nothing sent
+   * since), so that a screen may draw it before asking again; false while it loads, after a failure,
+   * or once something was sent.
+   */
+  get shownListStands(): boolean {
     const { loading, message, notLoaded } = this.state;
-    const shownStands = !loading && message === '' && notLoaded === undefined && !this.#outdated;
-    await this.#load(!shownStands);
+    return !loading && message === '' && notLoaded === undefined && !this.#outdated;
   }
 
   /**

@@ -82,26 +82,27 @@ export function AppointmentView() {
   const patient = useAccountLineText();
 
   useEffect(() => {
-    let unsubscribe: (() => void) | undefined;
     let closed = false;
+    // Followed from the opening on: a connection lost while the list is asked is told too.
+    const unsubscribe = connectivity.onChange((online) => {
+      setConnected(online);
+      setReachable(online);
+    });
     const open = () =>
       void notifier.openAppointments().then(() => {
         if (closed) return;
-        unsubscribe = connectivity.onChange((online) => {
-          setConnected(online);
-          setReachable(online);
-        });
         void connectivity.isReachable().then(
           (online) => !closed && setReachable(online),
           () => undefined,
         );
       });
-    // A list already there is drawn first, and asked again after the frame that shows the screen.
-    const cancel = notifier.state.loading ? (open(), undefined) : afterNextFrame(open);
+    // A list that still stands is drawn first, and asked again after the frame that shows the screen;
+    // one that may be out of date (a booking since) is asked at once.
+    const cancel = notifier.shownListStands ? afterNextFrame(open) : (open(), undefined);
     return () => {
       closed = true;
       cancel?.();
-      unsubscribe?.();
+      unsubscribe();
     };
   }, [notifier, connectivity]);
 
