@@ -60,10 +60,9 @@ async function cutOff(scope: Locator) {
     for (const control of Array.from(
       root.querySelectorAll('button, a[href], input, [role="button"], [role="switch"]'),
     )) {
-      const target = control;
-      if (!shown(target) || target.closest('[aria-hidden="true"]')) continue;
-      target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-      const box = target.getBoundingClientRect();
+      if (!shown(control) || control.closest('[aria-hidden="true"]')) continue;
+      control.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const box = control.getBoundingClientRect();
       if (box.left < -0.5 || box.right > innerWidth + 0.5 || box.top < -0.5 || box.bottom > innerHeight + 0.5)
         found.push(
           `${name(control)} at ${Math.round(box.left)}..${Math.round(box.right)} × ${Math.round(box.top)}..${Math.round(box.bottom)}`,

@@ -27,7 +27,7 @@ import type { AppoinmentRepository } from '../../domain/repositories/appoinment_
 import { appointmentRepositoryProvider } from '../providers/appointment_repository_provider';
 import { rescheduleStart } from '../providers/reschedule';
 import { announce } from '@/utils/live_announcer';
-import { laterWhenIdle } from '@/utils/later';
+import { afterNextFrame, laterWhenIdle } from '@/utils/later';
 import { hoursFoundText } from '../widgets/hours_found_text';
 import { findBooked, mayHaveBeenBooked } from '../widgets/schedule/booked_despite_failure';
 import { BookedDetails, BookingPreview, type BookedPlace } from '../widgets/schedule/booking_summary';
@@ -46,7 +46,6 @@ import {
   type FormChange,
 } from '../widgets/schedule/schedule_form_rules';
 import { validatePhone, validateRequired } from '../widgets/schedule/schedule_validators';
-import { afterNextFrame } from '../widgets/schedule/after_next_frame';
 import { scrollToEnd } from '../widgets/schedule/scroll_to_end';
 import { useStableActions } from '@/shared/presentation/hooks/use_stable_actions';
 import { AVAILABILITY_SUBTITLE, StepAvailability } from '../widgets/schedule/step_availability';

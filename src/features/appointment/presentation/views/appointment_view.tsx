@@ -34,6 +34,7 @@ import { CustomAppBar } from '@/shared/presentation/widgets/custom_app_bar';
 import { SavedAtLine } from '@/shared/presentation/widgets/saved_at_line';
 import { CustomException } from '@/utils/custom_exception';
 import { isConected, showAlert, useUiContext } from '@/utils/utils';
+import { afterNextFrame } from '@/utils/later';
 import type { Appointment } from '../../domain/entities/appointment';
 import { appoinmentProvider } from '../providers/appoinment_provider';
 import { NoticeBanner, OfflineBanner, PermissionBanner } from '../widgets/appointment_banners';
@@ -41,7 +42,6 @@ import { CancelledAppointmentFacts } from '../widgets/cancel_appointment_facts';
 import { CardAppointmentWidget } from '../widgets/card_appointment_widget';
 import { ListNotLoadedMessage, listMessageSx } from '../widgets/list_not_loaded';
 import { AppointmentsSkeleton } from '../widgets/card_layout_appoinment_sekeleton';
-import { afterNextFrame } from '../widgets/schedule/after_next_frame';
 
 /** Room for the two round buttons under the last card: 16 + 40 + 10 + 56 and a margin. */
 const FAB_CLEARANCE = 140;
