@@ -684,6 +684,30 @@ describe('AppoinmentNotifier.openAppointments after the background sync', () => 
     expect(count - asked).toBe(asks + 1);
   });
 
+  it("an opening while the sync's request is on its way shares it and posts the notices it only scheduled, once", async () => {
+    const { notifier, service, notifications, fetchElsewhere } = setUp();
+    const asked = vi.spyOn(service, 'getAppointments');
+    const posted = vi.spyOn(notifications, 'show');
+    let open!: () => void;
+    service.gate = new Promise((resolve) => (open = resolve));
+    // Ids no other case posts: the memory of posted notices lasts the run.
+    service.list = [appointment(41), appointment(42)];
+    const synced = fetchElsewhere();
+    await flush();
+    const opening = notifier.openAppointments();
+    await flush();
+    open();
+    await Promise.all([synced, opening]);
+    await flush();
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(ids(notifier.state.appointments)).toEqual([41, 42]);
+    expect(posted.mock.calls.map(([notice]) => notice.id)).toEqual([41, 42]);
+
+    await notifier.loadAppointments();
+    await flush();
+    expect(posted).toHaveBeenCalledTimes(2);
+  });
+
   it("offline, the device's copy is shown with its saving date instead", async () => {
     const { notifier, service, connectivity, fetchElsewhere } = setUp();
     service.list = [appointment(1)];

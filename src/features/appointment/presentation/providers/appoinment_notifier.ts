@@ -190,19 +190,36 @@ export class AppoinmentNotifier extends StateNotifier<AppoinmentState> {
 
   /**
    * The service's list, shown as soon as it is read, then stored and with its reminders refreshed;
-   * false when it could not be had.
+   * false when it could not be had. A request of the background sync on its way is shared: its
+   * reminders were only scheduled, so the notices due at once are posted here.
    */
   async loadAppointmentsRemote(): Promise<boolean> {
     let answer: AppointmentListAnswer;
+    let ownRequest = false;
+    const refresh = this.deps.refreshReminders ?? refreshListReminders;
     const show = (appointments: readonly Appointment[]) =>
       this.#update({ appointments, message: '', storedAt: undefined, notLoaded: undefined, loading: false });
+    const refreshReminders: AppointmentListDeps['refreshReminders'] = (deps, appointments) => {
+      ownRequest = true;
+      refresh(deps, appointments);
+    };
     try {
-      answer = await this.deps.queries.fetchQuery(appointmentListQuery({ ...this.deps, onListed: show }));
+      answer = await this.deps.queries.fetchQuery(
+        appointmentListQuery({ ...this.deps, onListed: show, refreshReminders }),
+      );
     } catch {
       return false;
     }
     this.#markSeen();
-    const { appointments, reminderFailure } = answer;
+    const { appointments } = answer;
+    let { reminderFailure } = answer;
+    if (!ownRequest && this.mounted) {
+      try {
+        refresh(this.deps, appointments);
+      } catch (error) {
+        reminderFailure = error;
+      }
+    }
     const message = reminderFailure === undefined ? '' : new CustomException(reminderFailure).getMessage();
     this.#update({ appointments, message, storedAt: undefined, notLoaded: undefined });
     return true;
