@@ -107,10 +107,12 @@ export function interactionProbe() {
       : until.selector
         ? [...document.querySelectorAll(until.selector)].some(
             (element) =>
-              until.withText === undefined ||
-              (until.exact
-                ? (element.textContent ?? '').trim() === until.withText
-                : (element.textContent ?? '').includes(until.withText)),
+              // A view kept hidden is not drawn (read from its attribute: no style is worked out here).
+              !element.closest('[style*="display: none"]') &&
+              (until.withText === undefined ||
+                (until.exact
+                  ? (element.textContent ?? '').trim() === until.withText
+                  : (element.textContent ?? '').includes(until.withText))),
           )
         : (document.body?.textContent ?? '').includes(until.text);
   window.__armInteraction = (until) => {

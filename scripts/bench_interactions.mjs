@@ -148,7 +148,7 @@ try {
   await page.getByRole('article').first().waitFor();
   for (let i = 0; i < runs; i++) {
     await toCard.click();
-    await page.getByRole('article').first().waitFor({ state: 'detached' });
+    await page.getByRole('article').first().waitFor({ state: 'hidden' });
     await settled(page);
     await measure(page, '"Citas médicas" when loaded', toList, { selector: 'article' });
     await settled(page);

@@ -15,6 +15,7 @@ import { dataSaverOn } from '@/platform/data_saver';
 import { laterWhenIdle } from '@/utils/later';
 import { loadMessengerViews } from '@/utils/ui_messenger';
 import { RouteErrorElement } from './route_error_element';
+import { KeptOutlet, keptView } from './kept_outlet';
 import { RouteGuard } from './route_guard';
 import { redirect } from './redirect';
 import { RouterNotifier, type RouteStatus } from './router_notifier';
@@ -98,11 +99,12 @@ export function appRoutes(notifier: RouterNotifier): RouteObject[] {
         {
           // The two views' frame and bottom navigation show nothing of the account: they stay while
           // the account shown changes, and only the view inside is drawn again in the next one's scope.
+          // Within an account, the list left for the card is kept to be shown again.
           element: (
             <WhileAccountShown>
               <HomeScreen>
                 <AccountScope>
-                  <Outlet />
+                  <KeptOutlet />
                 </AccountScope>
               </HomeScreen>
             </WhileAccountShown>
@@ -119,7 +121,7 @@ export function appRoutes(notifier: RouterNotifier): RouteObject[] {
             },
             {
               path: '/appointments',
-              handle: routeTitle('Mis citas'),
+              handle: { ...routeTitle('Mis citas'), ...keptView },
               lazy: screenCode(appointmentView),
             },
           ],

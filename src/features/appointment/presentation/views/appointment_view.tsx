@@ -1,6 +1,4 @@
-import Add from '@mui/icons-material/Add';
 import EventOutlined from '@mui/icons-material/EventOutlined';
-import Refresh from '@mui/icons-material/Refresh';
 import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -10,11 +8,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import Fab from '@mui/material/Fab';
-import Tooltip from '@mui/material/Tooltip';
 import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useNotifierState, useProvider } from '@/core/registry_react';
 import type { NotificationPermissionStatus } from '@/platform/notification_permission';
@@ -341,19 +337,69 @@ const ListButtons = memo(function ListButtons({
   };
   return (
     <div className="list-buttons">
-      <Tooltip title="Recargar citas" placement="left">
-        <Fab size="medium" color="primary" aria-label="Recargar citas" onClick={onReload}>
-          <Refresh />
-        </Fab>
-      </Tooltip>
-      <Tooltip title="Agendar cita" placement="left">
-        <Fab color="primary" aria-label="Agendar cita" aria-busy={navigating} onClick={add}>
-          {navigating ? <CircularProgress size={24} sx={spinnerSx} aria-hidden /> : <Add />}
-        </Fab>
-      </Tooltip>
+      <RoundButton label="Recargar citas" small onClick={onReload}>
+        {refreshIcon}
+      </RoundButton>
+      <RoundButton label="Agendar cita" busy={navigating} onClick={add}>
+        {navigating ? <CircularProgress size={24} sx={spinnerSx} aria-hidden /> : addIcon}
+      </RoundButton>
     </div>
   );
 });
+
+/**
+ * A round button with an icon, and its name shown beside it under a pointer that hovers or the
+ * keyboard's focus; Escape hides that until the button is left.
+ */
+function RoundButton({
+  label,
+  small = false,
+  busy,
+  onClick,
+  children,
+}: {
+  label: string;
+  small?: boolean;
+  busy?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={small ? 'list-fab list-fab-small' : 'list-fab'}
+      aria-label={label}
+      aria-busy={busy}
+      onClick={onClick}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') event.currentTarget.dataset.tipHidden = '';
+      }}
+      onBlur={showTipAgain}
+      onPointerLeave={showTipAgain}
+    >
+      {children}
+      <span aria-hidden className="list-fab-tip">
+        {label}
+      </span>
+    </button>
+  );
+}
+
+const showTipAgain = (event: { currentTarget: HTMLElement }) => {
+  delete event.currentTarget.dataset.tipHidden;
+};
+
+// Material's refresh and add icons, as plain drawings.
+const refreshIcon = (
+  <svg aria-hidden className="list-fab-icon" viewBox="0 0 24 24" focusable="false">
+    <path d="M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z" />
+  </svg>
+);
+const addIcon = (
+  <svg aria-hidden className="list-fab-icon" viewBox="0 0 24 24" focusable="false">
+    <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z" />
+  </svg>
+);
 
 const spinnerSx = { color: 'primary.contrastText' } as const;
 
@@ -392,6 +438,64 @@ const ViewFrame = styled('div', { skipSx: true })({
       padding: '8px 16px',
       borderTop: '1px solid var(--mui-palette-divider)',
     },
+  },
+  // Drawn as the toolkit's floating action buttons: 56 px, 48 px the small one.
+  '& .list-fab': {
+    position: 'relative',
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+    boxSizing: 'border-box',
+    width: 56,
+    height: 56,
+    margin: 0,
+    padding: 0,
+    border: 0,
+    borderRadius: '50%',
+    backgroundColor: 'var(--mui-palette-primary-main)',
+    color: 'var(--mui-palette-primary-contrastText)',
+    boxShadow: 'var(--mui-shadows-6)',
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+    transition: 'background-color 250ms, box-shadow 250ms',
+  },
+  '& .list-fab-small': { width: 48, height: 48 },
+  '& .list-fab:active': {
+    boxShadow: 'var(--mui-shadows-12)',
+    backgroundColor: 'var(--mui-palette-primary-dark)',
+  },
+  '@media (hover: hover)': { '& .list-fab:hover': { backgroundColor: 'var(--mui-palette-primary-dark)' } },
+  '& .list-fab:focus-visible': {
+    outline: '2px solid var(--mui-palette-app-ring)',
+    outlineOffset: 2,
+    boxShadow: '0 0 0 2px var(--mui-palette-app-ringGap)',
+  },
+  '& .list-fab-icon': { width: 24, height: 24, fill: 'currentColor' },
+  '& .list-fab-tip': {
+    position: 'absolute',
+    right: 'calc(100% + 14px)',
+    top: '50%',
+    transform: 'translateY(-50%)',
+    display: 'none',
+    padding: '4px 8px',
+    borderRadius: 4,
+    backgroundColor: 'var(--mui-palette-Tooltip-bg)',
+    color: 'var(--mui-palette-common-white)',
+    font: 'inherit',
+    fontSize: '0.6875rem',
+    fontWeight: 500,
+    lineHeight: 1.4,
+    whiteSpace: 'nowrap',
+    pointerEvents: 'none',
+  },
+  '& .list-fab:focus-visible:not([data-tip-hidden]) > .list-fab-tip': { display: 'block' },
+  '@media (hover: hover) and (pointer: fine)': {
+    '& .list-fab:hover:not([data-tip-hidden]) > .list-fab-tip': { display: 'block' },
+  },
+  // In the row under the list, the name shows above its button.
+  [SHORT_SCREEN]: {
+    '& .list-fab-tip': { right: 0, top: 'auto', bottom: 'calc(100% + 8px)', transform: 'none' },
   },
 });
 

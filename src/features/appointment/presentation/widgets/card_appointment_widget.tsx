@@ -1,4 +1,3 @@
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import { keyframes, styled } from '@mui/material/styles';
@@ -21,6 +20,62 @@ const fromRight = keyframes`
   from { transform: translateX(100%); }
   to { transform: none; }
 `;
+
+const palette = (name: string) => `var(--mui-palette-${name})`;
+
+/**
+ * The card's two buttons as plain ones, drawn as the toolkit's text and filled buttons: a list of
+ * cards creates no button components.
+ */
+const cardButtonStyle = {
+  '& .card-button': {
+    position: 'relative',
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxSizing: 'border-box',
+    minWidth: 64,
+    maxWidth: '100%',
+    margin: 0,
+    padding: '6px 8px',
+    border: 0,
+    borderRadius: 10,
+    backgroundColor: 'transparent',
+    color: palette('primary-main'),
+    font: 'inherit',
+    fontSize: '0.875rem',
+    fontWeight: 500,
+    lineHeight: 1.75,
+    textAlign: 'center',
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+    transition: 'background-color 250ms cubic-bezier(0.4, 0, 0.2, 1)',
+  },
+  '& .card-button-filled': {
+    padding: '6px 16px',
+    backgroundColor: palette('primary-main'),
+    color: palette('primary-contrastText'),
+  },
+  // A touch leaves no hover behind; a press shows while it lasts.
+  '@media (hover: hover)': {
+    '& .card-button:hover': {
+      backgroundColor: `rgba(${palette('primary-mainChannel')} / ${palette('action-hoverOpacity')})`,
+    },
+    '& .card-button-filled:hover': { backgroundColor: palette('primary-dark') },
+  },
+  '& .card-button:active': {
+    backgroundColor: `rgba(${palette('primary-mainChannel')} / ${palette('action-focusOpacity')})`,
+  },
+  '& .card-button-filled:active': { backgroundColor: palette('primary-dark') },
+  // Its name stays, unseen, under the spinner.
+  '& .card-button[aria-busy="true"] > .card-button-label': { color: 'transparent' },
+  '& .card-button:focus-visible': {
+    outline: `2px solid ${palette('app-ring')}`,
+    outlineOffset: 2,
+    boxShadow: `0 0 0 2px ${palette('app-ringGap')}`,
+  },
+  '@media (forced-colors: active)': { '& .card-button': { border: '1px solid ButtonText' } },
+} as const;
 
 /**
  * The card's inside as plain elements under one static rule: a card is drawn with one style of its
@@ -63,6 +118,7 @@ const CardFrame = styled(Card, { skipSx: true })({
     gap: 8,
     marginLeft: 'auto',
   },
+  ...cardButtonStyle,
   // The styled wrapper keeps the card's own props (`component` among them).
 }) as typeof Card;
 
@@ -196,20 +252,20 @@ export function CardAppointmentWidget({ appointment, onCancel }: CardAppointment
         hour={appointment.hora}
         actions={
           <>
-            <Button variant="text" onClick={onCancel} aria-describedby={headingId}>
+            <button type="button" className="card-button" onClick={onCancel} aria-describedby={headingId}>
               Cancelar cita
-            </Button>
-            <Button
+            </button>
+            <button
+              type="button"
               ref={detailButton}
-              variant="contained"
+              className="card-button card-button-filled"
               aria-haspopup="dialog"
               aria-describedby={headingId}
               aria-busy={detail.waiting}
               onClick={detail.open}
-              // While the sheet's code comes, a spinner over the label: the button keeps its size.
-              sx={detail.waiting ? { color: 'transparent !important' } : undefined}
             >
-              Detalle
+              {/* While the sheet's code comes, a spinner over the label: the button keeps its size. */}
+              <span className="card-button-label">Detalle</span>
               {detail.waiting && (
                 <CircularProgress
                   size={20}
@@ -217,7 +273,7 @@ export function CardAppointmentWidget({ appointment, onCancel }: CardAppointment
                   sx={{ position: 'absolute', color: 'primary.contrastText' }}
                 />
               )}
-            </Button>
+            </button>
           </>
         }
       />
