@@ -3,6 +3,39 @@ import { memo } from 'react';
 
 const palette = (name: string) => `var(--mui-palette-${name})`;
 
+/** A button drawn as the theme's are (its size, font and motion), without the ripple. */
+export const plainButton = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  position: 'relative',
+  boxSizing: 'border-box',
+  minWidth: 64,
+  margin: 0,
+  border: 0,
+  borderRadius: 10,
+  outline: 0,
+  fontFamily: 'Roboto, "Helvetica Neue", Arial, sans-serif',
+  fontSize: '0.875rem',
+  fontWeight: 500,
+  lineHeight: 1.75,
+  letterSpacing: '0.02857em',
+  textTransform: 'none',
+  cursor: 'pointer',
+  userSelect: 'none',
+  verticalAlign: 'middle',
+  WebkitTapHighlightColor: 'transparent',
+  transition:
+    'background-color 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms, box-shadow 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms, color 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
+} as const;
+
+/** The ring of a focused button, as the theme's. */
+export const plainButtonFocus = {
+  outline: `2px solid ${palette('app-ring')}`,
+  outlineOffset: 2,
+  boxShadow: `0 0 0 2px ${palette('app-ringGap')}`,
+} as const;
+
 /**
  * The wizard's buttons as plain elements under one static rule, drawn as the theme's filled and text
  * buttons are (without the ripple): pressing one does not mount anything in the tap.
@@ -14,35 +47,8 @@ const ControlsRoot = styled('div', { skipSx: true })({
   flexWrap: 'wrap',
   justifyContent: 'flex-start',
   '&.step-controls-centred': { justifyContent: 'center' },
-  '& > button': {
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    position: 'relative',
-    boxSizing: 'border-box',
-    minWidth: 64,
-    margin: 0,
-    border: 0,
-    borderRadius: 10,
-    outline: 0,
-    fontFamily: 'Roboto, "Helvetica Neue", Arial, sans-serif',
-    fontSize: '0.875rem',
-    fontWeight: 500,
-    lineHeight: 1.75,
-    letterSpacing: '0.02857em',
-    textTransform: 'none',
-    cursor: 'pointer',
-    userSelect: 'none',
-    verticalAlign: 'middle',
-    WebkitTapHighlightColor: 'transparent',
-    transition:
-      'background-color 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms, box-shadow 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms, color 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
-  },
-  '& > button:focus-visible': {
-    outline: `2px solid ${palette('app-ring')}`,
-    outlineOffset: 2,
-    boxShadow: `0 0 0 2px ${palette('app-ringGap')}`,
-  },
+  '& > button': plainButton,
+  '& > button:focus-visible': plainButtonFocus,
   '& > .step-next': {
     padding: '6px 16px',
     backgroundColor: palette('primary-main'),
