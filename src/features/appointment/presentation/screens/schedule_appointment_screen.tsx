@@ -9,16 +9,7 @@ import Stepper from '@mui/material/Stepper';
 import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
-import {
-  useCallback,
-  useEffect,
-  useEffectEvent,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useLocation, useNavigate } from 'react-router';
 import { useContainer, useProvider } from '@/core/registry_react';
@@ -170,32 +161,36 @@ export function ScheduleAppointmentScreen() {
   return <ScheduleWizard moving={target.old} />;
 }
 
-/**
- * The wizard's opening: its app bar and waiting view, drawn in the tap's frame; the bookable days and
- * the services are asked after it, and the steps are made once they are there.
- */
 function ScheduleWizard({ moving }: { moving: Appointment | undefined }) {
   const ui = useUiContext();
   const container = useContainer();
   const navigate = useNavigate();
   const location = useLocation();
 
+  const [state, setState] = useState<WizardState>(() => initialState(moving));
+  const reschedule = useReschedule(moving, ui);
+  const patch = (change: Partial<WizardState>) => setState((current) => ({ ...current, ...change }));
+
   // The account scope's client and cache: what the list already asked for is not asked again.
   const queries = useProvider(queryClientProvider);
   const cuenta = useProvider(accountProvider).numeroCuenta;
-  // Built at the first request, after the opening's frame.
   const [repository] = useState(() => {
-    let client: AppoinmentRepository | undefined;
-    return (): AppoinmentRepository => {
-      try {
-        client ??= container.read(appointmentRepositoryProvider);
-      } catch {
+    try {
+      const client = container.read(appointmentRepositoryProvider);
+      return (): AppoinmentRepository => client;
+    } catch {
+      return (): AppoinmentRepository => {
         throw new Error('The appointment service is not available');
-      }
-      return client;
-    };
+      };
+    }
   });
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const stepTitles = useRef<(HTMLElement | null)[]>([]);
+  // A save or an hour search in flight: a second press is ignored until it ends.
+  const running = useRef(false);
+  const scrollPending = useRef(false);
+  const phoneField = useRef<HTMLInputElement | null>(null);
+  const detailField = useRef<HTMLInputElement | null>(null);
 
   // Set once the wizard is on its way out: a second tap must not step back a second page.
   const leaving = useRef(false);
@@ -207,7 +202,6 @@ function ScheduleWizard({ moving }: { moving: Appointment | undefined }) {
     if (location.key === 'default') void navigate('/appointments', { replace: true });
     else void navigate(-1);
   };
-  const on = useStableActions({ leave });
 
   // Asked at every opening, once the loading view is drawn: the bookable days, then the services
   // (from the lookups while they last).
@@ -231,99 +225,6 @@ function ScheduleWizard({ moving }: { moving: Appointment | undefined }) {
     },
     queries,
   );
-  const openingFailed = days.isError || services.isError;
-  const loading = (days.isPending || services.isPending) && !openingFailed;
-
-  // The focus on the wizard's heading as it opens (the button that opened it is gone), once its first
-  // frame is drawn.
-  useEffect(() => {
-    if (drawn) return focusScreenHeading();
-  }, [drawn]);
-  const onOpeningFailed = useEffectEvent(() => {
-    void showAlert(LOAD_FAILED, ui, { barrierDismissible: false, callbackOnDispose: on.leave });
-  });
-  useEffect(() => {
-    if (openingFailed) onOpeningFailed();
-  }, [openingFailed]);
-
-  // Leaves as "Atras" does on the first step, without asking.
-  const appBar = useMemo(
-    () => (
-      <CustomAppBar
-        title="Agendar cita"
-        icon={<EditCalendarIcon />}
-        sideMenu={false}
-        subtitle={<AccountLine />}
-        leading={
-          <IconButton aria-label="Volver" onClick={on.leave} sx={{ color: '#FFFFFF' }}>
-            <ArrowBack />
-          </IconButton>
-        }
-      />
-    ),
-    [on],
-  );
-
-  if (loading) {
-    return (
-      <WizardPage>
-        {appBar}
-        <main className="wizard-loading">
-          <ScheduleLoadingView />
-        </main>
-      </WizardPage>
-    );
-  }
-
-  return (
-    <WizardPage ref={scrollRef} className="wizard-steps">
-      {appBar}
-      <WizardSteps
-        moving={moving}
-        days={days.data ?? NONE}
-        services={services.data ?? NONE}
-        repository={repository}
-        leave={on.leave}
-        leaving={leaving}
-        scrollRef={scrollRef}
-      />
-    </WizardPage>
-  );
-}
-
-interface WizardStepsProps {
-  readonly moving: Appointment | undefined;
-  readonly days: readonly Date[];
-  readonly services: readonly MedicalSpeciality[];
-  readonly repository: () => AppoinmentRepository;
-  readonly leave: () => void;
-  readonly leaving: RefObject<boolean>;
-  readonly scrollRef: RefObject<HTMLDivElement | null>;
-}
-
-/** The three steps, made once the opening's lookups are there. */
-function WizardSteps({
-  moving,
-  days: dayList,
-  services: serviceList,
-  repository,
-  leave,
-  leaving,
-  scrollRef,
-}: WizardStepsProps) {
-  const ui = useUiContext();
-  const [state, setState] = useState<WizardState>(() => initialState(moving));
-  const reschedule = useReschedule(moving, ui);
-  const patch = (change: Partial<WizardState>) => setState((current) => ({ ...current, ...change }));
-  const queries = useProvider(queryClientProvider);
-  const cuenta = useProvider(accountProvider).numeroCuenta;
-  const stepTitles = useRef<(HTMLElement | null)[]>([]);
-  // A save or an hour search in flight: a second press is ignored until it ends.
-  const running = useRef(false);
-  const scrollPending = useRef(false);
-  const phoneField = useRef<HTMLInputElement | null>(null);
-  const detailField = useRef<HTMLInputElement | null>(null);
-
   // Computed from the lookups the opening loaded: kept for the wizard's life, ended with it.
   const programsOf = (service: MedicalSpeciality | undefined) => ({
     queryKey: ['programs', cuenta, service?.idEspecialidad],
@@ -337,7 +238,7 @@ function WizardSteps({
   const programs = useQuery({ ...programsOf(state.service), enabled: state.service !== undefined }, queries);
   useEffect(() => () => queries.removeQueries({ queryKey: ['programs', cuenta] }), [queries, cuenta]);
   // Each service's programmes asked once its step is drawn, so that choosing one draws them at once.
-  const offered = state.step === 1 ? serviceList : undefined;
+  const offered = state.step === 1 ? services.data : undefined;
   const onProgramsAhead = useEffectEvent((list: readonly MedicalSpeciality[]) => {
     for (const service of list) void queries.prefetchQuery(programsOf(service));
   });
@@ -391,17 +292,33 @@ function WizardSteps({
     },
     queries,
   );
-  useKeptChoices(moving, serviceList, programs.data, (update) =>
+  useKeptChoices(moving, services.data, programs.data, (update) =>
     setState((current) => ({ ...current, ...update(current) })),
   );
   // The programmes come from what the opening loaded: the layer shows only when they take a while.
   const programsWaited = useLastingWait(programs.isFetching);
+  const openingFailed = days.isError || services.isError;
+  const loading = (days.isPending || services.isPending) && !openingFailed;
+
+  // The focus on the wizard's heading as it opens (the button that opened it is gone), once its first
+  // frame is drawn.
+  useEffect(() => {
+    if (drawn) return focusScreenHeading();
+  }, [drawn]);
+  const onOpeningFailed = useEffectEvent(() => {
+    void showAlert(LOAD_FAILED, ui, { barrierDismissible: false, callbackOnDispose: leave });
+  });
+  useEffect(() => {
+    if (openingFailed) onOpeningFailed();
+  }, [openingFailed]);
+
   useEffect(() => {
     if (programs.error) void showErrorMessageWithDialog(programs.error, ui.messenger);
   }, [programs.error, ui.messenger]);
 
   const firstStep = useRef(true);
   useEffect(() => {
+    if (loading) return;
     if (firstStep.current) {
       firstStep.current = false;
       return;
@@ -415,13 +332,13 @@ function WizardSteps({
       cancelFocus();
       clearTimeout(timer);
     };
-  }, [state.step]);
+  }, [state.step, loading]);
 
   useEffect(() => {
     if (!scrollPending.current) return;
     scrollPending.current = false;
     if (scrollRef.current) scrollToEnd(scrollRef.current, 500);
-  }, [state.hours, scrollRef]);
+  }, [state.hours]);
 
   const updateDto = (form: CreateAppoinmentForm) => patch({ form });
 
@@ -474,7 +391,7 @@ function WizardSteps({
       patch({ busy: false });
       return;
     }
-    const service = serviceList.find((s) => s.idEspecialidad === form.idEspecialidad);
+    const service = services.data?.find((s) => s.idEspecialidad === form.idEspecialidad);
     hoursSearch.mutate(
       { form, service },
       {
@@ -578,6 +495,24 @@ function WizardSteps({
     backStep,
   });
 
+  // Leaves as "Atras" does on the first step, without asking.
+  const appBar = useMemo(
+    () => (
+      <CustomAppBar
+        title="Agendar cita"
+        icon={<EditCalendarIcon />}
+        sideMenu={false}
+        subtitle={<AccountLine />}
+        leading={
+          <IconButton aria-label="Volver" onClick={on.leave} sx={{ color: '#FFFFFF' }}>
+            <ArrowBack />
+          </IconButton>
+        }
+      />
+    ),
+    [on],
+  );
+
   // The step headers never change: a choice does not draw them again.
   const labels = useMemo(
     () =>
@@ -605,6 +540,8 @@ function WizardSteps({
     [],
   );
 
+  const dayList = days.data ?? NONE;
+  const serviceList = services.data ?? NONE;
   const programList = programs.data ?? NONE;
   const chosenService = serviceList.find((s) => s.idEspecialidad === state.form.idEspecialidad);
   const chosenProgram = programList.find((p) => p.idProgramaAtencion === state.form.idProgramaAtencion);
@@ -698,8 +635,20 @@ function WizardSteps({
     );
   }, [state.step, labels, contactBody, availabilityBody, summaryBody, controlsSlot]);
 
+  if (loading) {
+    return (
+      <WizardPage>
+        {appBar}
+        <main className="wizard-loading">
+          <ScheduleLoadingView />
+        </main>
+      </WizardPage>
+    );
+  }
+
   return (
-    <>
+    <WizardPage ref={scrollRef} className="wizard-steps">
+      {appBar}
       <main className="wizard-steps-main">
         {reschedule.notice}
         {stepper}
@@ -707,6 +656,6 @@ function WizardSteps({
       {createPortal(controls, controlsHost)}
 
       <BusyLayer open={state.busy || programsWaited} />
-    </>
+    </WizardPage>
   );
 }
