@@ -1,7 +1,6 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import EditCalendarIcon from '@mui/icons-material/EditCalendar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Step from '@mui/material/Step';
 import StepContent from '@mui/material/StepContent';
@@ -49,6 +48,7 @@ import { validatePhone, validateRequired } from '../widgets/schedule/schedule_va
 import { scrollToEnd } from '../widgets/schedule/scroll_to_end';
 import { useStableActions } from '@/shared/presentation/hooks/use_stable_actions';
 import { AVAILABILITY_SUBTITLE, StepAvailability } from '../widgets/schedule/step_availability';
+import { StepControls } from '../widgets/schedule/step_controls';
 import { StepDataAppointment } from '../widgets/schedule/step_data_appointment';
 import {
   StepDataContact,
@@ -108,20 +108,30 @@ const STEPS = [
 
 const NONE: readonly never[] = [];
 
+interface StepBodyProps {
+  in?: boolean;
+  className?: string;
+  children?: ReactNode;
+}
+
 /**
  * The body of the step shown, swapped in at once: the stepper's own height animation measures the
  * page twice in the frame of each step change.
  */
-function ShownStepBody({
-  in: shown,
-  className,
-  children,
-}: {
-  in?: boolean;
-  className?: string;
-  children?: ReactNode;
-}) {
+function ShownStepBody({ in: shown, className, children }: StepBodyProps) {
   return shown ? <div className={className}>{children}</div> : null;
+}
+
+/**
+ * The contact step's body, kept once drawn and hidden while another step is shown: taking its fields
+ * down was most of the work of "Continuar", and "Atras" made them again.
+ */
+function KeptStepBody({ in: shown, className, children }: StepBodyProps) {
+  return (
+    <div className={className} hidden={!shown}>
+      {children}
+    </div>
+  );
 }
 
 /** The wizard's page: the app bar, then the loading view or the steps, which scroll with it. */
@@ -599,33 +609,13 @@ function ScheduleWizard({ moving }: { moving: Appointment | undefined }) {
     },
     [controlsHost],
   );
-  const controls = useMemo(
-    () => (
-      // On the summary, centred under the check and its text.
-      <Box
-        sx={{
-          mt: 2,
-          display: 'flex',
-          gap: 1,
-          flexWrap: 'wrap',
-          justifyContent: state.step === 2 ? 'center' : 'flex-start',
-        }}
-      >
-        <Button
-          variant="contained"
-          onClick={on.onNext}
-          aria-describedby={state.step === 1 && previewShown ? PREVIEW_ID : undefined}
-        >
-          {state.step === 2 ? 'Finalizar' : 'Continuar'}
-        </Button>
-        {state.step < 2 && (
-          <Button variant="text" onClick={on.backStep}>
-            Atras
-          </Button>
-        )}
-      </Box>
-    ),
-    [state.step, previewShown, on],
+  const controls = (
+    <StepControls
+      last={state.step === 2}
+      describedBy={state.step === 1 && previewShown ? PREVIEW_ID : undefined}
+      onNext={on.onNext}
+      onBack={on.backStep}
+    />
   );
 
   const stepper = useMemo(() => {
@@ -635,7 +625,7 @@ function ScheduleWizard({ moving }: { moving: Appointment | undefined }) {
         {STEPS.map(({ title }, index) => (
           <Step key={title} completed={index < state.step || (index === 2 && state.step === 2)}>
             {labels[index]}
-            <StepContent slots={{ transition: ShownStepBody }}>
+            <StepContent slots={{ transition: index === 0 ? KeptStepBody : ShownStepBody }}>
               {bodies[index]}
               {index === state.step && <div ref={controlsSlot} />}
             </StepContent>

@@ -1,9 +1,9 @@
-import Button from '@mui/material/Button';
 import { styled } from '@mui/material/styles';
 import { memo, useId, useMemo } from 'react';
 import { capitalize } from '@/utils/text';
 import { ChoiceChip, choiceChipStyle } from './choice_chip';
 import { _formatDate } from './format_date';
+import { plainButton, plainButtonFocus } from './step_controls';
 
 export const AVAILABILITY_SUBTITLE =
   'En este paso, necesitarás elegir una fecha y consultar la disponibilidad de horarios para el servicio que requieres. Luego, podrás seleccionar la hora que más te convenga';
@@ -188,7 +188,25 @@ const StepRoot = styled('div', { skipSx: true })({
     letterSpacing: '0.01071em',
     color: 'var(--mui-palette-error-main)',
   },
-  '& .step-search': { marginTop: 16, borderRadius: 6 },
+  // Outlined in the primary colour, the whole width.
+  '& .step-search': {
+    ...plainButton,
+    width: '100%',
+    marginTop: 16,
+    padding: '5px 15px',
+    border: '1px solid rgba(var(--mui-palette-primary-mainChannel) / 0.5)',
+    borderRadius: 6,
+    backgroundColor: 'transparent',
+    color: 'var(--mui-palette-primary-main)',
+  },
+  '& .step-search:focus-visible': plainButtonFocus,
+  '@media (hover: hover)': {
+    '& .step-search:hover': {
+      borderColor: 'var(--mui-palette-primary-main)',
+      backgroundColor:
+        'rgba(var(--mui-palette-primary-mainChannel) / var(--mui-palette-action-hoverOpacity))',
+    },
+  },
   ...choiceChipStyle,
 });
 
@@ -366,9 +384,9 @@ const FloorOptions = memo(function FloorOptions({
 
 const SearchButton = memo(function SearchButton({ onSearch }: { onSearch: () => void }) {
   return (
-    <Button variant="outlined" onClick={onSearch} className="step-search" fullWidth>
+    <button type="button" onClick={onSearch} className="step-search">
       Consultar disponibilidad
-    </Button>
+    </button>
   );
 });
 
