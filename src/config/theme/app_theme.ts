@@ -169,19 +169,21 @@ const textStyles = {
 /** The keyboard focus ring: 2 px of the scheme's ring colour (3:1 and more on its page). */
 export const focusRing = { outline: `2px solid ${appColor('ring')}`, outlineOffset: 2 } as const;
 
+/** The ring outside a gap of the paper's colour, seen on the page and on coloured controls. */
+export const focusRingOutside = { ...focusRing, boxShadow: `0 0 0 2px ${appColor('ringGap')}` } as const;
+
 /**
  * Keyboard focus on every button-like control (buttons, icon buttons, radios, bottom navigation, menu
- * items, calendar days): the ring outside a gap of the paper's colour, seen on the page and on
- * coloured controls. The switch's own base is clipped by the switch, so the switch wears the ring.
+ * items, calendar days): the ring outside its gap. The switch's own base is clipped by the switch, so
+ * the switch wears the ring.
  */
 export function focusVisibleComponents() {
-  const outside = { ...focusRing, boxShadow: `0 0 0 2px ${appColor('ringGap')}` };
   return {
-    MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': outside } } },
+    MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRingOutside } } },
     // Inside a menu's scrolling list a ring outside the item would be cut off.
     MuiMenuItem: {
       styleOverrides: {
-        root: { '&.Mui-focusVisible': { ...outside, outlineOffset: -2, boxShadow: 'none' } },
+        root: { '&.Mui-focusVisible': { ...focusRingOutside, outlineOffset: -2, boxShadow: 'none' } },
       },
     },
   } as const;

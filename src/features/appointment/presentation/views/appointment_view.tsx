@@ -12,6 +12,7 @@ import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
+import { focusRingOutside } from '@/config/theme/app_theme';
 import { useNotifierState, useProvider } from '@/core/registry_react';
 import type { NotificationPermissionStatus } from '@/platform/notification_permission';
 import {
@@ -466,11 +467,7 @@ const ViewFrame = styled('div', { skipSx: true })({
     backgroundColor: 'var(--mui-palette-primary-dark)',
   },
   '@media (hover: hover)': { '& .list-fab:hover': { backgroundColor: 'var(--mui-palette-primary-dark)' } },
-  '& .list-fab:focus-visible': {
-    outline: '2px solid var(--mui-palette-app-ring)',
-    outlineOffset: 2,
-    boxShadow: '0 0 0 2px var(--mui-palette-app-ringGap)',
-  },
+  '& .list-fab:focus-visible': focusRingOutside,
   '& .list-fab-icon': { width: 24, height: 24, fill: 'currentColor' },
   '& .list-fab-tip': {
     position: 'absolute',

@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { keyframes, styled } from '@mui/material/styles';
 import { format } from 'date-fns';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { filledButton, plainButton, primaryTint, textButton } from '@/shared/presentation/plain_button_style';
 import { connectionErrorMessage } from '@/utils/messages';
 import { showAlert, useUiContext } from '@/utils/utils';
 import type { Appointment } from '../../domain/entities/appointment';
@@ -21,59 +22,17 @@ const fromRight = keyframes`
   to { transform: none; }
 `;
 
-const palette = (name: string) => `var(--mui-palette-${name})`;
-
 /**
- * The card's two buttons as plain ones, drawn as the toolkit's text and filled buttons: a list of
- * cards creates no button components.
+ * The card's two buttons as plain ones, drawn as the theme's text and filled buttons: a list of cards
+ * creates no button components. A press darkens them while it lasts.
  */
 const cardButtonStyle = {
-  '& .card-button': {
-    position: 'relative',
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxSizing: 'border-box',
-    minWidth: 64,
-    maxWidth: '100%',
-    margin: 0,
-    padding: '6px 8px',
-    border: 0,
-    borderRadius: 10,
-    backgroundColor: 'transparent',
-    color: palette('primary-main'),
-    font: 'inherit',
-    fontSize: '0.875rem',
-    fontWeight: 500,
-    lineHeight: 1.75,
-    textAlign: 'center',
-    cursor: 'pointer',
-    WebkitTapHighlightColor: 'transparent',
-    transition: 'background-color 250ms cubic-bezier(0.4, 0, 0.2, 1)',
-  },
-  '& .card-button-filled': {
-    padding: '6px 16px',
-    backgroundColor: palette('primary-main'),
-    color: palette('primary-contrastText'),
-  },
-  // A touch leaves no hover behind; a press shows while it lasts.
-  '@media (hover: hover)': {
-    '& .card-button:hover': {
-      backgroundColor: `rgba(${palette('primary-mainChannel')} / ${palette('action-hoverOpacity')})`,
-    },
-    '& .card-button-filled:hover': { backgroundColor: palette('primary-dark') },
-  },
-  '& .card-button:active': {
-    backgroundColor: `rgba(${palette('primary-mainChannel')} / ${palette('action-focusOpacity')})`,
-  },
-  '& .card-button-filled:active': { backgroundColor: palette('primary-dark') },
+  '& .card-button': { ...plainButton, ...textButton, maxWidth: '100%' },
+  '& .card-button:active': { backgroundColor: primaryTint('focusOpacity') },
+  '& .card-button-filled': filledButton,
+  '& .card-button-filled:active': { backgroundColor: 'var(--mui-palette-primary-dark)' },
   // Its name stays, unseen, under the spinner.
   '& .card-button[aria-busy="true"] > .card-button-label': { color: 'transparent' },
-  '& .card-button:focus-visible': {
-    outline: `2px solid ${palette('app-ring')}`,
-    outlineOffset: 2,
-    boxShadow: `0 0 0 2px ${palette('app-ringGap')}`,
-  },
   '@media (forced-colors: active)': { '& .card-button': { border: '1px solid ButtonText' } },
 } as const;
 

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { focusRingOutside } from '@/config/theme/app_theme';
 
 interface ChoiceChipProps<T> {
   readonly label: string;
@@ -62,11 +63,7 @@ export const choiceChipStyle = {
     backgroundColor: palette('primary-main'),
     color: palette('primary-contrastText'),
   },
-  '& .choice-chip:focus-visible': {
-    outline: `2px solid ${palette('app-ring')}`,
-    outlineOffset: 2,
-    boxShadow: `0 0 0 2px ${palette('app-ringGap')}`,
-  },
+  '& .choice-chip:focus-visible': focusRingOutside,
   '& .choice-chip-icon': {
     width: 24,
     height: 24,

@@ -1,9 +1,10 @@
 import { styled } from '@mui/material/styles';
+import { focusRingOutside } from '@/config/theme/app_theme';
 import { memo, useId, useMemo } from 'react';
 import { capitalize } from '@/utils/text';
 import { ChoiceChip, choiceChipStyle } from './choice_chip';
 import { _formatDate } from './format_date';
-import { plainButton, plainButtonFocus } from './step_controls';
+import { plainButton, primaryTint } from '@/shared/presentation/plain_button_style';
 
 export const AVAILABILITY_SUBTITLE =
   'En este paso, necesitarás elegir una fecha y consultar la disponibilidad de horarios para el servicio que requieres. Luego, podrás seleccionar la hora que más te convenga';
@@ -90,11 +91,7 @@ const StepRoot = styled('div', { skipSx: true })({
     accentColor: 'var(--mui-palette-primary-main)',
     cursor: 'pointer',
   },
-  '& .step-option > input:focus-visible': {
-    outline: '2px solid var(--mui-palette-app-ring)',
-    outlineOffset: 2,
-    boxShadow: '0 0 0 2px var(--mui-palette-app-ringGap)',
-  },
+  '& .step-option > input:focus-visible': focusRingOutside,
   // Justified while lines are long enough; on a zoomed, narrow screen gaps would open between words.
   '& .step-notice': {
     ...body,
@@ -199,12 +196,10 @@ const StepRoot = styled('div', { skipSx: true })({
     backgroundColor: 'transparent',
     color: 'var(--mui-palette-primary-main)',
   },
-  '& .step-search:focus-visible': plainButtonFocus,
   '@media (hover: hover)': {
     '& .step-search:hover': {
       borderColor: 'var(--mui-palette-primary-main)',
-      backgroundColor:
-        'rgba(var(--mui-palette-primary-mainChannel) / var(--mui-palette-action-hoverOpacity))',
+      backgroundColor: primaryTint('hoverOpacity'),
     },
   },
   ...choiceChipStyle,

@@ -1,40 +1,6 @@
 import { styled } from '@mui/material/styles';
 import { memo } from 'react';
-
-const palette = (name: string) => `var(--mui-palette-${name})`;
-
-/** A button drawn as the theme's are (its size, font and motion), without the ripple. */
-export const plainButton = {
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  position: 'relative',
-  boxSizing: 'border-box',
-  minWidth: 64,
-  margin: 0,
-  border: 0,
-  borderRadius: 10,
-  outline: 0,
-  fontFamily: 'Roboto, "Helvetica Neue", Arial, sans-serif',
-  fontSize: '0.875rem',
-  fontWeight: 500,
-  lineHeight: 1.75,
-  letterSpacing: '0.02857em',
-  textTransform: 'none',
-  cursor: 'pointer',
-  userSelect: 'none',
-  verticalAlign: 'middle',
-  WebkitTapHighlightColor: 'transparent',
-  transition:
-    'background-color 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms, box-shadow 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms, color 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
-} as const;
-
-/** The ring of a focused button, as the theme's. */
-export const plainButtonFocus = {
-  outline: `2px solid ${palette('app-ring')}`,
-  outlineOffset: 2,
-  boxShadow: `0 0 0 2px ${palette('app-ringGap')}`,
-} as const;
+import { filledButton, plainButton, textButton } from '@/shared/presentation/plain_button_style';
 
 /**
  * The wizard's buttons as plain elements under one static rule, drawn as the theme's filled and text
@@ -48,24 +14,8 @@ const ControlsRoot = styled('div', { skipSx: true })({
   justifyContent: 'flex-start',
   '&.step-controls-centred': { justifyContent: 'center' },
   '& > button': plainButton,
-  '& > button:focus-visible': plainButtonFocus,
-  '& > .step-next': {
-    padding: '6px 16px',
-    backgroundColor: palette('primary-main'),
-    color: palette('primary-contrastText'),
-  },
-  '& > .step-back': {
-    padding: '6px 8px',
-    backgroundColor: 'transparent',
-    color: palette('primary-main'),
-  },
-  '@media (hover: hover)': {
-    '& > .step-next:hover': { backgroundColor: palette('primary-dark') },
-    '& > .step-back:hover': {
-      backgroundColor: `rgba(${palette('primary-mainChannel')} / ${palette('action-hoverOpacity')})`,
-    },
-  },
-  '@media (prefers-reduced-motion: reduce)': { '& > button': { transition: 'none' } },
+  '& > .step-next': filledButton,
+  '& > .step-back': textButton,
 });
 
 interface StepControlsProps {
